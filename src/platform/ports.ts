@@ -1,0 +1,122 @@
+// One interface per platform service. Screens receive a `Platform` bundle through
+// `PlatformProvider`; the browser adapters live in ./browser, the test doubles in ./memory.
+import { CorvelError } from '../utils/errors';
+
+/** A failing platform call. `code` is the text code callers branch on (e.g. "NotAvailable"). */
+export class PlatformError extends CorvelError {
+  override readonly name = 'PlatformError';
+}
+
+/** Key-value store of texts; values are encrypted at rest. Requests are served in issue order. */
+export interface SecureStore {
+  /** The text written under `key`, or null when it was never written. */
+  read(key: string): Promise<string | null>;
+  /** Stores `value` durably; null deletes the key. */
+  write(key: string, value: string | null): Promise<void>;
+}
+
+/** Plain store of integers (the "stage" preference). */
+export interface Preferences {
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface AuthenticateOptions {
+  /** Text shown in the prompt. */
+  reason: string;
+  /** When false the device's own passcode is accepted too. */
+  biometricOnly: boolean;
+}
+
+/** The device's local user check (fingerprint, face, passcode). */
+export interface BiometricAuthenticator {
+  isDeviceSupported(): Promise<boolean>;
+  canCheckBiometrics(): Promise<boolean>;
+  /** Sets up biometric unlock; true only when the user was verified. */
+  enroll(options: AuthenticateOptions): Promise<boolean>;
+  /** True only when the user was verified; false when cancelled or failed. */
+  authenticate(options: AuthenticateOptions): Promise<boolean>;
+  /** Cancels a prompt in progress. */
+  stopAuthentication(): Promise<boolean>;
+}
+
+export type PermissionKind = 'camera' | 'storage';
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
+
+export interface Permissions {
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+/** A running camera scan. */
+export interface QrScannerController {
+  /** The live picture for the scanner view, when the adapter has one. */
+  readonly preview: MediaStream | null;
+  toggleTorch(): Promise<void>;
+  flipCamera(): Promise<void>;
+  dispose(): void;
+}
+
+export interface QrScanner {
+  /** Opens the camera; every decoded QR text is handed to `onText`, repeats included. */
+  start(onText: (text: string) => void): Promise<QrScannerController>;
+}
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface FilePicker {
+  /** The chosen file, or null when the user closed the picker. */
+  pick(): Promise<PickedFile | null>;
+}
+
+export interface FileToSave {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export interface FileSaver {
+  /** True when the file was written, false when the user cancelled. */
+  save(file: FileToSave): Promise<boolean>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface ShareSheet {
+  /** Offers `text` to the platform's share sheet (or copies it where there is none). */
+  shareText(text: string): Promise<'shared' | 'copied'>;
+}
+
+export interface FrameRateMonitor {
+  /** Reports frames per second once a second until the returned stop function is called. */
+  start(onFps: (fps: number) => void): () => void;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface Orientation {
+  /** Asks for portrait-upright only; resolves either way with whether the platform accepted. */
+  lockPortrait(): Promise<boolean>;
+}
+
+export interface StatusBar {
+  setColor(color: string): void;
+}
+
+/** The services the screens of the app shell use; later screens add theirs. */
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  biometrics: BiometricAuthenticator;
+  lifecycle: AppLifecycle;
+  orientation: Orientation;
+  statusBar: StatusBar;
+}
