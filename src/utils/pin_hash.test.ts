@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { confirmationRule, hashPin, hashText, newSaltText, pinMatches, pinRule } from './pin_hash';
+
+// Reference: Debian's argon2 command (libargon2),
+// `echo -n PIN | argon2 SALT -id -t 16 -k 256 -p 2 -l 64 -r`.
+const referenceVectors = [
+  {
+    pin: '1234',
+    salt: 'q2z9R1mXbE0Xjw==',
+    hash: 'cf5cf8436e4d991ccae005eeaca4e865447667115f03b00e9bf710c61758e3514850e3b5836a32678301e7b85314fcb2db5983e6088d362b3fb6c2be039142fe',
+  },
+  {
+    pin: '0000000000',
+    salt: 'AAAAAAAAAAAAAA==',
+    hash: 'a0ffa691b749500f63a2c6c27f1a0602996585c1dfdd3fa2d49e227bc7c83b50bc7991a7937a452310c89b75cb4b7de4d2a56f33d3a9b5beb9d8d441164baf13',
+  },
+  {
+    pin: '987654',
+    salt: '+/+/+/+/+/+/+w==',
+    hash: '2370af2ee789bbe3006a58bfe40ced87a569965748ddb51bd44fffaaaf929b32b9063d3fef2b008043a6fa218f9986318c98006a3c4f2b043e2e2d6c8f4bfc64',
+  },
+];
+
+describe('hashPin', () => {
+  it.each(referenceVectors)('matches libargon2 for PIN $pin', async ({ pin, salt, hash }) => {
+    expect(Buffer.from(await hashPin(pin, salt)).toString('hex')).toBe(hash);
+  });
+
+  it('refuses a salt text Argon2 cannot take and a non-text PIN', async () => {
+    await expect(hashPin('1234', 'short')).rejects.toMatchObject({ code: 'BadInput' });
+    await expect(hashPin(1234 as never, 'q2z9R1mXbE0Xjw==')).rejects.toMatchObject({
+      code: 'BadInput',
+    });
+  });
+});
+
+describe('stored text forms', () => {
+  it('writes the hash as decimal bytes separated by a comma and a blank', () => {
+    expect(hashText(Uint8Array.of(0, 7, 255))).toBe('[0, 7, 255]');
+    expect(hashText(new Uint8Array())).toBe('[]');
+  });
+
+  it('makes a fresh 16-character salt every time', () => {
+    const salts = Array.from({ length: 20 }, newSaltText);
+    for (const salt of salts) expect(salt).toMatch(/^[A-Za-z0-9+/]{14}==$/);
+    expect(new Set(salts).size).toBe(salts.length);
+  });
+
+  it('gives two creations with the same PIN different salts and hash texts', async () => {
+    const [a, b] = [newSaltText(), newSaltText()];
+    const [hashA, hashB] = [hashText(await hashPin('2468', a)), hashText(await hashPin('2468', b))];
+    expect(hashA).not.toBe(hashB);
+    expect(hashA.slice(1, -1).split(', ')).toHaveLength(64);
+  });
+});
+
+describe('pinMatches', () => {
+  const { pin, salt, hash } = referenceVectors[0]!;
+  const stored = hashText(Buffer.from(hash, 'hex'));
+
+  it.each([
+    [pin, salt, true],
+    ['1235', salt, false],
+    [pin, 'q2z9R1mXbE0Xjg==', false],
+  ])('PIN %s with salt %s matches: %s', async (candidate, saltText, expected) => {
+    expect(await pinMatches(candidate, saltText, stored)).toBe(expected);
+  });
+
+  it('does not match a stored text of another length', async () => {
+    expect(await pinMatches(pin, salt, stored + ' ')).toBe(false);
+    expect(await pinMatches(pin, salt, '')).toBe(false);
+  });
+});
+
+describe('pinRule', () => {
+  it.each([
+    ['', "You can't have an empty Pin"],
+    ['123', 'Pin must be more than 3 digits'],
+    ['1234', null],
+    ['1234567890', null],
+    ['12345678901', 'Pin must have a max of 10 digits'],
+  ])('%j gives %j', (text, message) => {
+    expect(pinRule(text)).toBe(message);
+  });
+});
+
+describe('confirmationRule', () => {
+  it.each([
+    ['empty first', '', '1234', '9999', "You can't have an empty Pin"],
+    ['short before mismatch', '123', '1234', '123', 'Pin must be more than 3 digits'],
+    ['mismatch before too long', '12345678901', '1234', '12345678901', "Pin number doesn't match"],
+    [
+      'too long when saved texts agree',
+      '12345678901',
+      '12345678901',
+      '12345678901',
+      'Pin must have a max of 10 digits',
+    ],
+    ['valid when saved texts agree', '1234', '1234', '1234', null],
+    ['two unsaved values count as equal', '5678', null, null, null],
+    ['one unsaved value differs', '5678', '5678', null, "Pin number doesn't match"],
+  ])('%s', (_, text, savedPin, savedConfirmation, message) => {
+    expect(confirmationRule(text, savedPin, savedConfirmation)).toBe(message);
+  });
+});

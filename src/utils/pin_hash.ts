@@ -1,0 +1,92 @@
+// PIN hashing: Argon2id (RFC 9106) over the PIN and the salt *text*, stored as a decimal byte list.
+import { equalBytes } from '@noble/curves/utils.js';
+import { base64 } from '@scure/base';
+import { argon2id } from 'hash-wasm';
+import { decimalListText } from './decimal_list_text';
+import { CorvelError } from './errors';
+import { expectText, InvalidInputError } from './input_checks';
+
+export class PinHashError extends CorvelError {
+  override readonly name = 'PinHashError';
+  constructor(options?: { cause?: unknown }) {
+    super('HashFailed', 'The PIN could not be hashed', options);
+  }
+}
+
+const utf8 = new TextEncoder();
+const saltByteCount = 10;
+// Argon2 refuses salts shorter than 8 bytes.
+const minimumSaltBytes = 8;
+
+/** The 64-byte Argon2id hash of a PIN; memory is counted in KiB as the standard counts it. */
+export async function hashPin(pin: string, saltText: string): Promise<Uint8Array> {
+  const password = utf8.encode(expectText(pin, 'pin'));
+  const salt = utf8.encode(expectText(saltText, 'saltText'));
+  if (salt.length < minimumSaltBytes) {
+    throw new InvalidInputError(`saltText must be at least ${minimumSaltBytes} bytes`);
+  }
+  try {
+    return await argon2id({
+      password,
+      salt,
+      iterations: 16,
+      memorySize: 256,
+      parallelism: 2,
+      hashLength: 64,
+      outputType: 'binary',
+    });
+  } catch (error) {
+    throw new PinHashError({ cause: error });
+  } finally {
+    password.fill(0);
+  }
+}
+
+export const hashText = decimalListText;
+
+/** Base64 of 10 secure random bytes: always 16 characters ending in "==". */
+export function newSaltText(): string {
+  return base64.encode(crypto.getRandomValues(new Uint8Array(saltByteCount)));
+}
+
+/** Hashes the candidate with the stored salt and compares the text forms. */
+export async function pinMatches(
+  pin: string,
+  saltText: string,
+  storedHashText: string,
+): Promise<boolean> {
+  expectText(storedHashText, 'storedHashText');
+  const hash = await hashPin(pin, saltText);
+  const candidate = hashText(hash);
+  hash.fill(0);
+  // Constant time, so the time taken says nothing about where the texts differ.
+  return equalBytes(utf8.encode(candidate), utf8.encode(storedHashText));
+}
+
+const emptyPin = "You can't have an empty Pin";
+const tooShort = 'Pin must be more than 3 digits';
+const tooLong = 'Pin must have a max of 10 digits';
+const noMatch = "Pin number doesn't match";
+
+/** The PIN field's rule: the first message that applies, or null when valid. */
+export function pinRule(text: string): string | null {
+  expectText(text, 'text');
+  if (text.length === 0) return emptyPin;
+  if (text.length < 4) return tooShort;
+  if (text.length > 10) return tooLong;
+  return null;
+}
+
+/** The confirmation field's rule; the match uses the texts saved at the last press (null before). */
+export function confirmationRule(
+  text: string,
+  savedPin: string | null,
+  savedConfirmation: string | null,
+): string | null {
+  expectText(text, 'text');
+  if (text.length === 0) return emptyPin;
+  if (text.length < 4) return tooShort;
+  if (savedPin !== savedConfirmation) return noMatch;
+  if (text.length > 10) return tooLong;
+  return null;
+}
