@@ -3,12 +3,13 @@ import { confirmationRule, hashPin, hashText, newSaltText, pinMatches, pinRule }
 
 // Reference: Debian's argon2 command (libargon2),
 // `echo -n PIN | argon2 SALT -id -t 16 -k 256 -p 2 -l 64 -r`.
+const first = {
+  pin: '1234',
+  salt: 'q2z9R1mXbE0Xjw==',
+  hash: 'cf5cf8436e4d991ccae005eeaca4e865447667115f03b00e9bf710c61758e3514850e3b5836a32678301e7b85314fcb2db5983e6088d362b3fb6c2be039142fe',
+};
 const referenceVectors = [
-  {
-    pin: '1234',
-    salt: 'q2z9R1mXbE0Xjw==',
-    hash: 'cf5cf8436e4d991ccae005eeaca4e865447667115f03b00e9bf710c61758e3514850e3b5836a32678301e7b85314fcb2db5983e6088d362b3fb6c2be039142fe',
-  },
+  first,
   {
     pin: '0000000000',
     salt: 'AAAAAAAAAAAAAA==',
@@ -55,7 +56,7 @@ describe('stored text forms', () => {
 });
 
 describe('pinMatches', () => {
-  const { pin, salt, hash } = referenceVectors[0]!;
+  const { pin, salt, hash } = first;
   const stored = hashText(Buffer.from(hash, 'hex'));
 
   it.each([
