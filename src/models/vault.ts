@@ -1,0 +1,79 @@
+// The vault record and the vault database: the compact JSON array of every vault, stored as one text.
+import { CorvelError } from '../utils/errors';
+import { expectObject, optionalText, RecordDecodeError, requiredObjectArray } from './json_fields';
+import { Wallet, type WalletJson } from './wallet';
+
+/** A caller handed a vault operation something that is not what its type says. */
+export class VaultArgumentError extends CorvelError {
+  override readonly name = 'VaultArgumentError';
+  constructor(message: string) {
+    super('BadArgument', message);
+  }
+}
+
+/** Stored form of a vault; "wallets" is left out when the vault has no wallet list. */
+export interface CorvelVaultJson {
+  name: string | null;
+  masterKey: string | null;
+  wallets?: WalletJson[];
+}
+
+/** One mnemonic and the wallets derived from it. `masterKey` is the vault's identity. */
+export class CorvelVault {
+  readonly name: string | null;
+  readonly masterKey: string | null;
+  /** Shared with the wallet screens, which change it in place; null when decoded without one. */
+  readonly wallets: Wallet[] | null;
+
+  constructor(name: string | null, masterKey: string | null, wallets: Wallet[] | null) {
+    this.name = name;
+    this.masterKey = masterKey;
+    this.wallets = wallets;
+  }
+
+  toJson(): CorvelVaultJson {
+    return {
+      name: this.name,
+      masterKey: this.masterKey,
+      ...(this.wallets === null ? {} : { wallets: this.wallets.map((wallet) => wallet.toJson()) }),
+    };
+  }
+
+  static fromJson(obj: unknown): CorvelVault {
+    const object = expectObject(obj, 'CorvelVault');
+    const list = object['wallets'] ?? null;
+    return new CorvelVault(
+      optionalText(object, 'name', 'CorvelVault'),
+      optionalText(object, 'masterKey', 'CorvelVault'),
+      list === null ? null : requiredObjectArray(object, 'wallets', 'CorvelVault', Wallet.fromJson),
+    );
+  }
+
+  /**
+   * Reads a vault database. Any fault refuses the whole document, so the caller keeps the list it
+   * had; null (never written) is a fault too. Errors never carry the text: it holds mnemonics.
+   */
+  static decodeAccounts(text: string | null | undefined): CorvelVault[] {
+    if (typeof text !== 'string') throw new RecordDecodeError('the vault database is missing');
+    let document: unknown;
+    try {
+      document = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the text, so it is dropped rather than kept as the cause.
+      throw new RecordDecodeError('the vault database is not JSON');
+    }
+    if (!Array.isArray(document))
+      throw new RecordDecodeError('the vault database must be an array');
+    return document.map((element, i) =>
+      CorvelVault.fromJson(expectObject(element, `vault database [${i}]`)),
+    );
+  }
+
+  /** The vault database text: compact JSON, vaults in list order. */
+  static encodeAccounts(vaults: readonly CorvelVault[]): string {
+    if (!Array.isArray(vaults) || !vaults.every((vault) => vault instanceof CorvelVault)) {
+      throw new VaultArgumentError('vaults must be a list of CorvelVault');
+    }
+    return JSON.stringify(vaults.map((vault) => vault.toJson()));
+  }
+}
