@@ -42,7 +42,8 @@ export default tseslint.config(
   },
   {
     files: ['src/models/**', 'src/utils/**'],
-    ignores: shellFiles,
+    // Tests of the core may drive it with the in-memory platform.
+    ignores: [...shellFiles, '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyGlobals],
       'no-restricted-imports': [

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The store is exercised on the memory adapter: tests may reach past the core's import rule.
-// eslint-disable-next-line no-restricted-imports
 import { MemorySecureStore } from '../platform/memory/memory_secure_store';
 import { CorvelVault, VaultArgumentError } from './vault';
 import { VaultController, VaultNotifier } from './vault_notifier';
