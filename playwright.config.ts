@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { appOrigin } from './e2e/app_origin';
+
+// Debian's Chromium, never a browser downloaded by the test tool.
+function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  forbidOnly: Boolean(process.env['CI']),
+  reporter: 'list',
+  // Each creation hashes with Argon2id and then pauses 2 s; leave room for a few of them.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: appOrigin,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+  },
+  projects: [
+    {
+      name: 'phone-chromium',
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          // Without these, Chromium keeps calling home and this machine's closed network refuses it.
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    // `npm run e2e` builds first; this only serves dist/.
+    command: 'npx vite preview --host localhost --port 4173 --strictPort',
+    url: appOrigin,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});
