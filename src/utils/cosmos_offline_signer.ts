@@ -1,0 +1,74 @@
+// Cosmos requests are signed offline exactly as received: SHA-256 of the request text, then ECDSA.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base64 } from '@scure/base';
+import type { CosmosTransfer } from '../models/cosmos_transfer';
+import type { Wallet } from '../models/wallet';
+import { expectText } from './input_checks';
+import { cosmosKeyPair } from './key_derivation';
+import { NotFromWalletError, SigningError } from './signing_error';
+
+export interface CosmosSignedResult {
+  /** Base64 of r‖s, 32 bytes each. */
+  signature: string;
+  publicKey: { type: '/cosmos.crypto.secp256k1.PubKey'; value: string };
+}
+
+const utf8 = new TextEncoder();
+
+export const TranscationofflineSignerMobile = {
+  /** Signs with the key at m/44'/118'/0'/0/index; RFC 6979 nonce and low-S, as noble defaults. */
+  async signMobileTxData(
+    mnemonic: string,
+    derivationPathIndex: string,
+    requestText: string,
+  ): Promise<CosmosSignedResult> {
+    const digest = sha256(utf8.encode(expectText(requestText, 'requestText')));
+    const { privateKey, publicKey } = await cosmosKeyPair(
+      expectText(mnemonic, 'mnemonic').split(' '),
+      derivationPathIndex,
+    );
+    try {
+      const signature = secp256k1.sign(digest, privateKey, { prehash: false });
+      return {
+        signature: base64.encode(signature),
+        publicKey: { type: '/cosmos.crypto.secp256k1.PubKey', value: base64.encode(publicKey) },
+      };
+    } catch (error) {
+      throw new SigningError('SigningFailed', 'The request could not be signed', error);
+    } finally {
+      privateKey.fill(0);
+    }
+  },
+};
+
+/**
+ * What the review screen calls: signs only a request whose every message is sent from the
+ * wallet's address, and returns the compact JSON of the signed result. `transfer` must be the
+ * record read from `requestText`.
+ */
+export async function signCosmosTransfer(
+  wallet: Wallet,
+  requestText: string,
+  transfer: CosmosTransfer,
+): Promise<string> {
+  const address = wallet.publicKey;
+  const messages = transfer.msgs;
+  // A request with no message names no sender, so it is not the wallet's either.
+  if (
+    address === null ||
+    messages.length === 0 ||
+    !messages.every((message) => message.value.from_address === address)
+  ) {
+    throw new NotFromWalletError();
+  }
+  if (wallet.mnemonic === null || wallet.derivationPathIndex === null) {
+    throw new SigningError('MissingField', 'The wallet has no mnemonic or path index');
+  }
+  const signed = await TranscationofflineSignerMobile.signMobileTxData(
+    wallet.mnemonic,
+    wallet.derivationPathIndex,
+    requestText,
+  );
+  return JSON.stringify(signed);
+}
