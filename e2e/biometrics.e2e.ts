@@ -1,0 +1,71 @@
+import { expect, test } from './fixtures';
+import {
+  biometricSwitch,
+  createPin,
+  expectAuthenticationPage,
+  expectMainMenu,
+  startWithPin,
+  typeOnPinPad,
+} from './helpers/pin_flow';
+import { VirtualAuthenticator } from './helpers/virtual_authenticator';
+
+test('with biometrics enabled at creation, a later start unlocks without the PIN', async ({
+  page,
+  pin,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+  await startWithPin(page, pin, { biometrics: true });
+  expect(await authenticator.credentialCount()).toBe(1);
+  // The prompt runs as soon as the page opens; no key is pressed.
+  await expectMainMenu(page);
+});
+
+test('a failed check leaves the PIN pad usable, and "Fingerprint" asks again', async ({
+  page,
+  pin,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+  await page.goto('/');
+  await createPin(page, pin, { biometrics: true });
+  await authenticator.setUserVerified(false);
+  await page.reload();
+
+  await expectAuthenticationPage(page);
+  const fingerprint = page.getByRole('button', { name: 'Fingerprint' });
+  await expect(fingerprint).toBeVisible();
+  await fingerprint.click();
+  await expectAuthenticationPage(page);
+
+  await authenticator.setUserVerified(true);
+  await fingerprint.click();
+  await expectMainMenu(page);
+});
+
+test('after a failed check the PIN still unlocks', async ({ page, pin }) => {
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+  await page.goto('/');
+  await createPin(page, pin, { biometrics: true });
+  await authenticator.setUserVerified(false);
+  await page.reload();
+  await expectAuthenticationPage(page);
+  await typeOnPinPad(page, pin);
+  await expectMainMenu(page);
+});
+
+test('a failed enrolment leaves the switch off and biometrics disabled', async ({ page, pin }) => {
+  await VirtualAuthenticator.attach(page, { userVerified: false });
+  await page.goto('/');
+  await biometricSwitch(page).click();
+  await expect(biometricSwitch(page)).toBeEnabled();
+  await expect(biometricSwitch(page)).not.toBeChecked();
+  await createPin(page, pin);
+  await page.reload();
+  await expectAuthenticationPage(page);
+  await expect(page.getByRole('button', { name: 'Fingerprint' })).toHaveCount(0);
+});
+
+test('without an authenticator there is no biometric switch', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Set wallet PIN', { exact: true })).toBeVisible();
+  await expect(biometricSwitch(page)).toHaveCount(0);
+});

@@ -1,0 +1,18 @@
+import { expect, hashTextPattern, test } from './fixtures';
+import { expectMainMenu, startWithPin, typeOnPinPad } from './helpers/pin_flow';
+import { readStoredData } from './helpers/stored_data';
+
+test('nothing stored in readable form holds the PIN or its hash text', async ({ page, pin }) => {
+  await startWithPin(page, pin);
+  await typeOnPinPad(page, pin);
+  await expectMainMenu(page);
+
+  const stored = await readStoredData(page);
+  const records = stored.indexedDB.flatMap((db) => db.stores.flatMap((store) => store.records));
+  // The secure store's records are there, so the checks below look at something.
+  expect(records.length).toBeGreaterThanOrEqual(3);
+  const text = JSON.stringify(stored);
+  expect(text.includes(pin), 'the PIN is stored in readable form').toBe(false);
+  expect(hashTextPattern.test(text), 'the PIN hash text is stored in readable form').toBe(false);
+  expect(text).not.toContain('"extractable":true');
+});

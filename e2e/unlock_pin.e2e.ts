@@ -1,0 +1,32 @@
+import { expect, test } from './fixtures';
+import {
+  expectAuthenticationPage,
+  expectMainMenu,
+  startWithPin,
+  typeOnPinPad,
+} from './helpers/pin_flow';
+
+test('a later start unlocks by the PIN pad, and wrong digits never match until "Clear"', async ({
+  page,
+  pin,
+}) => {
+  await startWithPin(page, pin);
+  await expectAuthenticationPage(page);
+  await expect(page.getByText('Enter your pin code or biometric')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fingerprint' })).toHaveCount(0);
+  const display = page.getByLabel('PIN', { exact: true });
+
+  // The pad only appends: after a wrong first digit the right PIN can no longer match.
+  await typeOnPinPad(page, `5${pin}`);
+  await expect(display).toHaveValue(`5${pin}`);
+  await expect(display).not.toBeEditable();
+  // Let every check of those digits finish before deciding nothing unlocked.
+  await page.waitForTimeout(1500);
+  await expectAuthenticationPage(page);
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(display).toHaveValue('');
+  await typeOnPinPad(page, pin);
+  // No submit key: the last digit alone opens the menu.
+  await expectMainMenu(page);
+});
