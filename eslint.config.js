@@ -5,7 +5,11 @@ import globals from 'globals';
 
 // The core (records, store, frames, signers) runs in Node and every browser:
 // no React, no platform code, no browser globals. The two app-shell files are exempt.
-const shellFiles = ['src/utils/constants.ts', 'src/utils/lifecycle_manager.tsx'];
+const shellFiles = [
+  'src/utils/constants.ts',
+  'src/utils/lifecycle_manager.tsx',
+  'src/utils/lifecycle_manager.test.tsx',
+];
 const browserOnlyGlobals = [
   'window',
   'document',

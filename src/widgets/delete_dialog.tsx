@@ -1,0 +1,56 @@
+import { mdiCheckCircleOutline, mdiCloseCircleOutline } from '@mdi/js';
+import { useId, useState } from 'react';
+import { Icon } from './icon';
+
+/** The result a confirmed delete closes with; the caller acts only on this exact text. */
+export const deleteConfirmed = 'Delete';
+
+const unconfirmedGrey = 'rgb(158, 158, 158)';
+
+/**
+ * The delete confirmation, shown through `navigator.showDialog`: "Delete" closes with
+ * `deleteConfirmed` only once the box is ticked; "Cancel" closes with no result.
+ */
+export function DeleteDialog({ close }: { close: (result?: typeof deleteConfirmed) => void }) {
+  const [confirmed, setConfirmed] = useState(false);
+  const titleId = useId();
+  const deleteColor = confirmed ? 'black' : unconfirmedGrey;
+  return (
+    <div className="alert-dialog" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <p id={titleId} className="alert-dialog__title">
+        Are you sure you want to delete?
+      </p>
+      <p className="alert-dialog__text">This action cannot be undone</p>
+      <label className="check-row">
+        <input
+          type="checkbox"
+          checked={confirmed}
+          onChange={(event) => {
+            const value = event.target.checked;
+            setConfirmed(value);
+            console.debug(String(value));
+          }}
+        />
+        <span>Yes, I am sure. Delete it</span>
+      </label>
+      <div className="alert-dialog__actions">
+        <button type="button" className="raised-button" onClick={() => close()}>
+          <Icon path={mdiCloseCircleOutline} color="black" />
+          <span>Cancel</span>
+        </button>
+        <button
+          type="button"
+          className="raised-button"
+          style={{ color: deleteColor }}
+          aria-disabled={!confirmed}
+          onClick={() => {
+            if (confirmed) close(deleteConfirmed);
+          }}
+        >
+          <Icon path={mdiCheckCircleOutline} color={deleteColor} />
+          <span>Delete</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { mdiClose, mdiFingerprint } from '@mdi/js';
+import { Icon } from './icon';
+import type { TextHolder } from './text_holder';
+
+const digitRows = [
+  [1, 2, 3],
+  [4, 5, 6],
+  [7, 8, 9],
+] as const;
+
+/**
+ * The app's PIN pad. Digits are appended to `controller` with no maximum length, the clear key
+ * empties the whole entry, the fingerprint key (present only when `showBiometricKey`) runs
+ * `onBiometric`.
+ */
+export function Numpad({
+  controller,
+  onBiometric,
+  showBiometricKey,
+}: {
+  controller: TextHolder;
+  onBiometric: () => void;
+  showBiometricKey: boolean;
+}) {
+  const digitKey = (digit: number) => (
+    <button
+      key={digit}
+      type="button"
+      className="numpad__key numpad__key--digit"
+      onClick={() => {
+        controller.text += String(digit);
+      }}
+    >
+      {digit}
+    </button>
+  );
+  return (
+    <div className="numpad">
+      {digitRows.map((row) => (
+        <div key={row[0]} className="numpad__row">
+          {row.map(digitKey)}
+        </div>
+      ))}
+      <div className="numpad__row">
+        {showBiometricKey ? (
+          <button
+            type="button"
+            className="numpad__key"
+            aria-label="Fingerprint"
+            onClick={onBiometric}
+          >
+            <Icon path={mdiFingerprint} size={35} color="black" />
+          </button>
+        ) : (
+          <span className="numpad__cell" />
+        )}
+        {digitKey(0)}
+        <button
+          type="button"
+          className="numpad__key"
+          aria-label="Clear"
+          onClick={() => {
+            controller.text = '';
+          }}
+        >
+          <Icon path={mdiClose} size={30} color="red" />
+        </button>
+      </div>
+    </div>
+  );
+}
