@@ -1,0 +1,23 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest';
+import type { LifecycleState } from '../ports';
+import { BrowserLifecycle } from './browser_lifecycle';
+
+afterEach(() => vi.restoreAllMocks());
+
+function showPage(state: DocumentVisibilityState): void {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+it('reports hidden, page hide and visible again, until unsubscribed', () => {
+  const seen: LifecycleState[] = [];
+  const unsubscribe = new BrowserLifecycle().subscribe((state) => seen.push(state));
+  showPage('hidden');
+  window.dispatchEvent(new Event('pagehide'));
+  showPage('visible');
+  unsubscribe();
+  showPage('hidden');
+  showPage('visible');
+  expect(seen).toEqual(['paused', 'paused', 'resumed']);
+});

@@ -1,0 +1,28 @@
+// Where the enrolled WebAuthn credential is kept: its id and public key, neither of them secret.
+import { base64urlnopad } from '@scure/base';
+import type { KeptCredential } from './webauthn_checks';
+
+const STORAGE_KEY = 'corvel.biometricCredential';
+
+export function loadKeptCredential(storage: Storage = localStorage): KeptCredential | null {
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { id, publicKey } = parsed as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof publicKey !== 'string') return null;
+    return { id: base64urlnopad.decode(id), publicKey: base64urlnopad.decode(publicKey) };
+  } catch {
+    // Unreadable counts as not enrolled: the user enrols again.
+    return null;
+  }
+}
+
+export function saveKeptCredential(credential: KeptCredential, storage: Storage = localStorage) {
+  storage.setItem(
+    STORAGE_KEY,
+    JSON.stringify({
+      id: base64urlnopad.encode(credential.id),
+      publicKey: base64urlnopad.encode(credential.publicKey),
+    }),
+  );
+}

@@ -1,0 +1,172 @@
+// Biometric unlock on a WebAuthn platform authenticator with user verification required.
+// Enrolment registers a P-256 credential and keeps its public key; each unlock asks that
+// credential to sign a fresh challenge and checks the answer here before saying yes.
+// WebAuthn cannot tell a fingerprint from the device passcode, so `biometricOnly` cannot be
+// enforced, and the prompt shows the browser's own text rather than `reason`.
+import { PlatformError, type AuthenticateOptions, type BiometricAuthenticator } from '../ports';
+import { checkAuthenticateOptions, notAvailable } from '../biometric_checks';
+import { loadKeptCredential, saveKeptCredential } from './kept_credential_store';
+import {
+  answersCeremony,
+  importCredentialKey,
+  parseAuthenticatorData,
+  verifyAssertion,
+  type Ceremony,
+} from './webauthn_checks';
+
+const ES256 = -7;
+const PROMPT_TIMEOUT_MS = 60_000;
+
+export class WebAuthnBiometrics implements BiometricAuthenticator {
+  #pending: AbortController | null = null;
+
+  isDeviceSupported(): Promise<boolean> {
+    return platformAuthenticatorAvailable();
+  }
+
+  canCheckBiometrics(): Promise<boolean> {
+    return platformAuthenticatorAvailable();
+  }
+
+  async enroll(options: AuthenticateOptions): Promise<boolean> {
+    checkAuthenticateOptions(options);
+    await requireAuthenticator();
+    const ceremony = newCeremony('webauthn.create');
+    const credential = await this.#prompt((signal) =>
+      navigator.credentials.create({
+        signal,
+        publicKey: {
+          rp: { id: ceremony.rpId, name: 'Corvel' },
+          user: { id: randomBytes(16), name: 'Corvel', displayName: 'Corvel' },
+          challenge: ceremony.challenge,
+          pubKeyCredParams: [{ type: 'public-key', alg: ES256 }],
+          authenticatorSelection: {
+            authenticatorAttachment: 'platform',
+            residentKey: 'discouraged',
+            requireResidentKey: false,
+            userVerification: 'required',
+          },
+          attestation: 'none',
+          timeout: PROMPT_TIMEOUT_MS,
+        },
+      }),
+    );
+    const response = credential?.response;
+    if (!credential || !(response instanceof AuthenticatorAttestationResponse)) return false;
+    const answer = {
+      clientDataJSON: new Uint8Array(response.clientDataJSON),
+      authenticatorData: new Uint8Array(response.getAuthenticatorData()),
+    };
+    const publicKey = response.getPublicKey();
+    if (
+      !answersCeremony(answer, ceremony) ||
+      !parseAuthenticatorData(answer.authenticatorData).attestedCredentialData ||
+      response.getPublicKeyAlgorithm() !== ES256 ||
+      publicKey === null
+    ) {
+      return false;
+    }
+    const kept = { id: new Uint8Array(credential.rawId), publicKey: new Uint8Array(publicKey) };
+    try {
+      await importCredentialKey(crypto.subtle, kept.publicKey);
+    } catch {
+      return false;
+    }
+    saveKeptCredential(kept);
+    return true;
+  }
+
+  async authenticate(options: AuthenticateOptions): Promise<boolean> {
+    checkAuthenticateOptions(options);
+    await requireAuthenticator();
+    const kept = loadKeptCredential();
+    if (!kept) throw notAvailable('no biometric credential is set up');
+    const ceremony = newCeremony('webauthn.get');
+    const credential = await this.#prompt((signal) =>
+      navigator.credentials.get({
+        signal,
+        publicKey: {
+          rpId: ceremony.rpId,
+          challenge: ceremony.challenge,
+          allowCredentials: [{ type: 'public-key', id: Uint8Array.from(kept.id) }],
+          userVerification: 'required',
+          timeout: PROMPT_TIMEOUT_MS,
+        },
+      }),
+    );
+    const response = credential?.response;
+    if (!credential || !(response instanceof AuthenticatorAssertionResponse)) return false;
+    return verifyAssertion(
+      crypto.subtle,
+      kept,
+      {
+        rawId: new Uint8Array(credential.rawId),
+        clientDataJSON: new Uint8Array(response.clientDataJSON),
+        authenticatorData: new Uint8Array(response.authenticatorData),
+        signature: new Uint8Array(response.signature),
+      },
+      ceremony,
+    );
+  }
+
+  async stopAuthentication(): Promise<boolean> {
+    this.#pending?.abort();
+    this.#pending = null;
+    return true;
+  }
+
+  /** Runs one prompt; a cancelled, refused or timed-out prompt is null. */
+  async #prompt(
+    run: (signal: AbortSignal) => Promise<Credential | null>,
+  ): Promise<PublicKeyCredential | null> {
+    // A browser serves one WebAuthn prompt at a time: a new one replaces the open one.
+    this.#pending?.abort();
+    const controller = new AbortController();
+    this.#pending = controller;
+    try {
+      const credential = await run(controller.signal);
+      return credential instanceof PublicKeyCredential ? credential : null;
+    } catch (error) {
+      const failure = promptError(error);
+      if (failure) throw failure;
+      return null;
+    } finally {
+      if (this.#pending === controller) this.#pending = null;
+    }
+  }
+}
+
+async function platformAuthenticatorAvailable(): Promise<boolean> {
+  if (typeof PublicKeyCredential === 'undefined' || !window.isSecureContext) return false;
+  try {
+    return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+  } catch {
+    return false;
+  }
+}
+
+async function requireAuthenticator(): Promise<void> {
+  if (!(await platformAuthenticatorAvailable())) {
+    throw notAvailable('no platform authenticator with user verification');
+  }
+}
+
+function newCeremony(type: Ceremony['type']): Ceremony & { challenge: Uint8Array<ArrayBuffer> } {
+  return { type, challenge: randomBytes(32), origin: location.origin, rpId: location.hostname };
+}
+
+function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
+
+/** Cancellation is an answer (null); a device that cannot take part is "NotAvailable". */
+function promptError(error: unknown): PlatformError | null {
+  const name = error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'AbortError') return null;
+  if (name === 'NotSupportedError' || name === 'SecurityError' || name === 'ConstraintError') {
+    return new PlatformError('NotAvailable', 'the authenticator cannot take part', {
+      cause: error,
+    });
+  }
+  return new PlatformError('AuthenticatorError', 'the authenticator failed', { cause: error });
+}
