@@ -1,5 +1,6 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { describe, expect, it } from 'vitest';
-import { addressOfKey, addressText, parseAddress } from './eth_address';
+import { addressOfPublicKey, addressText, parseAddress } from './eth_address';
 
 // The examples of EIP-55 ("Mixed-case checksum address encoding"): all caps, all lower, mixed.
 const eip55Examples = [
@@ -45,10 +46,15 @@ describe('parseAddress', () => {
   });
 });
 
-describe('addressOfKey', () => {
-  it('gives the address of the EIP-155 example key', () => {
-    // Sender of the signed transaction in the EIP-155 text.
-    const key = new Uint8Array(32).fill(0x46);
-    expect(addressText(addressOfKey(key))).toBe('0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f');
-  });
+describe('addressOfPublicKey', () => {
+  it.each([true, false])(
+    'gives the address of the EIP-155 example key, compressed: %s',
+    (compressed) => {
+      // Sender of the signed transaction in the EIP-155 text.
+      const publicKey = secp256k1.getPublicKey(new Uint8Array(32).fill(0x46), compressed);
+      expect(addressText(addressOfPublicKey(publicKey))).toBe(
+        '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f',
+      );
+    },
+  );
 });

@@ -5,8 +5,9 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { SigningError } from './signing_error';
 
 /** The last 20 bytes of Keccak-256 over the 64-byte uncompressed public key (X‖Y, no 0x04). */
-export function addressOfKey(privateKey: Uint8Array): Uint8Array {
-  return keccak_256(secp256k1.getPublicKey(privateKey, false).subarray(1)).slice(-20);
+export function addressOfPublicKey(publicKey: Uint8Array): Uint8Array {
+  const uncompressed = secp256k1.Point.fromBytes(publicKey).toBytes(false);
+  return keccak_256(uncompressed.subarray(1)).slice(-20);
 }
 
 /** "0x" and 40 lower-case digits: the form the wallet stores, with no checksum casing. */

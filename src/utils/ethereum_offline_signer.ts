@@ -5,7 +5,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { EthereumTransfer } from '../models/ethereum_transfer';
 import type { Wallet } from '../models/wallet';
-import { addressOfKey, parseAddress } from './eth_address';
+import { addressOfPublicKey, parseAddress } from './eth_address';
 import { expectBytes, InvalidInputError } from './input_checks';
 import { encodeList, type RlpValue } from './rlp';
 import { NotFromWalletError, SigningError } from './signing_error';
@@ -76,7 +76,10 @@ export async function signEthereumTransfer(
     const from = parseAddress(transfer.fromAddress, 'fromAddress');
     const walletAddress = wallet.publicKey?.replace(/^0x/, '').toLowerCase();
     // The key's own address too: it is the sender the network will recover from the signature.
-    if (bytesToHex(from) !== walletAddress || !equalBytes(from, addressOfKey(privateKey))) {
+    if (
+      bytesToHex(from) !== walletAddress ||
+      !equalBytes(from, addressOfPublicKey(secp256k1.getPublicKey(privateKey)))
+    ) {
       throw new NotFromWalletError();
     }
     const to = parseAddress(transfer.toAddress, 'toAddress');

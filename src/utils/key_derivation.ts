@@ -1,5 +1,4 @@
 // The two key derivations of a vault's mnemonic: BIP-39 seed, BIP-32 path, then the address forms.
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -9,7 +8,7 @@ import { HDKey } from '@scure/bip32';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { CorvelError } from './errors';
-import { addressOfKey, addressText } from './eth_address';
+import { addressOfPublicKey, addressText } from './eth_address';
 import { expectText, InvalidInputError } from './input_checks';
 
 export { decimalListText } from './decimal_list_text';
@@ -25,13 +24,13 @@ export class KeyDerivationError extends CorvelError {
   }
 }
 
-export interface CosmosKeyPair {
+export interface KeyPair {
   privateKey: Uint8Array;
   /** 33-byte compressed point. */
   publicKey: Uint8Array;
 }
 
-export interface CosmosKeys extends CosmosKeyPair {
+export interface CosmosKeys extends KeyPair {
   /** RIPEMD-160 of SHA-256 of the public key. */
   addressBytes: Uint8Array;
   address: string;
@@ -48,10 +47,7 @@ const hardened = 0x80000000;
 const cosmosAccountPath = [44 + hardened, 118 + hardened, hardened, 0];
 
 /** The Cosmos key at m/44'/118'/0'/0/index; the words must be valid English BIP-39. */
-export async function cosmosKeyPair(
-  words: readonly string[],
-  index: string,
-): Promise<CosmosKeyPair> {
+export async function cosmosKeyPair(words: readonly string[], index: string): Promise<KeyPair> {
   if (!Array.isArray(words) || !words.every((word) => typeof word === 'string')) {
     throw new InvalidInputError('words must be a list of strings');
   }
@@ -63,8 +59,7 @@ export async function cosmosKeyPair(
   if (last === null) {
     throw new KeyDerivationError('BadIndex', 'The index must be a whole number written in digits');
   }
-  const privateKey = await keyAtPath(mnemonic, [...cosmosAccountPath, last]);
-  return { privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) };
+  return keyAtPath(mnemonic, [...cosmosAccountPath, last]);
 }
 
 export async function cosmosDerivation(
@@ -89,11 +84,11 @@ export async function cosmosDerivation(
 export async function ethereumDerivation(mnemonic: string, path: string): Promise<EthereumKeys> {
   expectText(mnemonic, 'mnemonic');
   const steps = pathSteps(expectText(path, 'path'));
-  const privateKey = await keyAtPath(mnemonic, steps);
+  const { privateKey, publicKey } = await keyAtPath(mnemonic, steps);
   try {
     return {
       privateKey: '00' + bytesToHex(privateKey),
-      address: addressText(addressOfKey(privateKey)),
+      address: addressText(addressOfPublicKey(publicKey)),
     };
   } finally {
     privateKey.fill(0);
@@ -123,7 +118,8 @@ function stepNumber(text: string): number | null {
   return number < hardened ? number : null;
 }
 
-async function keyAtPath(mnemonic: string, steps: readonly number[]): Promise<Uint8Array> {
+// The node's own public key is kept: computing it again would repeat the costliest curve step.
+async function keyAtPath(mnemonic: string, steps: readonly number[]): Promise<KeyPair> {
   const seed = await bip39Seed(mnemonic);
   const nodes: HDKey[] = [];
   try {
@@ -133,9 +129,9 @@ async function keyAtPath(mnemonic: string, steps: readonly number[]): Promise<Ui
       node = node.deriveChild(step);
       nodes.push(node);
     }
-    const key = node.privateKey;
-    if (!key) throw new Error('no private key');
-    return key;
+    const { privateKey, publicKey } = node;
+    if (!privateKey || !publicKey) throw new Error('no key at the end of the path');
+    return { privateKey, publicKey };
   } catch (error) {
     throw new KeyDerivationError('DerivationFailed', 'The key could not be derived', error);
   } finally {
