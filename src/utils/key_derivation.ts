@@ -74,9 +74,7 @@ export async function cosmosDerivation(
     return { ...keys, addressBytes, address: bech32.encode(prefix, bech32.toWords(addressBytes)) };
   } catch (error) {
     keys.privateKey.fill(0);
-    throw new KeyDerivationError('BadPrefix', 'The prefix is not a bech32 prefix', {
-      cause: error,
-    });
+    throw new KeyDerivationError('BadPrefix', 'The prefix is not a bech32 prefix', error);
   }
 }
 

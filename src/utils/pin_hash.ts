@@ -8,8 +8,8 @@ import { expectText, InvalidInputError } from './input_checks';
 
 export class PinHashError extends CorvelError {
   override readonly name = 'PinHashError';
-  constructor(options?: { cause?: unknown }) {
-    super('HashFailed', 'The PIN could not be hashed', options);
+  constructor(cause: unknown) {
+    super('HashFailed', 'The PIN could not be hashed', { cause });
   }
 }
 
@@ -36,7 +36,7 @@ export async function hashPin(pin: string, saltText: string): Promise<Uint8Array
       outputType: 'binary',
     });
   } catch (error) {
-    throw new PinHashError({ cause: error });
+    throw new PinHashError(error);
   } finally {
     password.fill(0);
   }
