@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { chunkAt, chunkCount, decodeBase64, decodeUtf8 } from './frame_payload';
+
+describe('payload chunks', () => {
+  it.each([
+    [0, 0, ''],
+    [100, 1, 'a'.repeat(100)],
+    [101, 2, 'a'],
+    [250, 3, 'a'.repeat(50)],
+  ])('cuts %i characters into %i chunks, the last %j', (length, count, last) => {
+    const payload = 'a'.repeat(length);
+    expect(chunkCount(payload)).toBe(count);
+    if (count > 0) expect(chunkAt(payload, count)).toBe(last);
+  });
+});
+
+describe('strict decoding', () => {
+  it.each(['QR==', 'QQ', 'QQ=', 'Q===', 'QQ ==', 'QQ==\n', '-_8=', 'QQ==QQ=='])(
+    'refuses the base64 %j',
+    (text) => {
+      expect(decodeBase64(text)).toBeNull();
+    },
+  );
+
+  it('reads standard padded base64', () => {
+    expect(decodeBase64('+/8=')).toEqual(new Uint8Array([251, 255]));
+  });
+
+  it.each([[[0xc3]], [[0xff]], [[0xed, 0xa0, 0x80]], [[0xc0, 0xaf]]])(
+    'refuses the malformed UTF-8 %j',
+    (bytes) => {
+      expect(decodeUtf8(new Uint8Array(bytes))).toBeNull();
+    },
+  );
+
+  it('keeps a leading byte-order mark as text', () => {
+    expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('\ufeffA');
+  });
+});

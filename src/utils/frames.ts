@@ -1,0 +1,16 @@
+// The QR frame transport: writers, readers and collectors of file, transaction and
+// missed-pages request frames.
+export {
+  generateFileFrames,
+  readFileFrames,
+  writeFileFrames,
+  fileType,
+  NULL_CHECKSUM,
+} from './file_frames';
+export type { ReceivedFile } from './file_frames';
+export { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
+export type { TransactionRequest } from './transaction_frames';
+export { readMissedPagesRequest, writeMissedPagesRequest } from './missed_pages';
+export { TransactionCollector } from './transaction_collector';
+export { FileCollector } from './file_collector';
+export { MissedPagesCollector } from './missed_pages_collector';

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { requestFrames } from './frame_test_fixtures';
+import { TransactionCollector } from './transaction_collector';
+
+const [first = '', second = '', third = ''] = requestFrames('{"network":"cosmos"}'.repeat(10));
+
+describe('TransactionCollector', () => {
+  it('counts the distinct frames held before the one just scanned', () => {
+    const collector = new TransactionCollector();
+    const progress = [first, first, second, third, second, first].map((text) => {
+      expect(collector.add(text)).toBe(true);
+      return [collector.progress.toFixed(2), collector.complete];
+    });
+    expect(progress).toEqual([
+      ['0.00', false],
+      ['33.33', false],
+      ['33.33', false],
+      ['66.67', false],
+      ['100.00', true],
+      ['100.00', true],
+    ]);
+    expect(collector.total).toBe(3);
+    expect(collector.distinctTexts()).toEqual([first, second, third]);
+  });
+
+  it('completes a one-frame request on the second scan of the same code', () => {
+    const [only = ''] = requestFrames('{}');
+    const collector = new TransactionCollector();
+    collector.add(only);
+    expect(collector.complete).toBe(false);
+    collector.add(only);
+    expect(collector.complete).toBe(true);
+  });
+
+  it('never completes once frames of another request push the count past "max"', () => {
+    const collector = new TransactionCollector();
+    const other = requestFrames('[1]');
+    for (const text of [first, second, ...other, third, first, second]) collector.add(text);
+    expect(collector.progress).toBeGreaterThan(100);
+    expect(collector.complete).toBe(false);
+  });
+
+  it.each([
+    'not json',
+    '[]',
+    '{"page":1,"data":"e30="}',
+    '{"max":3,"page":1}',
+    '{"max":"0","page":1}',
+    '{"max":"-1"}',
+    '{"max":"2.0"}',
+    '{"max":" 2"}',
+  ])('takes no frame from %j', (text) => {
+    const collector = new TransactionCollector();
+    collector.add(first);
+    expect(collector.add(text)).toBe(false);
+    expect([collector.total, collector.progress, collector.distinctTexts()]).toEqual([
+      3,
+      0,
+      [first],
+    ]);
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { requestFrames } from './frame_test_fixtures';
+import { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
+import { TransportInputError } from './transport_input_error';
+
+const cosmosText =
+  '{"account_number":"7","chain_id":"cosmoshub-4","fee":{"amount":[{"amount":"500","denom":"uatom"}],' +
+  '"gas":"200000"},"memo":"","msgs":[{"type":"cosmos-sdk/MsgSend","value":{"amount":[{"amount":"1",' +
+  '"denom":"uatom"}],"from_address":"cosmos1a","to_address":"cosmos1b"}}],"network":"cosmos","sequence":"0"}';
+const ethereumText =
+  '{"network":"ethereum","fromAddress":"0x1111111111111111111111111111111111111111","toAddress":' +
+  '"0x2222222222222222222222222222222222222222","data":"","maxGas":21000,"gasPrice":9007199254740993,' +
+  '"value":"1","nonce":0,"chainId":1}';
+
+const frame = (object: Record<string, unknown>) => JSON.stringify(object);
+
+describe('writeTransactionFrames', () => {
+  it('writes "max" as a string, 1-based pages and 100-character chunks, keys in order', () => {
+    const frames = writeTransactionFrames('x'.repeat(76));
+    expect(frames).toEqual([
+      frame({ max: '2', page: 1, data: 'eHh4'.repeat(25) }),
+      frame({ max: '2', page: 2, data: 'eA==' }),
+    ]);
+    expect(writeTransactionFrames('x'.repeat(75))).toHaveLength(1);
+  });
+
+  it('writes no frames for an empty text', () => {
+    expect(writeTransactionFrames('')).toEqual([]);
+  });
+
+  it('refuses a value that is not text', () => {
+    expect(() => writeTransactionFrames(null as unknown as string)).toThrow(TransportInputError);
+  });
+});
+
+describe('readTransactionRequest', () => {
+  it('keeps a Cosmos request text exactly as decoded, whatever the scan order', () => {
+    const request = readTransactionRequest(requestFrames(cosmosText).reverse());
+    expect(request.valid).toBe(true);
+    expect(request.requestText).toBe(cosmosText);
+    expect(request.cosmos?.msgs[0]?.value.from_address).toBe('cosmos1a');
+    expect(request.ethereum).toBeNull();
+    expect(request.requestObject?.['sequence']).toBe('0');
+  });
+
+  it('reads an Ethereum request with its integers exact', () => {
+    const request = readTransactionRequest(requestFrames(ethereumText));
+    expect(request.valid).toBe(true);
+    expect(request.ethereum?.gasPrice).toBe(9007199254740993n);
+    expect(request.cosmos).toBeNull();
+  });
+
+  it('decodes every frame by itself: a character split between two frames is malformed', () => {
+    const text = ethereumText.replace('"value":"1"', '"value":"1","note":"für"');
+    const bytes = new TextEncoder().encode(text);
+    const umlaut = bytes.indexOf(0xc3);
+    const framesCutAt = (at: number) =>
+      [bytes.subarray(0, at), bytes.subarray(at)].map((piece, i) =>
+        frame({
+          max: '2',
+          page: i + 1,
+          data: Buffer.from(piece).toString('base64'),
+          ...(i === 0 && { checksum: 'encoded' }),
+        }),
+      );
+    expect(readTransactionRequest(framesCutAt(umlaut)).requestText).toBe(text);
+    expect(readTransactionRequest(framesCutAt(umlaut + 1)).valid).toBe(false);
+  });
+
+  it.each<[string, string[]]>([
+    ['no frames', []],
+    ['a lowest page without "checksum"', requestFrames(cosmosText, {})],
+    ['a lowest page with another checksum', requestFrames(cosmosText, { checksum: 'sha256' })],
+    ['a checksum that is not text', requestFrames(cosmosText, { checksum: true })],
+    [
+      'another network',
+      requestFrames(cosmosText.replace('"network":"cosmos"', '"network":"bitcoin"')),
+    ],
+    ['no network', requestFrames(cosmosText.replace('"network":"cosmos",', ''))],
+    [
+      'a record that cannot be read',
+      requestFrames(cosmosText.replace('"account_number":"7"', '"account_number":7')),
+    ],
+    ['a request that is not JSON', requestFrames(cosmosText.slice(1))],
+    ['a request that is a JSON array', requestFrames(`[${cosmosText}]`)],
+    ['a frame that is not JSON', [...requestFrames(cosmosText), 'not json']],
+    ['a frame without a page', [...requestFrames(cosmosText), frame({ max: '9', data: '' })]],
+    ['bad base64', [frame({ max: '1', page: 1, data: 'e30', checksum: 'encoded' })]],
+    ['malformed UTF-8', [frame({ max: '1', page: 1, data: '/w==', checksum: 'encoded' })]],
+  ])('is invalid with %s', (_case, frames) => {
+    expect(readTransactionRequest(frames)).toEqual({
+      valid: false,
+      requestText: '',
+      requestObject: null,
+      cosmos: null,
+      ethereum: null,
+    });
+  });
+});

@@ -1,0 +1,98 @@
+// Transaction frames: the signed result shown to the online device, and the request read from it.
+// Request frames are decoded one by one (base64, then strict UTF-8) and joined in page order.
+import { CosmosTransfer } from '../models/cosmos_transfer';
+import { EthereumTransfer } from '../models/ethereum_transfer';
+import { isJsonObject, type JsonObject } from '../models/json_fields';
+import { parseRequestJson } from '../models/request_json';
+import { integerOrNull, parseFrameObject, textOrNull } from './frame_fields';
+import { chunkAt, chunkCount, decodeBase64, decodeUtf8, encodeBase64 } from './frame_payload';
+import { TransportInputError } from './transport_input_error';
+
+const utf8 = new TextEncoder();
+
+/** Frames of `text` (UTF-8, base64, no compression); an empty text gives no frames. */
+export function writeTransactionFrames(text: string): string[] {
+  if (typeof text !== 'string') throw new TransportInputError('text must be a string');
+  const payload = encodeBase64(utf8.encode(text));
+  const max = String(chunkCount(payload));
+  return Array.from({ length: chunkCount(payload) }, (_, i) =>
+    JSON.stringify({ max, page: i + 1, data: chunkAt(payload, i + 1) }),
+  );
+}
+
+export interface TransactionRequest {
+  valid: boolean;
+  /** The request exactly as decoded: the Cosmos signer signs this very text. */
+  requestText: string;
+  requestObject: JsonObject | null;
+  cosmos: CosmosTransfer | null;
+  ethereum: EthereumTransfer | null;
+}
+
+const INVALID: TransactionRequest = {
+  valid: false,
+  requestText: '',
+  requestObject: null,
+  cosmos: null,
+  ethereum: null,
+};
+
+interface RequestFrame {
+  page: number;
+  data: string;
+  checksum: string | null;
+}
+
+function parseRequestFrame(text: unknown): RequestFrame | null {
+  const object = parseFrameObject(text);
+  const page = integerOrNull(object?.['page']);
+  const data = textOrNull(object?.['data']);
+  if (page === null || data === null) return null;
+  return { page, data, checksum: textOrNull(object?.['checksum']) };
+}
+
+function decodeRequestText(frames: readonly RequestFrame[]): string | null {
+  let text = '';
+  for (const frame of frames) {
+    const bytes = decodeBase64(frame.data);
+    const piece = bytes === null ? null : decodeUtf8(bytes);
+    if (piece === null) return null;
+    text += piece;
+  }
+  return text;
+}
+
+type TransferRecord = Pick<TransactionRequest, 'cosmos' | 'ethereum'>;
+
+/** The record of the request's "network"; null for a network this app does not sign for. */
+function readRecord(requestObject: JsonObject): TransferRecord | null {
+  switch (requestObject['network']) {
+    case 'ethereum':
+      return { cosmos: null, ethereum: EthereumTransfer.fromJson(requestObject) };
+    case 'cosmos':
+      return { cosmos: CosmosTransfer.fromJson(requestObject), ethereum: null };
+    default:
+      return null;
+  }
+}
+
+/** Reassembles and checks the distinct request frames; any fault gives an invalid request. */
+export function readTransactionRequest(frames: readonly string[]): TransactionRequest {
+  if (!Array.isArray(frames)) throw new TransportInputError('frames must be an array of texts');
+  const parsed = frames.map(parseRequestFrame);
+  if (parsed.length === 0 || parsed.some((frame) => frame === null)) return INVALID;
+  // Stable: frames with equal pages keep their scan order.
+  const sorted = (parsed as RequestFrame[]).sort((a, b) => a.page - b.page);
+  if (sorted[0]?.checksum !== 'encoded') return INVALID;
+  const requestText = decodeRequestText(sorted);
+  if (requestText === null) return INVALID;
+  try {
+    const requestObject = parseRequestJson(requestText);
+    if (!isJsonObject(requestObject)) return INVALID;
+    const record = readRecord(requestObject);
+    return record === null ? INVALID : { valid: true, requestText, requestObject, ...record };
+  } catch {
+    // The request text is not JSON, or the record cannot be built from it.
+    return INVALID;
+  }
+}
