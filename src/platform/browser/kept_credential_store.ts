@@ -1,6 +1,6 @@
-// Where the enrolled WebAuthn credential is kept: its id and public key, neither of them secret.
+// Where the enrolled WebAuthn credential is kept: id, algorithm and public key, none of them secret.
 import { base64urlnopad } from '@scure/base';
-import type { KeptCredential } from './webauthn_checks';
+import { isCredentialAlgorithm, type KeptCredential } from './webauthn_checks';
 
 const STORAGE_KEY = 'corvel.biometricCredential';
 
@@ -8,9 +8,14 @@ export function loadKeptCredential(storage: Storage = localStorage): KeptCredent
   try {
     const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { id, publicKey } = parsed as Record<string, unknown>;
+    const { id, algorithm, publicKey } = parsed as Record<string, unknown>;
     if (typeof id !== 'string' || typeof publicKey !== 'string') return null;
-    return { id: base64urlnopad.decode(id), publicKey: base64urlnopad.decode(publicKey) };
+    if (!isCredentialAlgorithm(algorithm)) return null;
+    return {
+      id: base64urlnopad.decode(id),
+      algorithm,
+      publicKey: base64urlnopad.decode(publicKey),
+    };
   } catch {
     // Unreadable counts as not enrolled: the user enrols again.
     return null;
@@ -22,6 +27,7 @@ export function saveKeptCredential(credential: KeptCredential, storage: Storage 
     STORAGE_KEY,
     JSON.stringify({
       id: base64urlnopad.encode(credential.id),
+      algorithm: credential.algorithm,
       publicKey: base64urlnopad.encode(credential.publicKey),
     }),
   );

@@ -1,6 +1,7 @@
 // Biometric unlock on a WebAuthn platform authenticator with user verification required.
-// Enrolment registers a P-256 credential and keeps its public key; each unlock asks that
-// credential to sign a fresh challenge and checks the answer here before saying yes.
+// Enrolment registers a credential (ES256, or RS256 where that is all the device has) and keeps
+// its public key; each unlock asks that credential to sign a fresh challenge and checks the
+// answer here before saying yes.
 // WebAuthn cannot tell a fingerprint from the device passcode, so `biometricOnly` cannot be
 // enforced, and the prompt shows the browser's own text rather than `reason`.
 import { PlatformError, type AuthenticateOptions, type BiometricAuthenticator } from '../ports';
@@ -8,13 +9,15 @@ import { checkAuthenticateOptions, notAvailable } from '../biometric_checks';
 import { loadKeptCredential, saveKeptCredential } from './kept_credential_store';
 import {
   answersCeremony,
+  ES256,
   importCredentialKey,
+  isCredentialAlgorithm,
   parseAuthenticatorData,
+  RS256,
   verifyAssertion,
   type Ceremony,
 } from './webauthn_checks';
 
-const ES256 = -7;
 const PROMPT_TIMEOUT_MS = 60_000;
 
 export class WebAuthnBiometrics implements BiometricAuthenticator {
@@ -39,7 +42,10 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
           rp: { id: ceremony.rpId, name: 'Corvel' },
           user: { id: randomBytes(16), name: 'Corvel', displayName: 'Corvel' },
           challenge: ceremony.challenge,
-          pubKeyCredParams: [{ type: 'public-key', alg: ES256 }],
+          pubKeyCredParams: [
+            { type: 'public-key', alg: ES256 },
+            { type: 'public-key', alg: RS256 },
+          ],
           authenticatorSelection: {
             authenticatorAttachment: 'platform',
             residentKey: 'discouraged',
@@ -58,17 +64,22 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
       authenticatorData: new Uint8Array(response.getAuthenticatorData()),
     };
     const publicKey = response.getPublicKey();
+    const algorithm = response.getPublicKeyAlgorithm();
     if (
       !answersCeremony(answer, ceremony) ||
       !parseAuthenticatorData(answer.authenticatorData).attestedCredentialData ||
-      response.getPublicKeyAlgorithm() !== ES256 ||
+      !isCredentialAlgorithm(algorithm) ||
       publicKey === null
     ) {
       return false;
     }
-    const kept = { id: new Uint8Array(credential.rawId), publicKey: new Uint8Array(publicKey) };
+    const kept = {
+      id: new Uint8Array(credential.rawId),
+      algorithm,
+      publicKey: new Uint8Array(publicKey),
+    };
     try {
-      await importCredentialKey(crypto.subtle, kept.publicKey);
+      await importCredentialKey(crypto.subtle, kept);
     } catch {
       return false;
     }

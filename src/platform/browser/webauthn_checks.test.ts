@@ -3,7 +3,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { base64urlnopad } from '@scure/base';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  ES256,
   parseAuthenticatorData,
+  RS256,
   verifyAssertion,
   type Assertion,
   type Ceremony,
@@ -40,10 +42,10 @@ async function sign(draft: Draft): Promise<Assertion> {
   );
   const clientDataJSON = new TextEncoder().encode(JSON.stringify(draft.client));
   const signed = Uint8Array.of(...authenticatorData, ...sha256(clientDataJSON));
-  const raw = new Uint8Array(
-    await subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, draft.signer, signed),
-  );
-  const signature = p256.Signature.fromBytes(raw, 'compact').toBytes('der');
+  const isEcdsa = draft.signer.algorithm.name === 'ECDSA';
+  const params = isEcdsa ? { name: 'ECDSA', hash: 'SHA-256' } : draft.signer.algorithm;
+  const raw = new Uint8Array(await subtle.sign(params, draft.signer, signed));
+  const signature = isEcdsa ? p256.Signature.fromBytes(raw, 'compact').toBytes('der') : raw;
   return { rawId: draft.rawId, clientDataJSON, authenticatorData, signature };
 }
 
@@ -56,7 +58,11 @@ beforeAll(async () => {
   const pair = await subtle.generateKey(ecdsa, true, ['sign', 'verify']);
   stranger = (await subtle.generateKey(ecdsa, false, ['sign', 'verify'])).privateKey;
   const id = crypto.getRandomValues(new Uint8Array(16));
-  kept = { id, publicKey: new Uint8Array(await subtle.exportKey('spki', pair.publicKey)) };
+  kept = {
+    id,
+    algorithm: ES256,
+    publicKey: new Uint8Array(await subtle.exportKey('spki', pair.publicKey)),
+  };
   base = {
     rpId: 'localhost',
     flags: UP_UV,
@@ -111,7 +117,18 @@ describe('verifyAssertion', () => {
     expect(await verifyAssertion(subtle, kept, assertion, ceremony)).toBe(false);
   });
 
-  it('refuses a kept public key that is not a P-256 key', async () => {
+  it('accepts an RS256 credential, and only with its own signature', async () => {
+    const rsa = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
+    const params = { ...rsa, modulusLength: 2048, publicExponent: Uint8Array.of(1, 0, 1) };
+    const pair = await subtle.generateKey(params, true, ['sign', 'verify']);
+    const spki = new Uint8Array(await subtle.exportKey('spki', pair.publicKey));
+    const rsaKept = { ...kept, algorithm: RS256, publicKey: spki } as const;
+    const own = await sign({ ...base, signer: pair.privateKey });
+    expect(await verifyAssertion(subtle, rsaKept, own, ceremony)).toBe(true);
+    expect(await verifyAssertion(subtle, rsaKept, await sign(base), ceremony)).toBe(false);
+  });
+
+  it('refuses a kept public key that does not import', async () => {
     const broken = { ...kept, publicKey: kept.publicKey.subarray(1) };
     expect(await verifyAssertion(subtle, broken, await sign(base), ceremony)).toBe(false);
   });

@@ -37,9 +37,15 @@ export interface Assertion extends Answer {
   signature: Uint8Array;
 }
 
-/** The credential kept after enrolment: its id and its SubjectPublicKeyInfo (P-256). */
+/** COSE algorithm ids we accept: ES256 (phones) and RS256 (some desktop authenticators). */
+export const ES256 = -7;
+export const RS256 = -257;
+export type CredentialAlgorithm = typeof ES256 | typeof RS256;
+
+/** The credential kept after enrolment: its id, algorithm and SubjectPublicKeyInfo. */
 export interface KeptCredential {
   id: Uint8Array;
+  algorithm: CredentialAlgorithm;
   publicKey: Uint8Array;
 }
 
@@ -84,28 +90,36 @@ export async function verifyAssertion(
   try {
     if (!equalBytes(assertion.rawId, credential.id)) return false;
     if (!answersCeremony(assertion, ceremony)) return false;
-    const key = await importCredentialKey(subtle, credential.publicKey);
+    const key = await importCredentialKey(subtle, credential);
     const signed = concatBytes(assertion.authenticatorData, sha256(assertion.clientDataJSON));
-    return await subtle.verify(
-      { name: 'ECDSA', hash: 'SHA-256' },
-      key,
-      derToRawSignature(assertion.signature),
-      Uint8Array.from(signed),
-    );
+    const signature =
+      credential.algorithm === ES256
+        ? derToRawSignature(assertion.signature)
+        : Uint8Array.from(assertion.signature);
+    return await subtle.verify(verifyParams(credential.algorithm), key, signature, signed);
   } catch (error) {
     if (error instanceof PlatformError || error instanceof DOMException) return false;
     throw error;
   }
 }
 
-export function importCredentialKey(subtle: SubtleCrypto, spki: Uint8Array): Promise<CryptoKey> {
-  return subtle.importKey(
-    'spki',
-    Uint8Array.from(spki),
-    { name: 'ECDSA', namedCurve: 'P-256' },
-    false,
-    ['verify'],
-  );
+export function importCredentialKey(
+  subtle: SubtleCrypto,
+  credential: Pick<KeptCredential, 'algorithm' | 'publicKey'>,
+): Promise<CryptoKey> {
+  const params =
+    credential.algorithm === ES256
+      ? { name: 'ECDSA', namedCurve: 'P-256' }
+      : { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
+  return subtle.importKey('spki', Uint8Array.from(credential.publicKey), params, false, ['verify']);
+}
+
+export function isCredentialAlgorithm(value: unknown): value is CredentialAlgorithm {
+  return value === ES256 || value === RS256;
+}
+
+function verifyParams(algorithm: CredentialAlgorithm): AlgorithmIdentifier | EcdsaParams {
+  return algorithm === ES256 ? { name: 'ECDSA', hash: 'SHA-256' } : { name: 'RSASSA-PKCS1-v1_5' };
 }
 
 interface ClientData {
