@@ -1,0 +1,46 @@
+// Checks for the arguments of the navigator's calls; messages name the argument, never its value.
+import { NavigationError } from './navigation_error';
+import type { Transition } from './types';
+
+const transitions: readonly string[] = ['platform', 'slide', 'none'] satisfies Transition[];
+
+function badArgument(message: string): NavigationError {
+  return new NavigationError('BadArgument', message);
+}
+
+/** Something to show: no null, undefined or boolean, which would render an empty layer. */
+export function checkContent(content: unknown, argument: string): void {
+  if (content === null || content === undefined || typeof content === 'boolean') {
+    throw badArgument(`${argument} must be something to show`);
+  }
+}
+
+export function checkBuilder(build: unknown): void {
+  if (typeof build !== 'function') throw badArgument('build must be a function');
+}
+
+/** Reads an options bag: absent, or a plain object. */
+export function optionsOf(options: unknown): Record<string, unknown> {
+  if (options === undefined) return {};
+  if (typeof options !== 'object' || options === null)
+    throw badArgument('options must be an object');
+  return options as Record<string, unknown>;
+}
+
+export function transitionOf(options: unknown): Transition {
+  const { transition = 'platform' } = optionsOf(options);
+  if (typeof transition !== 'string' || !transitions.includes(transition)) {
+    throw badArgument(`transition must be one of ${transitions.join(', ')}`);
+  }
+  return transition as Transition;
+}
+
+/** A number in (0, max], or undefined when absent. */
+export function positiveOption(options: unknown, key: string, max: number): number | undefined {
+  const value = optionsOf(options)[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !(value > 0 && value <= max)) {
+    throw badArgument(`${key} must be a number above 0 and at most ${max}`);
+  }
+  return value;
+}

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. Zero where
+ * the browser shrinks the layout for the keyboard, or has no visual viewport.
+ */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
