@@ -1,16 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import {
+  contentSecurityPolicyHeader,
+  contentSecurityPolicyPlugin,
+} from './build/content_security_policy';
+import { precachePlugin } from './build/precache_plugin';
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: 'es2022', sourcemap: false },
-  preview: { host: 'localhost', port: 4173, strictPort: true },
+  plugins: [react(), contentSecurityPolicyPlugin(), precachePlugin('src/sw/service_worker.ts')],
+  // Nothing inlined as data: URLs: fonts would break the policy, and every file is precached anyway.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  preview: {
+    host: 'localhost',
+    port: 4173,
+    strictPort: true,
+    headers: { 'Content-Security-Policy': contentSecurityPolicyHeader },
+  },
   test: {
     setupFiles: ['src/test_setup.ts'],
     projects: [
       {
         extends: true,
-        test: { name: 'core', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'core',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+        },
       },
       {
         extends: true,
