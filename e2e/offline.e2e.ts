@@ -20,7 +20,8 @@ test('after a first load the app starts and unlocks from its service worker offl
   await expect.poll(controlled).toBe(true);
 
   await context.setOffline(true);
-  await page.reload();
+  const document = await page.reload();
+  expect(document?.fromServiceWorker()).toBe(true);
   await expectAuthenticationPage(page);
   await typeOnPinPad(page, pin);
   await expectMainMenu(page);

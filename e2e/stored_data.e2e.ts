@@ -14,5 +14,7 @@ test('nothing stored in readable form holds the PIN or its hash text', async ({ 
   const text = JSON.stringify(stored);
   expect(text.includes(pin), 'the PIN is stored in readable form').toBe(false);
   expect(hashTextPattern.test(text), 'the PIN hash text is stored in readable form').toBe(false);
+  // The key that seals the values is kept, but cannot be read out.
+  expect(text).toContain('"extractable":false');
   expect(text).not.toContain('"extractable":true');
 });
