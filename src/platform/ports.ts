@@ -7,7 +7,11 @@ export class PlatformError extends CorvelError {
   override readonly name = 'PlatformError';
 }
 
-/** Key-value store of texts; values are encrypted at rest. Requests are served in issue order. */
+/**
+ * Key-value store of texts; values are encrypted at rest. Reads and writes are served strictly
+ * in issue order. Failures reject with a `PlatformError` ("BadArgument", "StorageUnavailable",
+ * "KeyUnavailable", "ReadFailed", "WriteFailed", "RecordCorrupted"); messages never hold a value.
+ */
 export interface SecureStore {
   /** The text written under `key`, or null when it was never written. */
   read(key: string): Promise<string | null>;
@@ -17,7 +21,9 @@ export interface SecureStore {
 
 /** Plain store of integers (the "stage" preference). */
 export interface Preferences {
+  /** The stored integer, or null when absent or not an integer. */
   getInt(key: string): Promise<number | null>;
+  /** Rejects with "BadArgument" for anything but a safe integer. */
   setInt(key: string, value: number): Promise<void>;
 }
 
@@ -28,15 +34,18 @@ export interface AuthenticateOptions {
   biometricOnly: boolean;
 }
 
-/** The device's local user check (fingerprint, face, passcode). */
+/**
+ * The device's local user check (fingerprint, face, passcode). A device without one, or an
+ * `authenticate` before any `enroll`, rejects with the code "NotAvailable".
+ */
 export interface BiometricAuthenticator {
   isDeviceSupported(): Promise<boolean>;
   canCheckBiometrics(): Promise<boolean>;
-  /** Sets up biometric unlock; true only when the user was verified. */
+  /** Sets up biometric unlock (replacing an earlier one); true only when the user was verified. */
   enroll(options: AuthenticateOptions): Promise<boolean>;
   /** True only when the user was verified; false when cancelled or failed. */
   authenticate(options: AuthenticateOptions): Promise<boolean>;
-  /** Cancels a prompt in progress. */
+  /** Cancels a prompt in progress, which then resolves false. */
   stopAuthentication(): Promise<boolean>;
 }
 
@@ -103,7 +112,10 @@ export interface AppLifecycle {
 }
 
 export interface Orientation {
-  /** Asks for portrait-upright only; resolves either way with whether the platform accepted. */
+  /**
+   * Asks for portrait-upright only; resolves either way with whether the platform accepted,
+   * within about a second (a refusal or no answer is false).
+   */
   lockPortrait(): Promise<boolean>;
 }
 
