@@ -2,10 +2,10 @@
 // carries the name, the type and the checksum.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { gzipSync } from 'fflate';
 import { EmojiCheckSum } from './checksum_emojis';
+import { gzipFile } from './file_compression';
 import { FilePages, parseFileFrame } from './file_pages';
-import { chunkAt, chunkCount, decodeBase64, encodeBase64 } from './frame_payload';
+import { chunkAt, chunkCount, decodeBase64, encodeBase64, pageFrame } from './frame_payload';
 import { gunzipMembers } from './gzip_members';
 import { TransportInputError } from './transport_input_error';
 
@@ -35,8 +35,7 @@ export function generateFileFrames(
 ): { checksum: string; frames: Generator<string, void> } {
   checkInput(name, content, requestedPages);
   const checksum = bytesToHex(sha256(content));
-  // A fixed time stamp keeps the frames of one file the same on every run.
-  const payload = encodeBase64(gzipSync(content, { mtime: 0 }));
+  const payload = encodeBase64(gzipFile(content));
   const chunks = chunkCount(payload);
   const requested = new Set(requestedPages);
   const max = String(requested.size === 0 ? chunks : requestedPages.length);
@@ -47,7 +46,7 @@ export function generateFileFrames(
       const data = chunkAt(payload, page);
       yield page === 1
         ? JSON.stringify({ name, type, data, checksum, max, page })
-        : JSON.stringify({ max, page, data });
+        : pageFrame(max, page, data);
     }
   }
   return { checksum, frames: frames() };

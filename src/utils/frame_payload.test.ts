@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { chunkAt, chunkCount, decodeBase64, decodeUtf8 } from './frame_payload';
+import {
+  chunkAt,
+  chunkCount,
+  decodeBase64,
+  decodeUtf8,
+  encodeBase64,
+  pageFrame,
+} from './frame_payload';
 
 describe('payload chunks', () => {
   it.each([
@@ -35,5 +43,25 @@ describe('strict decoding', () => {
 
   it('keeps a leading byte-order mark as text', () => {
     expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('\ufeffA');
+  });
+});
+
+describe('encodeBase64', () => {
+  it('agrees with Node and decodes back, for every length and byte value', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        const text = encodeBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(decodeBase64(text)).toEqual(bytes);
+      }),
+    );
+  });
+});
+
+describe('pageFrame', () => {
+  it('equals the compact JSON of max, page and data', () => {
+    expect(pageFrame('12', 3, 'ab+/cd==')).toBe(
+      JSON.stringify({ max: '12', page: 3, data: 'ab+/cd==' }),
+    );
   });
 });

@@ -5,7 +5,14 @@ import { EthereumTransfer } from '../models/ethereum_transfer';
 import { isJsonObject, type JsonObject } from '../models/json_fields';
 import { parseRequestJson } from '../models/request_json';
 import { integerOrNull, parseFrameObject, textOrNull } from './frame_fields';
-import { chunkAt, chunkCount, decodeBase64, decodeUtf8, encodeBase64 } from './frame_payload';
+import {
+  chunkAt,
+  chunkCount,
+  decodeBase64,
+  decodeUtf8,
+  encodeBase64,
+  pageFrame,
+} from './frame_payload';
 import { TransportInputError } from './transport_input_error';
 
 const utf8 = new TextEncoder();
@@ -16,7 +23,7 @@ export function writeTransactionFrames(text: string): string[] {
   const payload = encodeBase64(utf8.encode(text));
   const max = String(chunkCount(payload));
   return Array.from({ length: chunkCount(payload) }, (_, i) =>
-    JSON.stringify({ max, page: i + 1, data: chunkAt(payload, i + 1) }),
+    pageFrame(max, i + 1, chunkAt(payload, i + 1)),
   );
 }
 
