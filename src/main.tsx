@@ -1,15 +1,75 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import '@fontsource/arimo/400.css';
+import '@fontsource/arimo/500.css';
+import '@fontsource/arimo/700.css';
+import './theme.css';
+import { StrictMode, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { vaultController } from './models/vault_notifier';
+import { useNavigator } from './navigation';
+import { createBrowserPlatform, registerServiceWorker } from './platform/browser';
+import { PlatformProvider, usePlatform } from './platform/platform_context';
+import type { Platform } from './platform/ports';
+import { Authenticate } from './screens/authenticate';
+import { CeateLogin } from './screens/create_login';
+import { logFailure } from './utils/errors';
+import { MobileLifeCycle } from './utils/lifecycle_manager';
+import { useOnFirstShow } from './widgets/use_on_first_show';
 
-function Placeholder() {
-  return <main style={{ fontFamily: 'sans-serif', padding: 24 }}>Corvel</main>;
+/** Entry point: the browser platform, made once, so the app has a single secure store. */
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) return;
+  const platform = createBrowserPlatform();
+  if (import.meta.env.PROD) registerServiceWorker();
+  vaultController.bind(platform.secureStore);
+  await startApp(container, platform);
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+/** Asks for portrait, waits for the answer whatever it is, then renders the app. */
+export async function startApp(container: Element, platform: Platform): Promise<Root> {
+  try {
+    await platform.orientation.lockPortrait();
+  } catch (error) {
+    // A refused lock must not keep the app from starting.
+    logFailure(error);
+  }
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
-      <Placeholder />
+      <PlatformProvider platform={platform}>
+        <MyApp />
+      </PlatformProvider>
     </StrictMode>,
   );
+  return root;
 }
+
+/** The app root; the lifecycle lock builds a fresh one, which runs the stage decision again. */
+export function MyApp() {
+  const { statusBar } = usePlatform();
+  useEffect(() => {
+    statusBar.setColor('transparent');
+  }, [statusBar]);
+  return <MobileLifeCycle home={<SplashScreen />} lockPage={<MyApp />} />;
+}
+
+/** The blank start page: it only decides, from the stored "stage", where the app goes. */
+export function SplashScreen() {
+  const { preferences } = usePlatform();
+  const navigator = useNavigator();
+
+  async function getStage(): Promise<void> {
+    try {
+      const stage = (await preferences.getInt('stage')) ?? 0;
+      if (stage === 0) void navigator.push(<CeateLogin />);
+      else if (stage === 1) void navigator.pushReplacement(<Authenticate />);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  useOnFirstShow(() => void getStage());
+  return <div className="splash" />;
+}
+
+void main();

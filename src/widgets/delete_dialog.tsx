@@ -1,5 +1,5 @@
 import { mdiCheckCircleOutline, mdiCloseCircleOutline } from '@mdi/js';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Icon } from './icon';
 
 /** The result a confirmed delete closes with; the caller acts only on this exact text. */
@@ -13,13 +13,10 @@ const unconfirmedGrey = 'rgb(158, 158, 158)';
  */
 export function DeleteDialog({ close }: { close: (result?: typeof deleteConfirmed) => void }) {
   const [confirmed, setConfirmed] = useState(false);
-  const titleId = useId();
   const deleteColor = confirmed ? 'black' : unconfirmedGrey;
   return (
-    <div className="alert-dialog" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-      <p id={titleId} className="alert-dialog__title">
-        Are you sure you want to delete?
-      </p>
+    <div className="alert-dialog">
+      <p className="alert-dialog__title">Are you sure you want to delete?</p>
       <p className="alert-dialog__text">This action cannot be undone</p>
       <label className="check-row">
         <input

@@ -1,0 +1,33 @@
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MainScreen } from './main_menu';
+import { renderPage } from './render_page';
+
+afterEach(cleanup);
+
+describe('MainScreen', () => {
+  it('opens on "Vaults" and creates each tab page afresh when it is chosen again', async () => {
+    renderPage(<MainScreen />);
+    const vaults = screen.getByRole('tab', { name: 'Vaults' });
+    const transfer = screen.getByRole('tab', { name: 'Transfer' });
+    expect(vaults).toHaveAttribute('aria-selected', 'true');
+    const firstVaultPage = screen.getByRole('heading', { name: 'My Vaults' });
+
+    await userEvent.click(transfer);
+    expect(transfer).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('heading', { name: 'File Transfer' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'My Vaults' })).toBeNull();
+
+    await userEvent.click(vaults);
+    expect(screen.getByRole('heading', { name: 'My Vaults' })).not.toBe(firstVaultPage);
+  });
+
+  it('keeps the shown page when the selected tab or the centre button is pressed', async () => {
+    renderPage(<MainScreen />);
+    const page = screen.getByRole('heading', { name: 'My Vaults' });
+    await userEvent.click(screen.getByRole('tab', { name: 'Vaults' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
+    expect(screen.getByRole('heading', { name: 'My Vaults' })).toBe(page);
+  });
+});

@@ -1,0 +1,41 @@
+import { mdiFolderUploadOutline, mdiImageFilterCenterFocus, mdiWalletOutline } from '@mdi/js';
+import { useState } from 'react';
+import { Icon } from '../widgets/icon';
+import { FileTransfer } from './file_transfer';
+import { VaultDisplay } from './vault_display';
+
+const tabs = [
+  { label: 'Vaults', icon: mdiWalletOutline },
+  { label: 'Transfer', icon: mdiFolderUploadOutline },
+] as const;
+
+/** The main menu: the vault list and the file transfer hub as tabs; only the shown tab exists. */
+export function MainScreen() {
+  const [selected, setSelected] = useState(0);
+  return (
+    <div className="page main-menu">
+      <div className="main-menu__body">{selected === 0 ? <VaultDisplay /> : <FileTransfer />}</div>
+      <nav className="bottom-bar">
+        <div className="bottom-bar__tabs" role="tablist">
+          {tabs.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              className="bottom-bar__tab"
+              aria-selected={index === selected}
+              onClick={() => setSelected(index)}
+            >
+              <Icon path={tab.icon} />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
+        {/* Enabled, and deliberately without an action for now. */}
+        <button type="button" className="bottom-bar__fab" aria-label="Scan">
+          <Icon path={mdiImageFilterCenterFocus} size={28} color="white" />
+        </button>
+      </nav>
+    </div>
+  );
+}

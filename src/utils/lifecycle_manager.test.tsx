@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../main';
+import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
+import { PlatformProvider } from '../platform/platform_context';
+import { hashPin, hashText } from './pin_hash';
+import { Constants } from './constants';
+import { MobileLifeCycle } from './lifecycle_manager';
+
+afterEach(() => {
+  cleanup();
+  Constants.focused = true;
+});
+
+function renderWrapper() {
+  const memory = createMemoryPlatform();
+  const rendered = render(
+    <PlatformProvider platform={memory.platform}>
+      <MobileLifeCycle home={<p>Home</p>} lockPage={<p>Locked</p>} />
+    </PlatformProvider>,
+  );
+  return { ...memory, ...rendered };
+}
+
+describe('MobileLifeCycle', () => {
+  it.each([
+    { state: 'paused', focused: true, locks: false },
+    { state: 'inactive', focused: true, locks: false },
+    { state: 'resumed', focused: false, locks: false },
+    { state: 'resumed', focused: true, locks: true },
+  ] as const)('$state with focused $focused locks: $locks', async ({ state, focused, locks }) => {
+    const { lifecycle } = renderWrapper();
+    Constants.focused = focused;
+    await act(async () => lifecycle.emit(state));
+    expect(screen.queryByText('Locked') !== null).toBe(locks);
+    expect(screen.queryByText('Home') !== null).toBe(!locks);
+  });
+
+  it('reads the flag when the notification is handled, not when it is posted', async () => {
+    const { lifecycle } = renderWrapper();
+    await act(async () => {
+      lifecycle.emit('resumed');
+      Constants.focused = false;
+    });
+    expect(screen.getByText('Home')).toBeInTheDocument();
+  });
+
+  it('stops listening once it is gone', () => {
+    const { lifecycle, unmount } = renderWrapper();
+    expect(lifecycle.listenerCount).toBe(1);
+    unmount();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('asks for the PIN again on each return after unlocking', async () => {
+    const salt = 'c2FsdHNhbHRzYQ==';
+    const secureStore = new MemorySecureStore({
+      EncryptedPassword: hashText(await hashPin('1357', salt)),
+      salt,
+      enabledBiometric: 'false',
+    });
+    const memory = createMemoryPlatform({
+      secureStore,
+      preferences: new MemoryPreferences({ stage: 1 }),
+    });
+    render(
+      <PlatformProvider platform={memory.platform}>
+        <MyApp />
+      </PlatformProvider>,
+    );
+    for (let round = 0; round < 2; round++) {
+      expect(await screen.findByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
+      for (const digit of '1357')
+        await userEvent.click(screen.getByRole('button', { name: digit }));
+      expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+      await act(async () => memory.lifecycle.emit('resumed'));
+    }
+    expect(await screen.findByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
+    expect(screen.queryByText('My Vaults')).toBeNull();
+  });
+});
