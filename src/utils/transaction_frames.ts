@@ -21,10 +21,9 @@ const utf8 = new TextEncoder();
 export function writeTransactionFrames(text: string): string[] {
   if (typeof text !== 'string') throw new TransportInputError('text must be a string');
   const payload = encodeBase64(utf8.encode(text));
-  const max = String(chunkCount(payload));
-  return Array.from({ length: chunkCount(payload) }, (_, i) =>
-    pageFrame(max, i + 1, chunkAt(payload, i + 1)),
-  );
+  const pages = chunkCount(payload);
+  const max = String(pages);
+  return Array.from({ length: pages }, (_, i) => pageFrame(max, i + 1, chunkAt(payload, i + 1)));
 }
 
 export interface TransactionRequest {
