@@ -20,6 +20,15 @@ test('a later start unlocks by the PIN pad, and wrong digits never match until "
   await typeOnPinPad(page, `5${pin}`);
   await expect(display).toHaveValue(`5${pin}`);
   await expect(display).not.toBeEditable();
+
+  // The eye shows the digits only while it is held.
+  const eye = page.getByRole('button', { name: 'Show PIN' });
+  await eye.hover();
+  await page.mouse.down();
+  await expect(display).toHaveAttribute('type', 'text');
+  await page.mouse.up();
+  await expect(display).toHaveAttribute('type', 'password');
+
   // Let every check of those digits finish before deciding nothing unlocked.
   await page.waitForTimeout(1500);
   await expectAuthenticationPage(page);
