@@ -1,6 +1,6 @@
-import '@fontsource/arimo/400.css';
-import '@fontsource/arimo/500.css';
-import '@fontsource/arimo/700.css';
+import '@fontsource/arimo/latin-400.css';
+import '@fontsource/arimo/latin-500.css';
+import '@fontsource/arimo/latin-700.css';
 import './theme.css';
 import { StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
