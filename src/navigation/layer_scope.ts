@@ -11,7 +11,7 @@ export interface NestedNavigator {
 /** 'done': something closed; 'refused': a PopScope kept its layer; 'pass': nothing here to close. */
 export type BackOutcome = 'done' | 'refused' | 'pass';
 
-/** The link a nested navigator keeps to the layer that holds it. */
+/** A navigator's link upward: to the layer that holds it, or (the outermost one) to the history. */
 export interface ParentLink {
   /** Tells the enclosing navigators that this one's depth may have changed. */
   changed(): void;
