@@ -55,8 +55,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // `npm run e2e` builds first; this only serves dist/.
-    command: 'npx vite preview --host localhost --port 4173 --strictPort',
+    // `npm run e2e` builds first; this only serves dist/. The lock bypass lets the suite run
+    // while a developer's own preview of this project is up on another port.
+    command: 'npx vite preview --host localhost --port 4173 --strictPort --bypass-lock',
     url: appOrigin,
     reuseExistingServer: false,
     timeout: 60_000,
