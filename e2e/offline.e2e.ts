@@ -15,7 +15,9 @@ test('after a first load the app starts and unlocks from its service worker offl
   await createPin(page, pin);
   // The first load installs the worker; it controls the page from the next load on.
   const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   if (!(await controlled())) await page.reload();
   await expect.poll(controlled).toBe(true);
 
