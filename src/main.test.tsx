@@ -1,10 +1,8 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { MyApp, startApp } from './main';
 import { createMemoryPlatform, MemoryPreferences, type MemoryPlatform } from './platform/memory';
 import { PlatformProvider } from './platform/platform_context';
-
-afterEach(cleanup);
 
 function renderApp(memory: MemoryPlatform) {
   return render(

@@ -1,9 +1,7 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { PopScope } from './pop_scope';
 import { pressBack, renderNavigator, step } from './test_harness';
-
-afterEach(cleanup);
 
 /** How many back actions the current history entry stands for. */
 const entryDepth = () =>

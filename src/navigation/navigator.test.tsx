@@ -1,14 +1,12 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useNavigator, usePageShown } from './layer_context';
 import { NavigationError } from './navigation_error';
 import { Navigator } from './navigator';
 import { PopScope } from './pop_scope';
 import { CounterPage, pressBack, renderNavigator, ShownProbe, step } from './test_harness';
 import type { NavigatorHandle } from './types';
-
-afterEach(cleanup);
 
 describe('page results', () => {
   it('push resolves with the result the page is popped with', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from './layer_context';
@@ -7,7 +7,6 @@ import { pressBack, renderNavigator, step } from './test_harness';
 import type { CloseOverlay } from './types';
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,12 +1,10 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
 import { hashPin, hashText, newSaltText } from '../utils/pin_hash';
 import { Authenticate } from './authenticate';
 import { renderPage } from './render_page';
-
-afterEach(cleanup);
 
 const pin = '2580';
 let stored: Record<string, string>;

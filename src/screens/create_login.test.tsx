@@ -1,11 +1,9 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, type BiometricOutcome } from '../platform/memory';
 import { CeateLogin } from './create_login';
 import { renderPage } from './render_page';
-
-afterEach(cleanup);
 
 // Creation waits 2 seconds before it stores anything.
 const creationTimeout = { timeout: 5000 };

@@ -1,10 +1,8 @@
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MainScreen } from './main_menu';
 import { renderPage } from './render_page';
-
-afterEach(cleanup);
 
 describe('MainScreen', () => {
   it('opens on "Vaults" and creates each tab page afresh when it is chosen again', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../main';
@@ -9,7 +9,6 @@ import { Constants } from './constants';
 import { MobileLifeCycle } from './lifecycle_manager';
 
 afterEach(() => {
-  cleanup();
   Constants.focused = true;
 });
 

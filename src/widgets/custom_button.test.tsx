@@ -1,10 +1,8 @@
 import { mdiQrcode } from '@mdi/js';
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomButton } from './custom_button';
-
-afterEach(cleanup);
 
 describe('CustomButton', () => {
   it('draws a disabled primary button at half opacity and still runs its action once', async () => {

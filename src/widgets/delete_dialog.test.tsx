@@ -1,11 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeleteDialog } from './delete_dialog';
 
 type Step = 'tick' | 'Delete' | 'Cancel';
-
-afterEach(cleanup);
 
 describe('DeleteDialog', () => {
   it('shows the question, the warning and the unticked confirmation', () => {

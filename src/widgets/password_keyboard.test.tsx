@@ -1,10 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Numpad } from './password_keyboard';
 import { TextHolder } from './text_holder';
-
-afterEach(cleanup);
 
 describe('Numpad', () => {
   it('appends digits without a maximum length and clears the whole entry', async () => {
