@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import {
   contentSecurityPolicyHeader,
   contentSecurityPolicyPlugin,
-} from './build/content_security_policy';
-import { precachePlugin } from './build/precache_plugin';
+} from './build/content_security_policy.ts';
+import { precachePlugin } from './build/precache_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), precachePlugin('src/sw/service_worker.ts')],

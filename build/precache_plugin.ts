@@ -3,7 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { transformWithOxc, type Plugin, type ResolvedConfig } from 'vite';
-import { precacheManifest } from './precache_manifest';
+import { precacheManifest } from './precache_manifest.ts';
 
 const WORKER_FILE = 'sw.js';
 
