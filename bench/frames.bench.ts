@@ -7,6 +7,8 @@ import { medianMs, report } from './measure';
 
 const LARGE = 1 << 20;
 const SMALL = 1 << 18;
+// Enough runs that a collector pause in one of them does not move the median.
+const SAMPLING = { warmup: 3, runs: 21 };
 
 function referenceWrite(content: Uint8Array): string[] {
   const payload = gzipSync(content).toString('base64');
@@ -30,10 +32,10 @@ async function timings(content: Uint8Array) {
   if (!(await readFileFrames(frames)).matched) throw new Error('benchmark file did not match');
   return {
     frames: frames.length,
-    write: await medianMs(() => writeFileFrames('random.bin', content)),
-    read: await medianMs(() => readFileFrames(frames)),
-    collect: await medianMs(() => collectTwice(frames)),
-    reference: await medianMs(() => referenceWrite(content)),
+    write: await medianMs(() => writeFileFrames('random.bin', content), SAMPLING),
+    read: await medianMs(() => readFileFrames(frames), SAMPLING),
+    collect: await medianMs(() => collectTwice(frames), SAMPLING),
+    reference: await medianMs(() => referenceWrite(content), SAMPLING),
   };
 }
 
