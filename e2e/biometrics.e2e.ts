@@ -8,6 +8,17 @@ import {
   typeOnPinPad,
 } from './helpers/pin_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
+import type { Page } from '@playwright/test';
+
+/** Biometrics enabled at creation, then a later start whose check fails. */
+async function restartWithFailingBiometrics(page: Page, pin: string) {
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+  await page.goto('/');
+  await createPin(page, pin, { biometrics: true });
+  await authenticator.setUserVerified(false);
+  await page.reload();
+  return authenticator;
+}
 
 test('with biometrics enabled at creation, a later start unlocks without the PIN', async ({
   page,
@@ -24,11 +35,7 @@ test('a failed check leaves the PIN pad usable, and "Fingerprint" asks again', a
   page,
   pin,
 }) => {
-  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
-  await page.goto('/');
-  await createPin(page, pin, { biometrics: true });
-  await authenticator.setUserVerified(false);
-  await page.reload();
+  const authenticator = await restartWithFailingBiometrics(page, pin);
 
   await expectAuthenticationPage(page);
   const fingerprint = page.getByRole('button', { name: 'Fingerprint' });
@@ -42,11 +49,7 @@ test('a failed check leaves the PIN pad usable, and "Fingerprint" asks again', a
 });
 
 test('after a failed check the PIN still unlocks', async ({ page, pin }) => {
-  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
-  await page.goto('/');
-  await createPin(page, pin, { biometrics: true });
-  await authenticator.setUserVerified(false);
-  await page.reload();
+  await restartWithFailingBiometrics(page, pin);
   await expectAuthenticationPage(page);
   await typeOnPinPad(page, pin);
   await expectMainMenu(page);
