@@ -13,6 +13,7 @@ import { Authenticate } from './screens/authenticate';
 import { CeateLogin } from './screens/create_login';
 import { logFailure } from './utils/errors';
 import { MobileLifeCycle } from './utils/lifecycle_manager';
+import { PrivacyCover } from './widgets/privacy_cover';
 import { useOnFirstShow } from './widgets/use_on_first_show';
 
 /** Entry point: the browser platform, made once, so the app has a single secure store. */
@@ -38,6 +39,7 @@ export async function startApp(container: Element, platform: Platform): Promise<
     <StrictMode>
       <PlatformProvider platform={platform}>
         <MyApp />
+        <PrivacyCover />
       </PlatformProvider>
     </StrictMode>,
   );

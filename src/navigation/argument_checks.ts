@@ -35,6 +35,14 @@ export function transitionOf(options: unknown): Transition {
   return transition as Transition;
 }
 
+/** A true-or-false option, or `fallback` when absent. */
+export function booleanOption(options: unknown, key: string, fallback: boolean): boolean {
+  const value = optionsOf(options)[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') throw badArgument(`${key} must be true or false`);
+  return value;
+}
+
 /** A number in (0, max], or undefined when absent. */
 export function positiveOption(options: unknown, key: string, max: number): number | undefined {
   const value = optionsOf(options)[key];

@@ -42,6 +42,18 @@ describe('browser history', () => {
     }
   });
 
+  it('a first page that refuses back keeps an entry, so the browser does not leave the app', () => {
+    renderNavigator(
+      <PopScope canPop={false}>
+        <p>Main menu</p>
+      </PopScope>,
+    );
+    expect(entryDepth()).toBe(1);
+    pressBack();
+    expect(screen.getByText('Main menu')).toBeInTheDocument();
+    expect(entryDepth()).toBe(1);
+  });
+
   it('a jump back through several entries takes as many back actions', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
     for (const name of ['Second', 'Third', 'Fourth']) step(() => navigator().push(<p>{name}</p>));

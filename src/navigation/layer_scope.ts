@@ -1,5 +1,10 @@
 import type { NavigatorHandle } from './types';
 
+interface PopGuard {
+  readonly canPop: () => boolean;
+  readonly onRefused: (() => void) | undefined;
+}
+
 /** What an enclosing navigator needs from a navigator nested in one of its layers. */
 export interface NestedNavigator {
   /** One back action: 'pass' hands it on to the enclosing navigator. */
@@ -26,7 +31,7 @@ export class LayerScope {
   readonly navigator: NavigatorHandle;
   readonly #inStack: () => boolean;
   readonly #changed: () => void;
-  readonly #guards = new Set<() => boolean>();
+  readonly #guards = new Set<PopGuard>();
   readonly #nested: NestedNavigator[] = [];
 
   constructor(navigator: NavigatorHandle, inStack: () => boolean, changed: () => void) {
@@ -38,16 +43,33 @@ export class LayerScope {
   /** True while the layer is mounted, in its navigator's stack and every enclosing layer is too. */
   readonly isShown = (): boolean => this.#inStack();
 
-  /** Registers a PopScope; `canPop` is asked at each back action. Returns the unregistering call. */
-  addPopGuard(canPop: () => boolean): () => void {
-    this.#guards.add(canPop);
+  /**
+   * Registers a PopScope; `canPop` is asked at each back action, and `onRefused` is told when that
+   * action was refused. Returns the unregistering call.
+   */
+  addPopGuard(canPop: () => boolean, onRefused?: () => void): () => void {
+    const guard: PopGuard = { canPop, onRefused };
+    this.#guards.add(guard);
+    // Whether the layer refuses decides whether the history needs an entry to catch the back.
+    this.#changed();
     return () => {
-      this.#guards.delete(canPop);
+      this.#guards.delete(guard);
+      this.#changed();
     };
   }
 
   refusesPop(): boolean {
-    for (const canPop of this.#guards) if (!canPop()) return true;
+    for (const guard of this.#guards) if (!guard.canPop()) return true;
+    return false;
+  }
+
+  /** One back action reached this layer: true when a guard kept it, which is then told. */
+  refuseBack(): boolean {
+    for (const guard of this.#guards) {
+      if (guard.canPop()) continue;
+      guard.onRefused?.();
+      return true;
+    }
     return false;
   }
 

@@ -94,6 +94,39 @@ describe('pages beneath the top', () => {
   });
 });
 
+describe('pages that refuse the back action', () => {
+  it('a page pushed with canPop false refuses back before its content has done anything', () => {
+    const { navigator } = renderNavigator(<p>Menu</p>);
+    step(() => navigator().push(<p>Lock</p>, { canPop: false }));
+    pressBack();
+    pressBack();
+    const layerOf = (text: string) => screen.getByText(text).closest('.corvel-page');
+    expect(layerOf('Lock')).toHaveAttribute('data-layer', 'top');
+    step(() => navigator().pop());
+    expect(layerOf('Menu')).toHaveAttribute('data-layer', 'top');
+  });
+
+  it('a refused back tells the PopScope that refused it', () => {
+    const refused: string[] = [];
+    renderNavigator(
+      <PopScope canPop={false} onPopRefused={() => refused.push('menu')}>
+        <p>Menu</p>
+      </PopScope>,
+    );
+    pressBack();
+    pressBack();
+    expect(refused).toEqual(['menu', 'menu']);
+    expect(screen.getByText('Menu')).toBeInTheDocument();
+  });
+
+  it('rejects a canPop that is not true or false', () => {
+    const { navigator } = renderNavigator(<p>Home</p>);
+    expect(() => navigator().push(<p />, { canPop: 'no' as unknown as boolean })).toThrow(
+      NavigationError,
+    );
+  });
+});
+
 describe('argument checks', () => {
   it.each<[string, (navigator: NavigatorHandle) => unknown]>([
     ['a missing page', (navigator) => navigator.push(null)],

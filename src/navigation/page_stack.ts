@@ -1,6 +1,12 @@
 // The state of one navigator: its stack of pages, dialogs and sheets, and its snack bar.
 import type { ReactNode } from 'react';
-import { checkBuilder, checkContent, positiveOption, transitionOf } from './argument_checks';
+import {
+  booleanOption,
+  checkBuilder,
+  checkContent,
+  positiveOption,
+  transitionOf,
+} from './argument_checks';
 import { LayerScope, type BackOutcome, type NestedNavigator } from './layer_scope';
 import type { CloseOverlay, NavigatorHandle, PageOptions, Transition } from './types';
 
@@ -15,6 +21,8 @@ interface EntryBase {
 export interface PageEntry extends EntryBase {
   readonly kind: 'page';
   readonly transition: Transition;
+  /** False: back never leaves the page, whatever its content has (or has not yet) rendered. */
+  readonly canPop: boolean;
 }
 
 export interface OverlayEntry extends EntryBase {
@@ -78,7 +86,7 @@ export class PageStack implements NestedNavigator {
         this.#showOverlay('sheet', build, positiveOption(options, 'heightFraction', 1)),
       showSnackBar: (content, options) => this.#showSnackBar(content, options),
     };
-    this.#entries = [this.#newPage(home, 'none').entry];
+    this.#entries = [this.#newPage(home, 'none', true).entry];
     this.#view = { entries: this.#entries, snackBar: null };
   }
 
@@ -113,7 +121,8 @@ export class PageStack implements NestedNavigator {
     const top = this.#top();
     const nested = top.scope.nested?.back() ?? 'pass';
     if (nested !== 'pass') return nested;
-    if (top.scope.refusesPop()) return 'refused';
+    if (top.kind === 'page' && !top.canPop) return 'refused';
+    if (top.scope.refuseBack()) return 'refused';
     if (this.#entries.length === 1) return 'pass';
     this.#remove(top, undefined);
     return 'done';
@@ -122,7 +131,14 @@ export class PageStack implements NestedNavigator {
   depth(): number {
     let depth = this.#entries.length - 1;
     for (const entry of this.#entries) depth += entry.scope.nestedDepth();
-    return depth;
+    // A back refused on the first page still needs a history entry to catch it, or the browser
+    // would take that back action and leave the app.
+    return depth === 0 && this.#topRefusesBack() ? 1 : depth;
+  }
+
+  #topRefusesBack(): boolean {
+    const top = this.#top();
+    return (top.kind === 'page' && !top.canPop) || top.scope.refusesPop();
   }
 
   #top(): StackEntry {
@@ -136,8 +152,9 @@ export class PageStack implements NestedNavigator {
   ): Promise<T | undefined> {
     checkContent(page, 'page');
     const transition = transitionOf(options);
+    const canPop = booleanOption(options, 'canPop', true);
     if (this.#disposed) return Promise.resolve(undefined);
-    const { entry, result } = this.#newPage<T>(page, transition);
+    const { entry, result } = this.#newPage<T>(page, transition, canPop);
     const [bottom, ...above] = this.#entries;
     const replaced = replace ? (above.pop() ?? bottom) : undefined;
     this.#entries = replaced === bottom ? [entry] : [bottom, ...above, entry];
@@ -153,9 +170,10 @@ export class PageStack implements NestedNavigator {
   #replaceAll(page: ReactNode, options: PageOptions | undefined): void {
     checkContent(page, 'page');
     const transition = transitionOf(options);
+    const canPop = booleanOption(options, 'canPop', true);
     if (this.#disposed) return;
     const removed = this.#entries;
-    this.#entries = [this.#newPage(page, transition).entry];
+    this.#entries = [this.#newPage(page, transition, canPop).entry];
     for (const entry of removed) entry.settle(undefined);
     this.#pagesChanged({ direction: 'forward', transition });
   }
@@ -178,7 +196,7 @@ export class PageStack implements NestedNavigator {
       scope,
       settle,
       dismiss: () => {
-        if (!scope.refusesPop()) close();
+        if (!scope.refuseBack()) close();
       },
     };
     this.#entries = [...this.#entries, entry];
@@ -201,7 +219,7 @@ export class PageStack implements NestedNavigator {
     }, durationMs);
   }
 
-  #newPage<T>(content: ReactNode, transition: Transition) {
+  #newPage<T>(content: ReactNode, transition: Transition, canPop: boolean) {
     const { settle, result } = pending<T>();
     const scope = this.#scopeOf(() => this.#entries.includes(entry));
     const entry: PageEntry = {
@@ -209,6 +227,7 @@ export class PageStack implements NestedNavigator {
       id: this.#nextId++,
       content,
       transition,
+      canPop,
       scope,
       settle,
     };

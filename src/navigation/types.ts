@@ -6,6 +6,11 @@ export type Transition = 'platform' | 'slide' | 'none';
 export interface PageOptions {
   /** Defaults to 'platform'. */
   transition?: Transition;
+  /**
+   * False: the back action never leaves this page, whatever its content does. Decided when the page
+   * is put on the stack, so it holds before the page has rendered (the lock relies on it).
+   */
+  canPop?: boolean;
 }
 
 export interface SheetOptions {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MainScreen } from './main_menu';
@@ -19,6 +19,16 @@ describe('MainScreen', () => {
 
     await userEvent.click(vaults);
     expect(screen.getByRole('heading', { name: 'My Vaults' })).not.toBe(firstVaultPage);
+  });
+
+  it('back goes from "Transfer" to "Vaults" and is refused on "Vaults"', async () => {
+    renderPage(<MainScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Transfer' }));
+    for (let press = 0; press < 2; press++) {
+      await act(async () => window.history.back());
+      expect(screen.getByRole('tab', { name: 'Vaults' })).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(screen.getByRole('heading', { name: 'My Vaults' })).toBeInTheDocument();
   });
 
   it('keeps the shown page when the selected tab or the centre button is pressed', async () => {

@@ -1,5 +1,6 @@
 import { mdiFolderUploadOutline, mdiImageFilterCenterFocus, mdiWalletOutline } from '@mdi/js';
 import { useState } from 'react';
+import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
 import { FileTransfer } from './file_transfer';
 import { VaultDisplay } from './vault_display';
@@ -12,30 +13,36 @@ const tabs = [
 /** The main menu: the vault list and the file transfer hub as tabs; only the shown tab exists. */
 export function MainScreen() {
   const [selected, setSelected] = useState(0);
+  // Back never leaves the menu (beneath it lies only the blank start page, or nothing): from
+  // "Transfer" it goes to "Vaults", on "Vaults" it is refused.
   return (
-    <div className="page main-menu">
-      <div className="main-menu__body">{selected === 0 ? <VaultDisplay /> : <FileTransfer />}</div>
-      <nav className="bottom-bar">
-        <div className="bottom-bar__tabs" role="tablist">
-          {tabs.map((tab, index) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              className="bottom-bar__tab"
-              aria-selected={index === selected}
-              onClick={() => setSelected(index)}
-            >
-              <Icon path={tab.icon} />
-              <span>{tab.label}</span>
-            </button>
-          ))}
+    <PopScope canPop={false} onPopRefused={() => setSelected(0)}>
+      <div className="page main-menu">
+        <div className="main-menu__body">
+          {selected === 0 ? <VaultDisplay /> : <FileTransfer />}
         </div>
-        {/* Enabled, and deliberately without an action for now. */}
-        <button type="button" className="bottom-bar__fab" aria-label="Scan">
-          <Icon path={mdiImageFilterCenterFocus} size={28} color="white" />
-        </button>
-      </nav>
-    </div>
+        <nav className="bottom-bar">
+          <div className="bottom-bar__tabs" role="tablist">
+            {tabs.map((tab, index) => (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                className="bottom-bar__tab"
+                aria-selected={index === selected}
+                onClick={() => setSelected(index)}
+              >
+                <Icon path={tab.icon} />
+                <span>{tab.label}</span>
+              </button>
+            ))}
+          </div>
+          {/* Enabled, and deliberately without an action for now. */}
+          <button type="button" className="bottom-bar__fab" aria-label="Scan">
+            <Icon path={mdiImageFilterCenterFocus} size={28} color="white" />
+          </button>
+        </nav>
+      </div>
+    </PopScope>
   );
 }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
@@ -7,16 +8,27 @@ import { PlatformProvider } from '../platform/platform_context';
 import { hashPin, hashText } from './pin_hash';
 import { Constants } from './constants';
 import { MobileLifeCycle } from './lifecycle_manager';
+import { useNavigator } from '../navigation';
 
 afterEach(() => {
   Constants.focused = true;
 });
 
-function renderWrapper() {
+/** A home page that can push another page over itself. */
+function OpensWallets() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(<p>Wallets</p>)}>
+      Open
+    </button>
+  );
+}
+
+function renderWrapper(home: ReactNode = <p>Home</p>) {
   const memory = createMemoryPlatform();
   const rendered = render(
     <PlatformProvider platform={memory.platform}>
-      <MobileLifeCycle home={<p>Home</p>} lockPage={<p>Locked</p>} />
+      <MobileLifeCycle home={home} lockPage={<p>Locked</p>} />
     </PlatformProvider>,
   );
   return { ...memory, ...rendered };
@@ -34,6 +46,23 @@ describe('MobileLifeCycle', () => {
     await act(async () => lifecycle.emit(state));
     expect(screen.queryByText('Locked') !== null).toBe(locks);
     expect(screen.queryByText('Home') !== null).toBe(!locks);
+  });
+
+  it.each([
+    ['alone', false],
+    ['over a pushed page', true],
+  ])('a back action right after the return keeps the lock %s', async (_, pushed) => {
+    const { lifecycle } = renderWrapper(<OpensWallets />);
+    if (pushed) await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await act(async () => {
+      lifecycle.emit('resumed');
+      await Promise.resolve();
+      // Before the lock page has rendered anything of its own.
+      window.history.back();
+    });
+    await act(async () => window.history.back());
+    expect(screen.getByText('Locked').closest('.corvel-page')).toHaveAttribute('data-layer', 'top');
+    expect(screen.queryByText('Wallets')).toBeNull();
   });
 
   it('reads the flag when the notification is handled, not when it is posted', async () => {

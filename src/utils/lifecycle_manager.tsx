@@ -13,7 +13,9 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
   const navigatorRef = useRef<NavigatorHandle>(null);
 
   const showLockScreenDialog = useEffectEvent(() => {
-    void navigatorRef.current?.pushReplacement(lockPage);
+    // Shown at once and refusing back from the moment it is on the stack: a back action that
+    // arrives before the lock has rendered must not pop it and uncover the app.
+    void navigatorRef.current?.pushReplacement(lockPage, { transition: 'none', canPop: false });
   });
 
   useEffect(() => {

@@ -21,3 +21,15 @@ it('reports hidden, page hide and visible again, until unsubscribed', () => {
   showPage('visible');
   expect(seen).toEqual(['paused', 'paused', 'resumed']);
 });
+
+it('a page restored from the back/forward cache is a return, reported once', () => {
+  const seen: LifecycleState[] = [];
+  const unsubscribe = new BrowserLifecycle().subscribe((state) => seen.push(state));
+  window.dispatchEvent(new Event('pagehide'));
+  window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+  showPage('hidden');
+  window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+  showPage('visible');
+  unsubscribe();
+  expect(seen).toEqual(['paused', 'resumed']);
+});
