@@ -5,9 +5,10 @@ import {
   expectAuthenticationPage,
   expectMainMenu,
   pinField,
+  startWithPin,
   typeOnPinPad,
 } from './helpers/pin_flow';
-import { returnToForeground, setVisibility } from './helpers/visibility';
+import { returnThenBack, returnToForeground, setVisibility } from './helpers/visibility';
 
 test('each return to the foreground locks the app until the PIN is entered', async ({
   page,
@@ -38,4 +39,68 @@ test('a return during the first start opens a fresh creation page', async ({ pag
   await returnToForeground(page);
   await expect(pinField(page)).toHaveValue('');
   await expect(confirmationField(page)).toHaveValue('');
+});
+
+// After the creation the menu lies over the blank start page; after a later start it is alone.
+for (const start of ['after the creation', 'after a later start'] as const) {
+  for (const delayMs of [0, 16, 50]) {
+    test(`a back ${delayMs} ms after the return ${start} still ends on the PIN page`, async ({
+      page,
+      pin,
+    }) => {
+      if (start === 'after the creation') {
+        await page.goto('/');
+        await createPin(page, pin);
+      } else {
+        await startWithPin(page, pin);
+        await typeOnPinPad(page, pin);
+        await expectMainMenu(page);
+      }
+      await returnThenBack(page, delayMs);
+      await expectAuthenticationPage(page);
+      // A second back is refused as well, and the app is still here.
+      await page.evaluate(() => history.back());
+      await expectAuthenticationPage(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await typeOnPinPad(page, pin);
+      await expectMainMenu(page);
+    });
+  }
+}
+
+test('while hidden the app is covered, and on the return the lock takes over', async ({
+  page,
+  pin,
+}) => {
+  await page.goto('/');
+  await createPin(page, pin);
+  await setVisibility(page, 'hidden');
+  const cover = page.getByTestId('privacy-cover');
+  await expect(cover).toBeVisible();
+  // The cover is what the middle and the corners of the screen show.
+  const topmost = await page.evaluate(() =>
+    [
+      [195, 422],
+      [1, 1],
+      [389, 843],
+    ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.getAttribute('data-testid')),
+  );
+  expect(topmost).toEqual(['privacy-cover', 'privacy-cover', 'privacy-cover']);
+  await setVisibility(page, 'visible');
+  await expectAuthenticationPage(page);
+  await expect(cover).toBeHidden();
+});
+
+test('a page restored from the back/forward cache locks', async ({ page, pin }) => {
+  await page.goto('/');
+  await createPin(page, pin);
+  await page.goto('/manifest.webmanifest');
+  await page.goBack();
+  const restored = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+        ?.type,
+  );
+  console.log('restored as', restored);
+  await expectAuthenticationPage(page);
 });

@@ -17,3 +17,21 @@ export async function setVisibility(page: Page, state: DocumentVisibilityState):
     document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
   }, state);
 }
+
+/**
+ * Returns the page to the foreground and, `delayMs` later in the page's own time, presses back
+ * (one history step, as the phone's back button does), so the back races the lock.
+ */
+export async function returnThenBack(page: Page, delayMs: number): Promise<void> {
+  await setVisibility(page, 'hidden');
+  await page.evaluate(async (delay) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    history.back();
+  }, delayMs);
+}

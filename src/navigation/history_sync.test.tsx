@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PopScope } from './pop_scope';
-import { pressBack, renderNavigator, step } from './test_harness';
+import { pressBack, renderNavigator, step } from './test_harness.test_support';
 
 /** How many back actions the current history entry stands for. */
 const entryDepth = () =>

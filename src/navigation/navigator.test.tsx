@@ -5,7 +5,13 @@ import { useNavigator, usePageShown } from './layer_context';
 import { NavigationError } from './navigation_error';
 import { Navigator } from './navigator';
 import { PopScope } from './pop_scope';
-import { CounterPage, pressBack, renderNavigator, ShownProbe, step } from './test_harness';
+import {
+  CounterPage,
+  pressBack,
+  renderNavigator,
+  ShownProbe,
+  step,
+} from './test_harness.test_support';
 import type { NavigatorHandle } from './types';
 
 describe('page results', () => {

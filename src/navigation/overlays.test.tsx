@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from './layer_context';
 import { PopScope } from './pop_scope';
-import { pressBack, renderNavigator, step } from './test_harness';
+import { pressBack, renderNavigator, step } from './test_harness.test_support';
 import type { CloseOverlay } from './types';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
 import { hashPin, hashText, newSaltText } from '../utils/pin_hash';
 import { Authenticate } from './authenticate';
-import { renderPage } from './render_page';
+import { renderPage } from './render_page.test_support';
 
 const pin = '2580';
 let stored: Record<string, string>;

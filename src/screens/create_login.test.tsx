@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, type BiometricOutcome } from '../platform/memory';
 import { CeateLogin } from './create_login';
-import { renderPage } from './render_page';
+import { renderPage } from './render_page.test_support';
 
 // Creation waits 2 seconds before it stores anything.
 const creationTimeout = { timeout: 5000 };

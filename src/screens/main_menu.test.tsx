@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MainScreen } from './main_menu';
-import { renderPage } from './render_page';
+import { renderPage } from './render_page.test_support';
 
 describe('MainScreen', () => {
   it('opens on "Vaults" and creates each tab page afresh when it is chosen again', async () => {

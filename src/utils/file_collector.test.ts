@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileCollector } from './file_collector';
 import { readFileFrames, writeFileFrames } from './file_frames';
-import { pseudoRandomBytes } from './frame_test_fixtures';
+import { pseudoRandomBytes } from './frame_fixtures.test_support';
 import { readMissedPagesRequest } from './missed_pages';
 
 const content = pseudoRandomBytes(300); // five pages

@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { compressible, gzipFile } from './file_compression';
-import { pseudoRandomBytes } from './frame_test_fixtures';
+import { pseudoRandomBytes } from './frame_fixtures.test_support';
 
 const text = new TextEncoder().encode('the quick brown fox jumps over the lazy dog. '.repeat(3000));
 const random = pseudoRandomBytes(100_000);

@@ -3,7 +3,7 @@ import { gzipSync as nodeGzip } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { EmojiCheckSum } from './checksum_emojis';
 import { fileType, generateFileFrames, readFileFrames, writeFileFrames } from './file_frames';
-import { pseudoRandomBytes } from './frame_test_fixtures';
+import { pseudoRandomBytes } from './frame_fixtures.test_support';
 import { TransportInputError } from './transport_input_error';
 
 const content = pseudoRandomBytes(300); // gzip and base64 make 5 pages of it

@@ -12,7 +12,7 @@ import {
   writeFileFrames,
   writeMissedPagesRequest,
 } from './frames';
-import { pseudoRandomBytes, requestFrames } from './frame_test_fixtures';
+import { pseudoRandomBytes, requestFrames } from './frame_fixtures.test_support';
 
 const cosmosRequest = (memo: string) =>
   JSON.stringify({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestFrames } from './frame_test_fixtures';
+import { requestFrames } from './frame_fixtures.test_support';
 import { TransactionCollector } from './transaction_collector';
 
 const [first = '', second = '', third = ''] = requestFrames('{"network":"cosmos"}'.repeat(10));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestFrames } from './frame_test_fixtures';
+import { requestFrames } from './frame_fixtures.test_support';
 import { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
 import { TransportInputError } from './transport_input_error';
 

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../ports';
-import { secureStoreContract } from '../secure_store_contract';
+import { secureStoreContract } from '../secure_store_contract.test_support';
 import { requestResult } from './indexeddb_requests';
 import { IndexedDbSecureStore } from './indexeddb_secure_store';
 import type { SealedValue } from './sealed_value';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it } from 'vitest';
-import { preferencesContract } from '../preferences_contract';
+import { preferencesContract } from '../preferences_contract.test_support';
 import { LocalStoragePreferences } from './local_storage_preferences';
 
 beforeEach(() => localStorage.clear());

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { preferencesContract } from '../preferences_contract';
+import { preferencesContract } from '../preferences_contract.test_support';
 import { MemoryPreferences } from './memory_preferences';
 
 preferencesContract('MemoryPreferences', () => new MemoryPreferences());

@@ -1,4 +1,4 @@
-import { secureStoreContract } from '../secure_store_contract';
+import { secureStoreContract } from '../secure_store_contract.test_support';
 import { MemorySecureStore } from './memory_secure_store';
 
 secureStoreContract('MemorySecureStore', () => new MemorySecureStore());
