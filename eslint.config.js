@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Tests and their helpers may reach for the in-memory platform and each other; app code may not.
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.e2e.ts',
+  '**/*.test_support.ts',
+  '**/*.test_support.tsx',
+  'src/test_setup*.ts',
+  'bench/**',
+  'e2e/**',
+];
+
 // The core (records, store, frames, signers) runs in Node and every browser:
 // no React, no platform code, no browser globals. The two app-shell files are exempt.
 const shellFiles = [
@@ -10,13 +22,15 @@ const shellFiles = [
   'src/utils/lifecycle_manager.tsx',
   'src/utils/lifecycle_manager.test.tsx',
 ];
-const browserOnlyGlobals = [
+const browserOnlyNames = [
   'window',
+  'self',
   'document',
   'navigator',
   'localStorage',
   'sessionStorage',
   'indexedDB',
+  'caches',
   'location',
   'history',
   'screen',
@@ -24,7 +38,57 @@ const browserOnlyGlobals = [
   'XMLHttpRequest',
   'requestAnimationFrame',
   'alert',
-].map((name) => ({ name, message: 'The core runs outside the browser: use a platform port.' }));
+];
+const coreMessage = 'The core runs outside the browser: use a platform port.';
+
+// A folder's index and the files in it: `../navigation` as well as `../navigation/pop_scope`.
+const folder = (path) => [`**/${path}`, `**/${path}/**`];
+const importRules = {
+  testSupport: [
+    {
+      group: ['**/*.test_support', '**/*.test_support.*'],
+      message: 'Test helpers are for tests only.',
+    },
+  ],
+  memoryPlatform: [
+    { group: folder('platform/memory'), message: 'The memory platform is for tests only.' },
+  ],
+  browserAdapters: [
+    {
+      group: folder('platform/browser'),
+      message: 'Only src/main.tsx chooses the browser adapters; reach them through the ports.',
+    },
+  ],
+  screens: [{ group: folder('screens'), message: 'Screens sit above this layer.' }],
+  widgets: [{ group: folder('widgets'), message: 'Widgets sit above this layer.' }],
+  navigation: [{ group: folder('navigation'), message: 'Navigation sits above this layer.' }],
+  react: [
+    {
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+      message: 'The core never imports React.',
+    },
+  ],
+  platform: [
+    {
+      // Everything under platform/ but the ports, which have their own rule below.
+      regex: String.raw`^\.\.?/(?:.*/)?platform(?:/(?!ports(?:\.ts)?$).*)?$`,
+      message: 'The core never imports the platform.',
+    },
+    {
+      group: ['**/platform/ports', '**/platform/ports.ts'],
+      allowTypeImports: true,
+      message: 'The core may name the port interfaces, never import their code.',
+    },
+  ],
+};
+// Flat config replaces a rule's options per file, so each layer lists every group it obeys.
+const restrictImports = (...layers) => ({
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: layers.flatMap((layer) => importRules[layer]) },
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/'] },
@@ -45,30 +109,54 @@ export default tseslint.config(
     },
   },
   {
+    files: ['{src,e2e,bench,build,scripts}/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: testFiles,
+    rules: restrictImports('testSupport', 'memoryPlatform'),
+  },
+  {
+    files: ['src/**'],
+    ignores: [...testFiles, 'src/main.tsx'],
+    rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters'),
+  },
+  {
+    files: ['src/widgets/**'],
+    ignores: testFiles,
+    rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters', 'screens'),
+  },
+  {
+    files: ['src/navigation/**'],
+    ignores: testFiles,
+    rules: restrictImports(
+      'testSupport',
+      'memoryPlatform',
+      'browserAdapters',
+      'screens',
+      'widgets',
+    ),
+  },
+  {
     files: ['src/models/**', 'src/utils/**'],
     // Tests of the core may drive it with the in-memory platform.
-    ignores: [...shellFiles, '**/*.test.ts'],
+    ignores: [...shellFiles, ...testFiles],
     rules: {
-      'no-restricted-globals': ['error', ...browserOnlyGlobals],
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-              message: 'The core never imports React.',
-            },
-            {
-              group: ['**/platform/browser/**', '**/platform/memory/**'],
-              message: 'The core never imports platform adapters.',
-            },
-            {
-              group: ['**/screens/**', '**/widgets/**', '**/navigation/**'],
-              message: 'The core never imports the UI.',
-            },
-          ],
-        },
+        ...browserOnlyNames.map((name) => ({ name, message: coreMessage })),
       ],
+      'no-restricted-properties': [
+        'error',
+        ...browserOnlyNames.map((property) => ({
+          object: 'globalThis',
+          property,
+          message: coreMessage,
+        })),
+      ],
+      ...restrictImports('testSupport', 'react', 'platform', 'screens', 'widgets', 'navigation'),
     },
   },
 );

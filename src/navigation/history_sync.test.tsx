@@ -11,9 +11,9 @@ describe('browser history', () => {
   it('push adds an entry, pop takes one back, and one popstate is one back action', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
     expect(entryDepth()).toBe(0);
-    step(() => navigator().push(<p>Second</p>));
-    step(() => navigator().push(<p>Third</p>));
-    step(() => navigator().showDialog(() => <p>Dialog</p>));
+    void step(() => navigator().push(<p>Second</p>));
+    void step(() => navigator().push(<p>Third</p>));
+    void step(() => navigator().showDialog(() => <p>Dialog</p>));
     expect(entryDepth()).toBe(3);
 
     pressBack();
@@ -28,7 +28,7 @@ describe('browser history', () => {
 
   it('a refused back puts the entry back, so the user stays and the next back is refused too', () => {
     const { navigator } = renderNavigator(<p>Start</p>);
-    step(() =>
+    void step(() =>
       navigator().push(
         <PopScope canPop={false}>
           <p>Create PIN</p>
@@ -56,7 +56,8 @@ describe('browser history', () => {
 
   it('a jump back through several entries takes as many back actions', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
-    for (const name of ['Second', 'Third', 'Fourth']) step(() => navigator().push(<p>{name}</p>));
+    for (const name of ['Second', 'Third', 'Fourth'])
+      void step(() => navigator().push(<p>{name}</p>));
     act(() => window.history.go(-2));
     expect(screen.getByText('Second')).toBeInTheDocument();
     expect(screen.queryByText('Third')).toBeNull();

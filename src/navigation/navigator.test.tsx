@@ -44,7 +44,7 @@ describe('page results', () => {
 
   it('pushReplacement on the only page leaves the new page alone in the stack', () => {
     const { navigator } = renderNavigator(<p>Start</p>);
-    step(() => navigator().pushReplacement(<p>Login</p>));
+    void step(() => navigator().pushReplacement(<p>Login</p>));
     step(() => navigator().pop());
     expect(screen.queryByText('Start')).toBeNull();
     expect(screen.getByText('Login')).toBeInTheDocument();
@@ -74,7 +74,7 @@ describe('pages beneath the top', () => {
   it('stay mounted with their state, hidden from input and assistive technology', async () => {
     const { navigator } = renderNavigator(<CounterPage name="First" />);
     await userEvent.click(screen.getByRole('button', { name: 'First 0' }));
-    step(() => navigator().push(<CounterPage name="Second" />, { transition: 'slide' }));
+    void step(() => navigator().push(<CounterPage name="Second" />, { transition: 'slide' }));
 
     const covered = screen.getByText('First 1').closest('.corvel-page');
     expect(covered).toHaveAttribute('inert');
@@ -91,7 +91,7 @@ describe('pages beneath the top', () => {
     const { navigator, unmount } = renderNavigator(
       <ShownProbe name="Home" report={report('home')} />,
     );
-    step(() => navigator().push(<ShownProbe name="Top" report={report('top')} />));
+    void step(() => navigator().push(<ShownProbe name="Top" report={report('top')} />));
     expect([shown.home?.(), shown.top?.()]).toEqual([true, true]);
     step(() => navigator().pop());
     expect([shown.home?.(), shown.top?.()]).toEqual([true, false]);
@@ -103,7 +103,7 @@ describe('pages beneath the top', () => {
 describe('pages that refuse the back action', () => {
   it('a page pushed with canPop false refuses back before its content has done anything', () => {
     const { navigator } = renderNavigator(<p>Menu</p>);
-    step(() => navigator().push(<p>Lock</p>, { canPop: false }));
+    void step(() => navigator().push(<p>Lock</p>, { canPop: false }));
     pressBack();
     pressBack();
     const layerOf = (text: string) => screen.getByText(text).closest('.corvel-page');
@@ -177,7 +177,7 @@ describe('nested navigators', () => {
   function setUp() {
     const inner: { current: NavigatorHandle | null } = { current: null };
     const outer = renderNavigator(<p>Menu</p>);
-    step(() => outer.navigator().push(<NestedHost innerRef={inner} />));
+    void step(() => outer.navigator().push(<NestedHost innerRef={inner} />));
     const innerNavigator = () => {
       if (inner.current === null) throw new Error('inner navigator not mounted');
       return inner.current;
@@ -187,7 +187,7 @@ describe('nested navigators', () => {
 
   it('the back action pops the inner navigator first, then the page that holds it', () => {
     const { inner } = setUp();
-    step(() => inner().push(<p>Inner page</p>));
+    void step(() => inner().push(<p>Inner page</p>));
     pressBack();
     expect(screen.queryByText('Inner page')).toBeNull();
     expect(screen.getByText('Inner home')).toBeInTheDocument();
@@ -198,8 +198,8 @@ describe('nested navigators', () => {
 
   it('only the navigator of the top page gets the back action', () => {
     const { outer, inner } = setUp();
-    step(() => inner().push(<p>Inner page</p>));
-    step(() => outer().push(<p>Above</p>));
+    void step(() => inner().push(<p>Inner page</p>));
+    void step(() => outer().push(<p>Above</p>));
     pressBack();
     expect(screen.queryByText('Above')).toBeNull();
     expect(screen.getByText('Inner page')).toBeInTheDocument();
@@ -207,7 +207,7 @@ describe('nested navigators', () => {
 
   it('a refusing single page of the inner navigator keeps the page that holds it', () => {
     const { inner } = setUp();
-    step(() =>
+    void step(() =>
       inner().pushReplacement(
         <PopScope canPop={false}>
           <p>Enter PIN code</p>
@@ -226,7 +226,7 @@ describe('nested navigators', () => {
     const innerPage = step(() =>
       inner().push(<ShownProbe name="Inner page" report={(check) => (innerShown = check)} />),
     );
-    step(() => outer().pushReplacement(<p>Locked</p>));
+    void step(() => outer().pushReplacement(<p>Locked</p>));
     await act(async () => {});
     await expect(innerPage).resolves.toBeUndefined();
     expect(innerShown()).toBe(false);

@@ -47,7 +47,7 @@ describe.each(['dialog', 'sheet'] as const)('a %s', (kind) => {
     ['the back action', pressBack],
   ])('closes with undefined on %s, before any page is popped', async (_, dismiss) => {
     const { navigator } = renderNavigator(<p>Home</p>);
-    step(() => navigator().push(<p>Second</p>));
+    void step(() => navigator().push(<p>Second</p>));
     const result = open(navigator);
     act(dismiss);
     await expect(result).resolves.toBeUndefined();
@@ -57,7 +57,7 @@ describe.each(['dialog', 'sheet'] as const)('a %s', (kind) => {
 
   it('stays open on a tap inside it', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
-    open(navigator);
+    void open(navigator);
     fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -66,7 +66,7 @@ describe.each(['dialog', 'sheet'] as const)('a %s', (kind) => {
 describe('dialogs and sheets in the stack', () => {
   it('a PopScope inside a dialog keeps it open against taps outside and the back action', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
-    step(() =>
+    void step(() =>
       navigator().showDialog(() => (
         <PopScope canPop={false}>
           <p>Scanning</p>
@@ -88,7 +88,9 @@ describe('dialogs and sheets in the stack', () => {
       );
     }
     const { navigator } = renderNavigator(<p>Vaults</p>);
-    step(() => navigator().showModalBottomSheet(() => <SheetWithLink />, { heightFraction: 0.5 }));
+    void step(() =>
+      navigator().showModalBottomSheet(() => <SheetWithLink />, { heightFraction: 0.5 }),
+    );
     expect(screen.getByRole('dialog')).toHaveStyle({ height: '50%' });
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(screen.getByText('Create vault')).toBeInTheDocument();
@@ -100,9 +102,9 @@ describe('dialogs and sheets in the stack', () => {
 
   it('pushReplacement over an open sheet closes it and keeps the page beneath', async () => {
     const { navigator } = renderNavigator(<p>Menu</p>);
-    step(() => navigator().push(<p>Wallets</p>));
+    void step(() => navigator().push(<p>Wallets</p>));
     const sheet = step(() => navigator().showModalBottomSheet(() => <p>Add wallet</p>));
-    step(() => navigator().pushReplacement(<p>Locked</p>));
+    void step(() => navigator().pushReplacement(<p>Locked</p>));
     await expect(sheet).resolves.toBeUndefined();
     expect(screen.queryByText('Add wallet')).toBeNull();
     pressBack();
@@ -116,11 +118,17 @@ describe('snack bars', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
     step(() => navigator().showSnackBar('Permission denied'));
     expect(screen.getByRole('status')).toHaveTextContent('Permission denied');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     step(() => navigator().showSnackBar('Public Address Copied!'));
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Public Address Copied!');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -128,7 +136,9 @@ describe('snack bars', () => {
     vi.useFakeTimers();
     const { navigator } = renderNavigator(<p>Home</p>);
     step(() => navigator().showSnackBar('Saved', { durationMs: 500 }));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -21,6 +21,8 @@ it('covers the app as it goes to the background and uncovers it after the return
   expect(cover).toBeVisible();
   lifecycle.emit('resumed');
   expect(cover).toBeVisible();
-  act(() => vi.runAllTimers());
+  act(() => {
+    vi.runAllTimers();
+  });
   expect(cover).not.toBeVisible();
 });
