@@ -1,18 +1,6 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { appOrigin } from './e2e/app_origin';
-
-// Debian's Chromium, never a browser downloaded by the test tool.
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
+import { appOrigin, appPort } from './e2e/app_origin';
+import { chromiumLaunchOptions } from './e2e/chromium_launch';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,25 +27,14 @@ export default defineConfig({
         deviceScaleFactor: 3,
         isMobile: true,
         hasTouch: true,
-        launchOptions: {
-          executablePath: chromiumPath(),
-          // Without these, Chromium keeps calling home and this machine's closed network refuses it.
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
+        launchOptions: chromiumLaunchOptions,
       },
     },
   ],
   webServer: {
     // `npm run e2e` builds first; this only serves dist/. The lock bypass lets the suite run
     // while a developer's own preview of this project is up on another port.
-    command: 'npx vite preview --host localhost --port 4173 --strictPort --bypass-lock',
+    command: `npx vite preview --host localhost --port ${appPort} --strictPort --bypass-lock`,
     url: appOrigin,
     reuseExistingServer: false,
     timeout: 60_000,

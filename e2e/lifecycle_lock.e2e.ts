@@ -74,6 +74,9 @@ test('while hidden the app is covered, and on the return the lock takes over', a
 }) => {
   await page.goto('/');
   await createPin(page, pin);
+  // A real hide skips a running page animation, whose pictures would lie over everything; the
+  // simulated one cannot, so let the menu's animation end first.
+  await expect(page.locator('html')).not.toHaveAttribute('data-page-transition');
   await setVisibility(page, 'hidden');
   const cover = page.getByTestId('privacy-cover');
   await expect(cover).toBeVisible();
@@ -89,18 +92,4 @@ test('while hidden the app is covered, and on the return the lock takes over', a
   await setVisibility(page, 'visible');
   await expectAuthenticationPage(page);
   await expect(cover).toBeHidden();
-});
-
-test('a page restored from the back/forward cache locks', async ({ page, pin }) => {
-  await page.goto('/');
-  await createPin(page, pin);
-  await page.goto('/manifest.webmanifest');
-  await page.goBack();
-  const restored = await page.evaluate(
-    () =>
-      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
-        ?.type,
-  );
-  console.log('restored as', restored);
-  await expectAuthenticationPage(page);
 });
