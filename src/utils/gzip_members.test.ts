@@ -1,12 +1,21 @@
 import { gzipSync as nodeGzip } from 'node:zlib';
 import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { gunzipMembers } from './gzip_members';
+import { pseudoRandomBytes } from './frame_fixtures.test_support';
+import { GUNZIP_SLICE_LENGTH, gunzipMembers, MAX_GUNZIP_OUTPUT } from './gzip_members';
 
 const utf8 = new TextEncoder();
 const text = (bytes: Uint8Array | null) =>
   bytes === null ? null : new TextDecoder().decode(bytes);
-const join = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
+const join = (...parts: Uint8Array[]) => {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
+  return joined;
+};
 const flip = (bytes: Uint8Array, index: number) => {
   const copy = bytes.slice();
   const at = (index + copy.length) % copy.length;
@@ -45,9 +54,43 @@ describe('gunzipMembers', () => {
     expect(await gunzipMembers(stream)).toBeNull();
   });
 
-  it('refuses output beyond the limit', async () => {
+  it('refuses output beyond a given limit', async () => {
     const zeros = gzipSync(new Uint8Array(1 << 20));
     expect(await gunzipMembers(zeros, 1 << 19)).toBeNull();
     expect((await gunzipMembers(zeros, 1 << 20))?.length).toBe(1 << 20);
+  });
+});
+
+describe('gunzipMembers over several slices of input', () => {
+  // Stored (level 0) members of random bytes: their length is the content's plus a fixed
+  // overhead, so member boundaries can be put exactly where the input is cut into slices.
+  const stored = (content: Uint8Array) => new Uint8Array(nodeGzip(content, { level: 0 }));
+  const overhead = stored(new Uint8Array(100)).length - 100;
+  const memberEndingAt = (end: number, seed: number) => pseudoRandomBytes(end - overhead, seed);
+
+  it.each([
+    ['ends on a slice boundary', GUNZIP_SLICE_LENGTH],
+    ['has its trailer cut by a slice boundary', GUNZIP_SLICE_LENGTH + 4],
+    ['lets the next header straddle a slice boundary', GUNZIP_SLICE_LENGTH - 5],
+    ['spans several slices', 3 * GUNZIP_SLICE_LENGTH + 123],
+  ])('reads three members when the first %s', async (_case, firstEnd) => {
+    const contents = [memberEndingAt(firstEnd, 1), pseudoRandomBytes(40_000, 2), utf8.encode('!')];
+    const stream = join(...contents.map(stored));
+    expect(await gunzipMembers(stream)).toEqual(join(...contents));
+    const second = stored(contents[1] ?? new Uint8Array());
+    const damaged = join(stored(contents[0] ?? new Uint8Array()), flip(second, -8), hello);
+    expect(await gunzipMembers(damaged)).toBeNull();
+  });
+
+  // A bomb built cheaply: one member of 16 MiB of zeros, repeated as members.
+  const sixteenMiB = MAX_GUNZIP_OUTPUT / 4;
+  const zerosMember = new Uint8Array(nodeGzip(new Uint8Array(sixteenMiB), { level: 9 }));
+  const atTheCap = join(zerosMember, zerosMember, zerosMember, zerosMember);
+
+  it('accepts a stream of exactly 64 MiB and refuses one byte more', async () => {
+    expect(MAX_GUNZIP_OUTPUT).toBe(64 * 1024 * 1024);
+    const content = await gunzipMembers(atTheCap);
+    expect(content?.length).toBe(MAX_GUNZIP_OUTPUT);
+    expect(await gunzipMembers(join(atTheCap, gzipSync(new Uint8Array(1))))).toBeNull();
   });
 });

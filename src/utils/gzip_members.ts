@@ -2,20 +2,27 @@
 // each checked against its CRC-32 and length trailer. fflate's gunzipSync reads only the first
 // member and checks no CRC; its streaming form reads them all but accepts a damaged trailer.
 import { Gunzip } from 'fflate';
-import { crc32 } from 'hash-wasm';
+import { createCRC32 } from 'hash-wasm';
 
 const TRAILER_LENGTH = 8;
 const MIN_MEMBER_LENGTH = 18; // 10-byte header, an empty deflate block, the trailer
-/** Received files come over QR codes; far larger output is a decompression bomb. */
-export const MAX_GUNZIP_OUTPUT = 256 * 1024 * 1024;
+/** Received files come over QR codes and senders refuse files over 16 MiB; more is a bomb. */
+export const MAX_GUNZIP_OUTPUT = 64 * 1024 * 1024;
+/**
+ * The input is inflated this much at a time, so the limit is enforced while inflating: deflate
+ * expands at most about 1032 times, so one slice yields at most ~17 MB before the check.
+ */
+export const GUNZIP_SLICE_LENGTH = 16 * 1024;
 
 interface Member {
   start: number;
   outputs: Uint8Array[];
+  length: number;
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1 && parts[0] !== undefined) return parts[0];
+  const joined = new Uint8Array(length);
   let offset = 0;
   for (const part of parts) {
     joined.set(part, offset);
@@ -24,11 +31,30 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return joined;
 }
 
-async function trailerMatches(member: Uint8Array, output: Uint8Array): Promise<boolean> {
-  if (member.length < MIN_MEMBER_LENGTH) return false;
-  const trailer = new DataView(member.buffer, member.byteOffset + member.length - TRAILER_LENGTH);
-  if (trailer.getUint32(4, true) !== output.length >>> 0) return false;
-  return Number.parseInt(await crc32(output), 16) === trailer.getUint32(0, true);
+/** Inflates every member; null when the stream is broken or its output passes `limit`. */
+function inflateMembers(bytes: Uint8Array, limit: number): Member[] | null {
+  const members: Member[] = [{ start: 0, outputs: [], length: 0 }];
+  let size = 0;
+  const gunzip = new Gunzip((chunk) => {
+    size += chunk.length;
+    if (size > limit) throw new RangeError('gzip output too large');
+    const member = members[members.length - 1];
+    if (member === undefined || chunk.length === 0) return;
+    member.outputs.push(chunk);
+    member.length += chunk.length;
+  });
+  gunzip.onmember = (start) => members.push({ start, outputs: [], length: 0 });
+  try {
+    let start = 0;
+    do {
+      const end = Math.min(start + GUNZIP_SLICE_LENGTH, bytes.length);
+      gunzip.push(bytes.subarray(start, end), end === bytes.length);
+      start = end;
+    } while (start < bytes.length);
+  } catch {
+    return null;
+  }
+  return members;
 }
 
 /** The concatenated content of every member, or null for anything but a valid gzip stream. */
@@ -36,25 +62,22 @@ export async function gunzipMembers(
   bytes: Uint8Array,
   limit = MAX_GUNZIP_OUTPUT,
 ): Promise<Uint8Array | null> {
-  const members: Member[] = [{ start: 0, outputs: [] }];
-  let size = 0;
-  const gunzip = new Gunzip((chunk) => {
-    size += chunk.length;
-    if (size > limit) throw new RangeError('gzip output too large');
-    members[members.length - 1]?.outputs.push(chunk);
-  });
-  gunzip.onmember = (start) => members.push({ start, outputs: [] });
-  try {
-    gunzip.push(bytes, true);
-  } catch {
-    return null;
-  }
-  const outputs: Uint8Array[] = [];
+  const members = inflateMembers(bytes, limit);
+  if (members === null) return null;
+  const crc = await createCRC32();
+  let total = 0;
   for (const [i, member] of members.entries()) {
     const end = members[i + 1]?.start ?? bytes.length;
-    const output = concat(member.outputs);
-    if (!(await trailerMatches(bytes.subarray(member.start, end), output))) return null;
-    outputs.push(output);
+    if (end - member.start < MIN_MEMBER_LENGTH) return null;
+    const trailer = new DataView(bytes.buffer, bytes.byteOffset + end - TRAILER_LENGTH);
+    if (trailer.getUint32(4, true) !== member.length >>> 0) return null;
+    crc.init();
+    for (const output of member.outputs) crc.update(output);
+    if (Number.parseInt(crc.digest('hex'), 16) !== trailer.getUint32(0, true)) return null;
+    total += member.length;
   }
-  return outputs.length === 1 ? (outputs[0] ?? null) : concat(outputs);
+  return concat(
+    members.flatMap((member) => member.outputs),
+    total,
+  );
 }
