@@ -40,6 +40,16 @@ const browserOnlyNames = [
   'alert',
 ];
 const coreMessage = 'The core runs outside the browser: use a platform port.';
+// The core is type-checked with Node's typings (tsconfig.core.json) but also runs in browsers.
+const nodeOnlyNames = [
+  'Buffer',
+  'process',
+  'global',
+  'require',
+  '__dirname',
+  '__filename',
+  'setImmediate',
+];
 
 // A folder's index and the files in it: `../navigation` as well as `../navigation/pop_scope`.
 const folder = (path) => [`**/${path}`, `**/${path}/**`];
@@ -147,6 +157,7 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         ...browserOnlyNames.map((name) => ({ name, message: coreMessage })),
+        ...nodeOnlyNames.map((name) => ({ name, message: 'The core also runs in browsers.' })),
       ],
       'no-restricted-properties': [
         'error',
