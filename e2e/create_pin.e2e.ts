@@ -27,8 +27,8 @@ test('a first start asks for a new PIN, enforces its rules and opens the main me
 
   // The eye reveals the digits of its own field only.
   await page.getByRole('button', { name: 'Show PIN' }).first().click();
-  await expect(pinField(page)).toHaveAttribute('type', 'text');
-  await expect(confirmationField(page)).toHaveAttribute('type', 'password');
+  await expect(pinField(page)).toHaveCSS('-webkit-text-security', 'none');
+  await expect(confirmationField(page)).toHaveCSS('-webkit-text-security', 'disc');
 
   await confirmationField(page).fill(pin);
   const pressed = Date.now();

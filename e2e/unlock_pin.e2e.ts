@@ -18,23 +18,24 @@ test('a later start unlocks by the PIN pad, and wrong digits never match until "
 
   // The pad only appends: after a wrong first digit the right PIN can no longer match.
   await typeOnPinPad(page, `5${pin}`);
-  await expect(display).toHaveValue(`5${pin}`);
+  const dots = '•'.repeat(pin.length + 1);
+  await expect(display).toHaveText(dots);
   await expect(display).not.toBeEditable();
 
   // The eye shows the digits only while it is held.
   const eye = page.getByRole('button', { name: 'Show PIN' });
   await eye.hover();
   await page.mouse.down();
-  await expect(display).toHaveAttribute('type', 'text');
+  await expect(display).toHaveText(`5${pin}`);
   await page.mouse.up();
-  await expect(display).toHaveAttribute('type', 'password');
+  await expect(display).toHaveText(dots);
 
   // Let every check of those digits finish before deciding nothing unlocked.
   await page.waitForTimeout(1500);
   await expectAuthenticationPage(page);
 
   await page.getByRole('button', { name: 'Clear' }).click();
-  await expect(display).toHaveValue('');
+  await expect(display).toBeEmpty();
   await typeOnPinPad(page, pin);
   // No submit key: the last digit alone opens the menu.
   await expectMainMenu(page);

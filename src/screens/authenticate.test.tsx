@@ -2,9 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
-import { hashPin, hashText, newSaltText } from '../utils/pin_hash';
+import { hashPin, hashText, newSaltText, pinMatches } from '../utils/pin_hash';
+import { attributesHolding } from '../widgets/attributes_holding.test_support';
 import { Authenticate } from './authenticate';
 import { renderPage } from './render_page.test_support';
+
+// The real check, watched: which entries were checked at all.
+vi.mock('../utils/pin_hash', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../utils/pin_hash')>();
+  return { ...actual, pinMatches: vi.fn(actual.pinMatches) };
+});
 
 const pin = '2580';
 let stored: Record<string, string>;
@@ -24,14 +31,15 @@ async function press(digits: string): Promise<void> {
   for (const key of keys) await userEvent.click(screen.getByRole('button', { name: key }));
 }
 
-const display = () => screen.getByLabelText('PIN');
+const display = () => screen.getByRole('textbox', { name: 'PIN' });
+const dots = (count: number) => '•'.repeat(count);
 
 describe('Authenticate by PIN', () => {
   it('opens the main menu right after the 4th correct digit', async () => {
     const biometrics = new MemoryBiometrics();
     renderPage(<Authenticate />, { secureStore: storeWith('false'), biometrics });
     expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
-    expect(display()).toHaveAttribute('placeholder', 'Must be 4-10 digits in length');
+    expect(display()).toHaveAttribute('aria-placeholder', 'Must be 4-10 digits in length');
     await press(pin);
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
     expect(biometrics.calls.filter((call) => call.operation === 'authenticate')).toEqual([]);
@@ -41,12 +49,12 @@ describe('Authenticate by PIN', () => {
   it('never matches after a wrong digit until the entry is cleared', async () => {
     renderPage(<Authenticate />, { secureStore: storeWith('false') });
     await press('9' + pin + '12345');
-    expect(display()).toHaveValue('9258012345');
+    expect(display()).toHaveTextContent(dots(10));
     // Give every overlapping check time to finish.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByText('My Vaults')).toBeNull();
     await press('Clear');
-    expect(display()).toHaveValue('');
+    expect(display()).toBeEmptyDOMElement();
     await press(pin);
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
   });
@@ -55,16 +63,40 @@ describe('Authenticate by PIN', () => {
     renderPage(<Authenticate />, { secureStore: storeWith('false') });
     await press('12');
     const eye = screen.getByRole('button', { name: 'Show PIN' });
-    expect(display()).toHaveAttribute('type', 'password');
+    expect(display()).toHaveTextContent(dots(2));
     fireEvent.pointerDown(eye);
-    expect(display()).toHaveAttribute('type', 'text');
+    expect(display()).toHaveTextContent('12');
     fireEvent.pointerUp(eye);
-    expect(display()).toHaveAttribute('type', 'password');
+    expect(display()).toHaveTextContent(dots(2));
     fireEvent.touchStart(eye);
-    expect(display()).toHaveAttribute('type', 'text');
+    expect(display()).toHaveTextContent('12');
     fireEvent.touchEnd(eye);
-    expect(display()).toHaveAttribute('type', 'password');
-    expect(display()).toHaveAttribute('readonly');
+    expect(display()).toHaveTextContent(dots(2));
+    expect(display()).toHaveAttribute('aria-readonly', 'true');
+  });
+
+  it('keeps the entered digits out of every attribute, and has no password input', async () => {
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    const entry = '97531';
+    await press(entry);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Show PIN' }));
+    expect(display()).toHaveTextContent(entry);
+    expect(attributesHolding(entry)).toEqual([]);
+    expect(document.querySelector('input')).toBeNull();
+  });
+
+  it('does not check an empty entry: "Clear" logs nothing', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.mocked(pinMatches).mockClear();
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    await press('12');
+    await press('Clear');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const checked = vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate);
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked).not.toContain('');
+    expect(debug).not.toHaveBeenCalled();
+    debug.mockRestore();
   });
 });
 

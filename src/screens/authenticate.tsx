@@ -71,7 +71,8 @@ export function Authenticate() {
   // One check per change of the digits; checks overlap and each compares the text it started with.
   async function checkPin(candidate: string): Promise<void> {
     const pin = stored.current;
-    if (pin === null) return;
+    // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
+    if (pin === null || candidate === '') return;
     try {
       if (await pinMatches(candidate, pin.salt, pin.hash)) unlock();
     } catch (error) {

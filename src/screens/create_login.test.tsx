@@ -62,14 +62,15 @@ describe('CeateLogin rules', () => {
       HTMLElement,
       HTMLElement,
     ];
-    expect(pinField()).toHaveAttribute('type', 'password');
+    const masked = 'pin-field__input--masked';
+    expect(pinField()).toHaveClass(masked);
     await userEvent.click(pinEye);
-    expect(pinField()).toHaveAttribute('type', 'text');
-    expect(confirmationField()).toHaveAttribute('type', 'password');
+    expect(pinField()).not.toHaveClass(masked);
+    expect(confirmationField()).toHaveClass(masked);
     await userEvent.click(pinEye);
     await userEvent.click(confirmationEye);
-    expect(pinField()).toHaveAttribute('type', 'password');
-    expect(confirmationField()).toHaveAttribute('type', 'text');
+    expect(pinField()).toHaveClass(masked);
+    expect(confirmationField()).not.toHaveClass(masked);
   });
 });
 

@@ -1,12 +1,24 @@
 import { mdiEye, mdiEyeOff } from '@mdi/js';
-import type { KeyboardEvent, Ref } from 'react';
-import { useId } from 'react';
+import type { ClipboardEvent, KeyboardEvent, Ref } from 'react';
+import { useId, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { Icon } from './icon';
+import './pin_field.css';
 
 /** How the eye reveals the digits: a tap flips them, or they show only while the eye is held. */
 export type EyeMode = { onToggle: () => void } | { onHold: (held: boolean) => void };
 
-/** A masked PIN field with the eye at its end; read-only when it only displays a PIN pad entry. */
+const maskOf = (digits: string) => '•'.repeat(digits.length);
+
+/**
+ * A masked PIN field with the eye at its end; only a display when it shows a PIN pad entry.
+ *
+ * The digits never reach an attribute of the page. The editable field is an uncontrolled text
+ * input written through its `value` property: React's controlled input copies the value into
+ * the `value` attribute. It is not `type="password"`, so no browser offers to save the PIN as a
+ * password; `-webkit-text-security` draws the dots, and where a browser lacks that property
+ * (pin_field.css) the text is drawn transparent under a row of dots of the same count. The
+ * display holds dots as its text unless the digits are shown, so it needs no masking at all.
+ */
 export function PinField({
   value,
   hint,
@@ -33,31 +45,38 @@ export function PinField({
   onEnterKey?: () => void;
 }) {
   const errorId = useId();
-  const readOnly = onChange === undefined;
+  const described: Described = {
+    'aria-label': label,
+    'aria-invalid': error !== null,
+    'aria-describedby': error === null ? undefined : errorId,
+  };
   return (
     <div className="pin-field">
       <div className={error === null ? 'pin-field__box' : 'pin-field__box pin-field__box--error'}>
-        <input
-          ref={inputRef}
-          className={readOnly ? 'pin-field__input pin-field__input--display' : 'pin-field__input'}
-          type={visible ? 'text' : 'password'}
-          inputMode={readOnly ? 'none' : 'numeric'}
-          autoComplete="off"
-          aria-label={label}
-          aria-invalid={error !== null}
-          aria-describedby={error === null ? undefined : errorId}
-          placeholder={hint}
-          value={value}
-          readOnly={readOnly}
-          tabIndex={readOnly ? -1 : undefined}
-          enterKeyHint={enterKeyHint}
-          onChange={(event) => onChange?.(event.target.value.replace(/\D/g, ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') onEnterKey?.();
-          }}
-          onCopy={readOnly ? (event) => event.preventDefault() : undefined}
-          onCut={readOnly ? (event) => event.preventDefault() : undefined}
-        />
+        {onChange === undefined ? (
+          <div
+            {...described}
+            role="textbox"
+            aria-readonly="true"
+            aria-placeholder={hint}
+            className="pin-field__input pin-field__input--display"
+            onCopy={refuse}
+            onCut={refuse}
+          >
+            {visible ? value : maskOf(value)}
+          </div>
+        ) : (
+          <PinInput
+            described={described}
+            value={value}
+            hint={hint}
+            visible={visible}
+            onChange={onChange}
+            inputRef={inputRef}
+            enterKeyHint={enterKeyHint}
+            onEnterKey={onEnterKey}
+          />
+        )}
         <EyeButton visible={visible} eye={eye} />
       </div>
       {error !== null && (
@@ -67,6 +86,74 @@ export function PinField({
       )}
     </div>
   );
+}
+
+interface Described {
+  'aria-label': string;
+  'aria-invalid': boolean;
+  'aria-describedby': string | undefined;
+}
+
+function PinInput({
+  described,
+  value,
+  hint,
+  visible,
+  onChange,
+  inputRef,
+  enterKeyHint,
+  onEnterKey,
+}: {
+  described: Described;
+  value: string;
+  hint: string;
+  visible: boolean;
+  onChange: (digits: string) => void;
+  inputRef: Ref<HTMLInputElement> | undefined;
+  enterKeyHint: 'next' | 'done' | undefined;
+  onEnterKey: (() => void) | undefined;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  useImperativeHandle(inputRef, () => input.current as HTMLInputElement, []);
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element !== null && element.value !== value) element.value = value;
+  }, [value]);
+  return (
+    <>
+      <input
+        {...described}
+        ref={input}
+        className={visible ? 'pin-field__input' : 'pin-field__input pin-field__input--masked'}
+        type="text"
+        inputMode="numeric"
+        // Nothing for the browser to fill in, nor for the keyboard to learn or suggest.
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder={hint}
+        enterKeyHint={enterKeyHint}
+        onChange={(event) => {
+          const element = event.target;
+          const digits = element.value.replace(/\D/g, '');
+          // A refused character leaves at once, as it would from a controlled input.
+          if (digits !== element.value) element.value = digits;
+          onChange(digits);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onEnterKey?.();
+        }}
+      />
+      <span className="pin-field__mask" aria-hidden="true">
+        {visible ? '' : maskOf(value)}
+      </span>
+    </>
+  );
+}
+
+function refuse(event: ClipboardEvent): void {
+  event.preventDefault();
 }
 
 function EyeButton({ visible, eye }: { visible: boolean; eye: EyeMode }) {
