@@ -4,6 +4,7 @@ import { confirmationRule, hashPin, hashText, newSaltText, pinMatches, pinRule }
 // Reference: Debian's argon2 command (libargon2),
 // `echo -n PIN | argon2 SALT -id -t 16 -k 256 -p 2 -l 64 -r`.
 const first = {
+  case: 'four digits',
   pin: '1234',
   salt: 'q2z9R1mXbE0Xjw==',
   hash: 'cf5cf8436e4d991ccae005eeaca4e865447667115f03b00e9bf710c61758e3514850e3b5836a32678301e7b85314fcb2db5983e6088d362b3fb6c2be039142fe',
@@ -11,11 +12,13 @@ const first = {
 const referenceVectors = [
   first,
   {
+    case: 'ten digits and an all-zero salt',
     pin: '0000000000',
     salt: 'AAAAAAAAAAAAAA==',
     hash: 'a0ffa691b749500f63a2c6c27f1a0602996585c1dfdd3fa2d49e227bc7c83b50bc7991a7937a452310c89b75cb4b7de4d2a56f33d3a9b5beb9d8d441164baf13',
   },
   {
+    case: 'a salt with "+" and "/"',
     pin: '987654',
     salt: '+/+/+/+/+/+/+w==',
     hash: '2370af2ee789bbe3006a58bfe40ced87a569965748ddb51bd44fffaaaf929b32b9063d3fef2b008043a6fa218f9986318c98006a3c4f2b043e2e2d6c8f4bfc64',
@@ -23,13 +26,18 @@ const referenceVectors = [
 ];
 
 describe('hashPin', () => {
-  it.each(referenceVectors)('matches libargon2 for PIN $pin', async ({ pin, salt, hash }) => {
+  // Titles name the case, never the PIN.
+  it.each(referenceVectors)('matches libargon2 for $case', async ({ pin, salt, hash }) => {
     expect(Buffer.from(await hashPin(pin, salt)).toString('hex')).toBe(hash);
   });
 
-  it('refuses a salt text Argon2 cannot take and a non-text PIN', async () => {
-    await expect(hashPin('1234', 'short')).rejects.toMatchObject({ code: 'BadInput' });
-    await expect(hashPin(1234 as never, 'q2z9R1mXbE0Xjw==')).rejects.toMatchObject({
+  it.each([
+    ['a salt text Argon2 cannot take', '1234', 'short'],
+    ['a PIN that is not text', 1234 as never, first.salt],
+    ['an empty PIN', '', first.salt],
+  ])('refuses %s as bad input', async (_case, pin, saltText) => {
+    await expect(hashPin(pin, saltText)).rejects.toMatchObject({
+      name: 'InvalidInputError',
       code: 'BadInput',
     });
   });
@@ -60,11 +68,15 @@ describe('pinMatches', () => {
   const stored = hashText(Buffer.from(hash, 'hex'));
 
   it.each([
-    [pin, salt, true],
-    ['1235', salt, false],
-    [pin, 'q2z9R1mXbE0Xjg==', false],
-  ])('PIN %s with salt %s matches: %s', async (candidate, saltText, expected) => {
+    ['the PIN with its salt', true, pin, salt],
+    ['another PIN', false, '1235', salt],
+    ['the PIN with another salt', false, pin, 'q2z9R1mXbE0Xjg=='],
+  ])('%s matches: %s', async (_case, expected, candidate, saltText) => {
     expect(await pinMatches(candidate, saltText, stored)).toBe(expected);
+  });
+
+  it('refuses an empty candidate as bad input rather than comparing', async () => {
+    await expect(pinMatches('', salt, stored)).rejects.toMatchObject({ code: 'BadInput' });
   });
 
   it('does not match a stored text of another length', async () => {
@@ -75,12 +87,12 @@ describe('pinMatches', () => {
 
 describe('pinRule', () => {
   it.each([
-    ['', "You can't have an empty Pin"],
-    ['123', 'Pin must be more than 3 digits'],
-    ['1234', null],
-    ['1234567890', null],
-    ['12345678901', 'Pin must have a max of 10 digits'],
-  ])('%j gives %j', (text, message) => {
+    ['an empty field', "You can't have an empty Pin", ''],
+    ['3 digits', 'Pin must be more than 3 digits', '123'],
+    ['4 digits', null, '1234'],
+    ['10 digits', null, '1234567890'],
+    ['11 digits', 'Pin must have a max of 10 digits', '12345678901'],
+  ])('%s gives %j', (_case, message, text) => {
     expect(pinRule(text)).toBe(message);
   });
 });

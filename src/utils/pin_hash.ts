@@ -6,8 +6,11 @@ import { decimalListText } from './decimal_list_text';
 import { CorvelError } from './errors';
 import { expectText, InvalidInputError } from './input_checks';
 
+export type PinHashErrorCode = 'HashFailed';
+
 export class PinHashError extends CorvelError {
   override readonly name = 'PinHashError';
+  declare readonly code: PinHashErrorCode;
   constructor(cause: unknown) {
     super('HashFailed', 'The PIN could not be hashed', { cause });
   }
@@ -20,7 +23,9 @@ const minimumSaltBytes = 8;
 
 /** The 64-byte Argon2id hash of a PIN; memory is counted in KiB as the standard counts it. */
 export async function hashPin(pin: string, saltText: string): Promise<Uint8Array> {
-  const password = utf8.encode(expectText(pin, 'pin'));
+  // An empty PIN is a caller's fault (the PIN rule refuses it), not a hashing failure.
+  if (expectText(pin, 'pin').length === 0) throw new InvalidInputError('pin must not be empty');
+  const password = utf8.encode(pin);
   const salt = utf8.encode(expectText(saltText, 'saltText'));
   if (salt.length < minimumSaltBytes) {
     throw new InvalidInputError(`saltText must be at least ${minimumSaltBytes} bytes`);
