@@ -1,5 +1,6 @@
 // One interface per platform service. Screens receive a `Platform` bundle through
 // `PlatformProvider`; the browser adapters live in ./browser, the test doubles in ./memory.
+import type { SecureStore } from '../models/secure_store';
 import { CorvelError } from '../utils/errors';
 
 /** A failing platform call. `code` is the text code callers branch on (e.g. "NotAvailable"). */
@@ -7,17 +8,8 @@ export class PlatformError extends CorvelError {
   override readonly name = 'PlatformError';
 }
 
-/**
- * Key-value store of texts; values are encrypted at rest. Reads and writes are served strictly
- * in issue order. Failures reject with a `PlatformError` ("BadArgument", "StorageUnavailable",
- * "KeyUnavailable", "ReadFailed", "WriteFailed", "RecordCorrupted"); messages never hold a value.
- */
-export interface SecureStore {
-  /** The text written under `key`, or null when it was never written. */
-  read(key: string): Promise<string | null>;
-  /** Stores `value` durably; null deletes the key. */
-  write(key: string, value: string | null): Promise<void>;
-}
+// The secure store's interface lives in the core, which uses it without importing the platform.
+export type { SecureStore, StoredChange } from '../models/secure_store';
 
 /** Plain store of integers (the "stage" preference). */
 export interface Preferences {

@@ -10,3 +10,19 @@ export function checkStoreValue(value: string | null): void {
     throw new PlatformError('BadArgument', 'value must be a string or null');
   }
 }
+
+export function checkStoreChange(change: unknown): void {
+  if (typeof change !== 'function')
+    throw new PlatformError('BadArgument', 'change must be a function');
+}
+
+export function checkSection(name: unknown, task: unknown): void {
+  if (typeof name !== 'string') throw new PlatformError('BadArgument', 'name must be a string');
+  if (typeof task !== 'function') throw new PlatformError('BadArgument', 'task must be a function');
+}
+
+export function checkListener(listener: unknown): void {
+  if (typeof listener !== 'function') {
+    throw new PlatformError('BadArgument', 'listener must be a function');
+  }
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../ports';
 import { MemorySecureStore } from './memory_secure_store';
 
@@ -54,6 +54,31 @@ describe('MemorySecureStore', () => {
     const store = new MemorySecureStore({ k: 'v' });
     store.failReads = 'ReadFailed';
     await expect(store.read('k')).rejects.toMatchObject({ code: 'ReadFailed' });
+  });
+
+  it.each([
+    ['failReads', 'ReadFailed'],
+    ['failWrites', 'WriteFailed'],
+  ] as const)(
+    'fails an update under %s without calling the change for a read, storing nothing',
+    async (switchName, code) => {
+      const store = new MemorySecureStore({ database: 'kept' });
+      store[switchName] = code;
+      const change = vi.fn(() => 'lost');
+      await expect(store.update('database', change)).rejects.toMatchObject({ code });
+      expect(change).toHaveBeenCalledTimes(switchName === 'failReads' ? 0 : 1);
+      expect(store.peek('database')).toBe('kept');
+    },
+  );
+
+  it('opens a second tab on the same values, with failure switches of its own', async () => {
+    const first = new MemorySecureStore({ salt: 'shared' });
+    const second = first.openTab();
+    first.failWrites = 'WriteFailed';
+    await second.write('database', '[]');
+    expect(first.peek('database')).toBe('[]');
+    expect(await first.read('salt')).toBe('shared');
+    expect(second.keys()).toEqual(['salt', 'database']);
   });
 
   it.each([
