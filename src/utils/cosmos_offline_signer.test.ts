@@ -1,7 +1,5 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { CosmosTransfer } from '../models/cosmos_transfer';
-import { parseRequestJson } from '../models/request_json';
 import { Wallet } from '../models/wallet';
 import { signCosmosTransfer, TranscationofflineSignerMobile } from './cosmos_offline_signer';
 
@@ -106,13 +104,10 @@ describe('signCosmosTransfer', () => {
     mnemonic,
     derivationPathIndex: '0',
   });
-  const read = (text: string) => CosmosTransfer.fromJson(parseRequestJson(text));
 
   it("signs a request from the wallet's address, as signMobileTxData does", async () => {
     const text = request([address, address]);
-    expect(await signCosmosTransfer(wallet, text, read(text))).toBe(
-      JSON.stringify(await sign(text)),
-    );
+    expect(await signCosmosTransfer(wallet, text)).toBe(JSON.stringify(await sign(text)));
   });
 
   it.each([
@@ -123,8 +118,7 @@ describe('signCosmosTransfer', () => {
     ],
     ['no message', []],
   ])('refuses a request with %s, with the text the screen shows', async (_, senders) => {
-    const text = request(senders);
-    await expect(signCosmosTransfer(wallet, text, read(text))).rejects.toMatchObject({
+    await expect(signCosmosTransfer(wallet, request(senders))).rejects.toMatchObject({
       code: 'NotFromWallet',
       message: 'This request is not from this wallet',
     });
@@ -132,13 +126,36 @@ describe('signCosmosTransfer', () => {
 
   it('refuses a request without a sender and a wallet without an address', async () => {
     const text = request([address]).replace(`"from_address":"${address}",`, '');
-    await expect(signCosmosTransfer(wallet, text, read(text))).rejects.toMatchObject({
+    await expect(signCosmosTransfer(wallet, text)).rejects.toMatchObject({
       code: 'NotFromWallet',
     });
     const nameless = new Wallet({ ...wallet, publicKey: null });
-    const fromNull = request([address]);
-    await expect(signCosmosTransfer(nameless, fromNull, read(fromNull))).rejects.toMatchObject({
+    await expect(signCosmosTransfer(nameless, request([address]))).rejects.toMatchObject({
       code: 'NotFromWallet',
+    });
+  });
+
+  const stranger = 'cosmos1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqnrql8a';
+  it.each([
+    ['is not JSON', request([address]).slice(1)],
+    ['is a JSON array', `[${request([address])}]`],
+    [
+      'is for another network',
+      request([address]).replace('"network":"cosmos"', '"network":"ethereum"'),
+    ],
+    ['names no network', request([address]).replace('"network":"cosmos",', '')],
+    ['holds a record that cannot be read', request([address]).replace('"memo":"rent"', '"memo":7')],
+    [
+      'names two senders under one key',
+      request([address]).replace(
+        `"from_address":"${address}"`,
+        `"from_address":"${stranger}","from_address":"${address}"`,
+      ),
+    ],
+  ])('refuses, as a signing error, a text that %s', async (_, text) => {
+    await expect(signCosmosTransfer(wallet, text)).rejects.toMatchObject({
+      name: 'SigningError',
+      code: 'BadRequest',
     });
   });
 });

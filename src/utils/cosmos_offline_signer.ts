@@ -2,7 +2,9 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64 } from '@scure/base';
-import type { CosmosTransfer } from '../models/cosmos_transfer';
+import { CosmosTransfer } from '../models/cosmos_transfer';
+import { isJsonObject, RecordDecodeError } from '../models/json_fields';
+import { parseRequestJson } from '../models/request_json';
 import type { Wallet } from '../models/wallet';
 import { expectText } from './input_checks';
 import { cosmosKeyPair } from './key_derivation';
@@ -42,18 +44,28 @@ export const TranscationofflineSignerMobile = {
   },
 };
 
+/** The Cosmos record of the very text that is signed, so what is checked is what is signed. */
+function cosmosTransferOf(requestText: string): CosmosTransfer {
+  try {
+    const request = parseRequestJson(expectText(requestText, 'requestText'));
+    if (isJsonObject(request) && request['network'] === 'cosmos') {
+      return CosmosTransfer.fromJson(request);
+    }
+  } catch (error) {
+    if (!(error instanceof RecordDecodeError)) throw error;
+    throw new SigningError('BadRequest', 'The request is not a readable Cosmos request', error);
+  }
+  throw new SigningError('BadRequest', 'The request is not a Cosmos request');
+}
+
 /**
  * What the review screen calls: signs only a request whose every message is sent from the
- * wallet's address, and returns the compact JSON of the signed result. `transfer` must be the
- * record read from `requestText`.
+ * wallet's address, and returns the compact JSON of the signed result. The senders are read
+ * from `requestText` itself, the text that is signed.
  */
-export async function signCosmosTransfer(
-  wallet: Wallet,
-  requestText: string,
-  transfer: CosmosTransfer,
-): Promise<string> {
+export async function signCosmosTransfer(wallet: Wallet, requestText: string): Promise<string> {
   const address = wallet.publicKey;
-  const messages = transfer.msgs;
+  const messages = cosmosTransferOf(requestText).msgs;
   // A request with no message names no sender, so it is not the wallet's either.
   if (
     address === null ||

@@ -7,6 +7,7 @@ export type SigningErrorCode =
   | 'BadValue'
   | 'BadData'
   | 'MissingField'
+  | 'BadRequest'
   | 'SigningFailed';
 
 /** Why a request was not signed. Messages name the field at fault, never key material. */
