@@ -106,6 +106,17 @@ describe('the EIP-155 example', () => {
     expect(parsed.from?.toLowerCase()).toBe(eip155.sender);
   });
 
+  it('refuses chain id 0 when preparing and when signing', async () => {
+    await expect(prepareSignatureTransaction(eip155.tx, 0n)).rejects.toMatchObject({
+      name: 'SigningError',
+      code: 'BadValue',
+    });
+    const payload = await prepareSignatureTransaction(eip155.tx, null);
+    await expect(
+      signSignatureTransaction(eip155.privateKey, 0n, payload, eip155.tx),
+    ).rejects.toMatchObject({ code: 'BadValue' });
+  });
+
   it('refuses a payload that is not the prepared form of the transaction', async () => {
     const payload = await prepareSignatureTransaction(eip155.tx, 3n);
     await expect(
@@ -175,6 +186,7 @@ describe('signEthereumTransfer refuses', () => {
     ['no gas limit', { maxGas: null }, 'MissingField'],
     ['no gas price', { gasPrice: null }, 'MissingField'],
     ['a negative nonce', { nonce: -1n }, 'BadValue'],
+    ['chain id 0', { chainId: 0n }, 'BadValue'],
   ] satisfies [string, Partial<TransferFields>, string][])('%s', async (_, changes, code) => {
     await expect(signEthereumTransfer(eip155Wallet, transfer(changes))).rejects.toMatchObject({
       code,

@@ -28,7 +28,15 @@ export async function prepareSignatureTransaction(
 ): Promise<Uint8Array> {
   const fields = transactionFields(tx);
   if (chainId === null) return encodeList(fields);
-  return encodeList([...fields, wholeNumber(chainId, 'chainId'), 0, 0]);
+  return encodeList([...fields, chainIdNumber(chainId), 0, 0]);
+}
+
+// Chain id 0 names no chain: its signing list would end 0, 0, 0 and its v (35 or 36) would
+// claim replay protection that binds to nothing. No chain id is written as null instead.
+function chainIdNumber(chainId: bigint): bigint {
+  const id = wholeNumber(chainId, 'chainId');
+  if (id === 0n) throw new SigningError('BadValue', 'chainId must be at least 1');
+  return id;
 }
 
 /** Signs the payload (Keccak-256, RFC 6979, low-S) and returns RLP of the fields with v, r, s. */
