@@ -1,4 +1,5 @@
-// Where the enrolled WebAuthn credential is kept: id, algorithm and public key, none of them secret.
+// Where the enrolled WebAuthn credential is kept: id, algorithm, public key and the last signature
+// counter accepted, none of them secret.
 import { base64urlnopad } from '@scure/base';
 import { isCredentialAlgorithm, type KeptCredential } from './webauthn_checks';
 
@@ -8,13 +9,15 @@ export function loadKeptCredential(storage: Storage = localStorage): KeptCredent
   try {
     const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { id, algorithm, publicKey } = parsed as Record<string, unknown>;
+    const { id, algorithm, publicKey, signCount = 0 } = parsed as Record<string, unknown>;
     if (typeof id !== 'string' || typeof publicKey !== 'string') return null;
-    if (!isCredentialAlgorithm(algorithm)) return null;
+    if (!isCredentialAlgorithm(algorithm) || !isSignCount(signCount)) return null;
     return {
       id: base64urlnopad.decode(id),
       algorithm,
       publicKey: base64urlnopad.decode(publicKey),
+      // A record kept before counters were kept has none: 0, the counter's starting value.
+      signCount,
     };
   } catch {
     // Unreadable counts as not enrolled: the user enrols again.
@@ -29,6 +32,12 @@ export function saveKeptCredential(credential: KeptCredential, storage: Storage 
       id: base64urlnopad.encode(credential.id),
       algorithm: credential.algorithm,
       publicKey: base64urlnopad.encode(credential.publicKey),
+      signCount: credential.signCount,
     }),
   );
+}
+
+/** The authenticator's counter is 32 bits, unsigned. */
+function isSignCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 }

@@ -1,7 +1,7 @@
 // Biometric unlock on a WebAuthn platform authenticator with user verification required.
 // Enrolment registers a credential (ES256, or RS256 where that is all the device has) and keeps
 // its public key; each unlock asks that credential to sign a fresh challenge and checks the
-// answer here before saying yes.
+// answer here before saying yes, keeping the answer's signature counter for the next check.
 // WebAuthn cannot tell a fingerprint from the device passcode, so `biometricOnly` cannot be
 // enforced, and the prompt shows the browser's own text rather than `reason`.
 import { PlatformError, type AuthenticateOptions, type BiometricAuthenticator } from '../ports';
@@ -65,18 +65,16 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
     };
     const publicKey = response.getPublicKey();
     const algorithm = response.getPublicKeyAlgorithm();
-    if (
-      !answersCeremony(answer, ceremony) ||
-      !parseAuthenticatorData(answer.authenticatorData).attestedCredentialData ||
-      !isCredentialAlgorithm(algorithm) ||
-      publicKey === null
-    ) {
+    if (!answersCeremony(answer, ceremony)) return false;
+    const data = parseAuthenticatorData(answer.authenticatorData);
+    if (!data.attestedCredentialData || !isCredentialAlgorithm(algorithm) || publicKey === null) {
       return false;
     }
     const kept = {
       id: new Uint8Array(credential.rawId),
       algorithm,
       publicKey: new Uint8Array(publicKey),
+      signCount: data.signCount,
     };
     try {
       await importCredentialKey(crypto.subtle, kept);
@@ -107,17 +105,17 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
     );
     const response = credential?.response;
     if (!credential || !(response instanceof AuthenticatorAssertionResponse)) return false;
-    return verifyAssertion(
-      crypto.subtle,
-      kept,
-      {
-        rawId: new Uint8Array(credential.rawId),
-        clientDataJSON: new Uint8Array(response.clientDataJSON),
-        authenticatorData: new Uint8Array(response.authenticatorData),
-        signature: new Uint8Array(response.signature),
-      },
-      ceremony,
-    );
+    const assertion = {
+      rawId: new Uint8Array(credential.rawId),
+      clientDataJSON: new Uint8Array(response.clientDataJSON),
+      authenticatorData: new Uint8Array(response.authenticatorData),
+      signature: new Uint8Array(response.signature),
+    };
+    if (!(await verifyAssertion(crypto.subtle, kept, assertion, ceremony))) return false;
+    // The next answer must carry a greater counter than this one (unless both stay 0).
+    const { signCount } = parseAuthenticatorData(assertion.authenticatorData);
+    if (signCount !== kept.signCount) saveKeptCredential({ ...kept, signCount });
+    return true;
   }
 
   async stopAuthentication(): Promise<boolean> {

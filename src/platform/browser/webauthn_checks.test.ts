@@ -28,17 +28,17 @@ interface Draft {
   client: Record<string, unknown>;
   signer: CryptoKey;
   rawId: Uint8Array;
+  signCount: number;
 }
 
 /** A software authenticator's answer, signed with WebCrypto and DER-encoded as WebAuthn does. */
 async function sign(draft: Draft): Promise<Assertion> {
+  const counter = new Uint8Array(4);
+  new DataView(counter.buffer).setUint32(0, draft.signCount);
   const authenticatorData = Uint8Array.of(
     ...sha256(new TextEncoder().encode(draft.rpId)),
     draft.flags,
-    0,
-    0,
-    0,
-    9,
+    ...counter,
   );
   const clientDataJSON = new TextEncoder().encode(JSON.stringify(draft.client));
   const signed = Uint8Array.of(...authenticatorData, ...sha256(clientDataJSON));
@@ -62,6 +62,7 @@ beforeAll(async () => {
     id,
     algorithm: ES256,
     publicKey: new Uint8Array(await subtle.exportKey('spki', pair.publicKey)),
+    signCount: 8,
   };
   base = {
     rpId: 'localhost',
@@ -74,6 +75,7 @@ beforeAll(async () => {
     },
     signer: pair.privateKey,
     rawId: id,
+    signCount: 9,
   };
 });
 
@@ -126,6 +128,21 @@ describe('verifyAssertion', () => {
     const own = await sign({ ...base, signer: pair.privateKey });
     expect(await verifyAssertion(subtle, rsaKept, own, ceremony)).toBe(true);
     expect(await verifyAssertion(subtle, rsaKept, await sign(base), ceremony)).toBe(false);
+  });
+
+  // W3C Web Authentication §7.2 step 21: a counter that does not grow may be a cloned authenticator.
+  it.each([
+    [8, 9, true],
+    [0, 1, true],
+    [0, 0, true],
+    [9, 9, false],
+    [10, 9, false],
+    [9, 0, false],
+    [0xffffffff, 0xffffffff, false],
+  ])('with %i kept, the counter %i is accepted: %s', async (stored, received, accepted) => {
+    const assertion = await sign({ ...base, signCount: received });
+    const credential = { ...kept, signCount: stored };
+    expect(await verifyAssertion(subtle, credential, assertion, ceremony)).toBe(accepted);
   });
 
   it('refuses a kept public key that does not import', async () => {

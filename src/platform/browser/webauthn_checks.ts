@@ -1,7 +1,7 @@
 // Our own checks of a WebAuthn answer (W3C Web Authentication, §7.1 registration and §7.2
 // assertion). The browser hands over whatever the authenticator said; a prompt counts as passed
 // only when the answer is for our challenge, our origin and our relying party, the user was
-// verified, and (for an assertion) the kept public key signed it.
+// verified, and (for an assertion) the kept public key signed it with a counter that grew.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes, equalBytes } from '@noble/curves/utils.js';
 import { base64urlnopad } from '@scure/base';
@@ -42,11 +42,15 @@ export const ES256 = -7;
 export const RS256 = -257;
 export type CredentialAlgorithm = typeof ES256 | typeof RS256;
 
-/** The credential kept after enrolment: its id, algorithm and SubjectPublicKeyInfo. */
+/**
+ * The credential kept after enrolment: its id, algorithm and SubjectPublicKeyInfo, and the
+ * signature counter of the last answer accepted.
+ */
 export interface KeptCredential {
   id: Uint8Array;
   algorithm: CredentialAlgorithm;
   publicKey: Uint8Array;
+  signCount: number;
 }
 
 /** rpIdHash (32) ‖ flags (1) ‖ signCount (4, big-endian) ‖ optional data. */
@@ -96,11 +100,24 @@ export async function verifyAssertion(
       credential.algorithm === ES256
         ? derToRawSignature(assertion.signature)
         : Uint8Array.from(assertion.signature);
-    return await subtle.verify(verifyParams(credential.algorithm), key, signature, signed);
+    if (!(await subtle.verify(verifyParams(credential.algorithm), key, signature, signed))) {
+      return false;
+    }
+    const { signCount } = parseAuthenticatorData(assertion.authenticatorData);
+    return signCountAdvances(credential.signCount, signCount);
   } catch (error) {
     if (error instanceof PlatformError || error instanceof DOMException) return false;
     throw error;
   }
+}
+
+/**
+ * W3C Web Authentication §7.2 step 21: once either counter is non-zero, the new one must be
+ * greater, else two authenticators hold the key (a clone). Many platform authenticators send 0
+ * every time; that stays accepted.
+ */
+function signCountAdvances(kept: number, received: number): boolean {
+  return (kept === 0 && received === 0) || received > kept;
 }
 
 export function importCredentialKey(
