@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CosmosTransfer } from '../models/cosmos_transfer';
 import { requestFrames } from './frame_fixtures.test_support';
 import { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
 import { TransportInputError } from './transport_input_error';
@@ -81,6 +82,14 @@ describe('readTransactionRequest', () => {
       'a record that cannot be read',
       requestFrames(cosmosText.replace('"account_number":"7"', '"account_number":7')),
     ],
+    [
+      'an Ethereum number that is not whole',
+      requestFrames(ethereumText.replace('"maxGas":21000', '"maxGas":21000.5')),
+    ],
+    [
+      'a key given twice with two values',
+      requestFrames(cosmosText.replace('"memo":""', '"memo":"","memo":"x"')),
+    ],
     ['a request that is not JSON', requestFrames(cosmosText.slice(1))],
     ['a request that is a JSON array', requestFrames(`[${cosmosText}]`)],
     ['a frame that is not JSON', [...requestFrames(cosmosText), 'not json']],
@@ -94,6 +103,19 @@ describe('readTransactionRequest', () => {
       requestObject: null,
       cosmos: null,
       ethereum: null,
+    });
+  });
+
+  describe('when reading the record fails', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('lets a fault that is not a decoding error through instead of calling it corrupt', () => {
+      vi.spyOn(CosmosTransfer, 'fromJson').mockImplementation(() => {
+        throw new TypeError('a bug in the reader');
+      });
+      expect(() => readTransactionRequest(requestFrames(cosmosText))).toThrow(TypeError);
     });
   });
 });

@@ -2,7 +2,7 @@
 // Request frames are decoded one by one (base64, then strict UTF-8) and joined in page order.
 import { CosmosTransfer } from '../models/cosmos_transfer';
 import { EthereumTransfer } from '../models/ethereum_transfer';
-import { isJsonObject, type JsonObject } from '../models/json_fields';
+import { isJsonObject, RecordDecodeError, type JsonObject } from '../models/json_fields';
 import { parseRequestJson } from '../models/request_json';
 import { integerOrNull, parseFrameObject, textOrNull } from './frame_fields';
 import {
@@ -97,8 +97,10 @@ export function readTransactionRequest(frames: readonly string[]): TransactionRe
     if (!isJsonObject(requestObject)) return INVALID;
     const record = readRecord(requestObject);
     return record === null ? INVALID : { valid: true, requestText, requestObject, ...record };
-  } catch {
-    // The request text is not JSON, or the record cannot be built from it.
-    return INVALID;
+  } catch (error) {
+    // The request text is not JSON, or the record cannot be built from it; anything else is
+    // a fault of ours and must not pass for a corrupt request.
+    if (error instanceof RecordDecodeError) return INVALID;
+    throw error;
   }
 }
