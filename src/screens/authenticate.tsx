@@ -11,6 +11,7 @@ import { PinField } from '../widgets/pin_field';
 import { TextHolder, useHolderText } from '../widgets/text_holder';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 import { MainScreen } from './main_menu';
+import './authenticate.css';
 
 // The only biometric failures worth a log line; the rest (cancelled, busy) are routine.
 const loggedBiometricCodes = new Set(['NotAvailable', 'PermanentlyLockedOut']);

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import './biometric_switch_row.css';
 
 /** "Enable Biometric Authentication" with its switch; disabled while an attempt is under way. */
 export function BiometricSwitchRow({

@@ -10,6 +10,7 @@ import { PinField } from '../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { MainScreen } from './main_menu';
 import { useBiometricSwitch } from './use_biometric_switch';
+import './create_login.css';
 
 const hint = 'Must be 4-10 digits in length';
 // A fixed pause before the PIN material is stored; the progress indicator stays meanwhile.

@@ -4,6 +4,7 @@ import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
 import { FileTransfer } from './file_transfer';
 import { VaultDisplay } from './vault_display';
+import './main_menu.css';
 
 const tabs = [
   { label: 'Vaults', icon: mdiWalletOutline },

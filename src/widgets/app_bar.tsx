@@ -1,3 +1,5 @@
+import './app_bar.css';
+
 /** The page header: white (or transparent) with a black title, centred. */
 export function AppBar({
   title = '',

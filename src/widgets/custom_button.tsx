@@ -1,4 +1,5 @@
 import { Icon } from './icon';
+import './custom_button.css';
 
 const primaryStyle = 1;
 

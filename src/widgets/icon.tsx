@@ -1,3 +1,5 @@
+import './icon.css';
+
 /** A Material Design icon from an @mdi/js path; decorative unless the caller names the control. */
 export function Icon({
   path,

@@ -1,6 +1,7 @@
 import { mdiClose, mdiFingerprint } from '@mdi/js';
 import { Icon } from './icon';
 import type { TextHolder } from './text_holder';
+import './password_keyboard.css';
 
 const digitRows = [
   [1, 2, 3],
