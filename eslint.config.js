@@ -80,14 +80,9 @@ const importRules = {
   ],
   platform: [
     {
-      // Everything under platform/ but the ports, which have their own rule below.
-      regex: String.raw`^\.\.?/(?:.*/)?platform(?:/(?!ports(?:\.ts)?$).*)?$`,
+      // The secure store's interface lives in the core (models/secure_store.ts), so nothing here.
+      group: folder('platform'),
       message: 'The core never imports the platform.',
-    },
-    {
-      group: ['**/platform/ports', '**/platform/ports.ts'],
-      allowTypeImports: true,
-      message: 'The core may name the port interfaces, never import their code.',
     },
   ],
 };
