@@ -2,8 +2,11 @@
 // a missing key reads as null. Messages name the record and key, never the value (it may be secret).
 import { CorvelError } from '../utils/errors';
 
+export type RecordDecodeErrorCode = 'BadRecord';
+
 export class RecordDecodeError extends CorvelError {
   override readonly name = 'RecordDecodeError';
+  declare readonly code: RecordDecodeErrorCode;
   constructor(message: string, options?: { cause?: unknown }) {
     super('BadRecord', message, options);
   }

@@ -3,9 +3,12 @@ import { CorvelError } from '../utils/errors';
 import { expectObject, optionalText, RecordDecodeError, requiredObjectArray } from './json_fields';
 import { Wallet, type WalletJson } from './wallet';
 
+export type VaultArgumentErrorCode = 'BadArgument';
+
 /** A caller handed a vault operation something that is not what its type says. */
 export class VaultArgumentError extends CorvelError {
   override readonly name = 'VaultArgumentError';
+  declare readonly code: VaultArgumentErrorCode;
   constructor(message: string) {
     super('BadArgument', message);
   }

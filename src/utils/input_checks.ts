@@ -1,8 +1,11 @@
 // Argument checks for the public functions of the core. Messages name the argument, never its value.
 import { CorvelError } from './errors';
 
+export type InvalidInputErrorCode = 'BadInput';
+
 export class InvalidInputError extends CorvelError {
   override readonly name = 'InvalidInputError';
+  declare readonly code: InvalidInputErrorCode;
   constructor(message: string) {
     super('BadInput', message);
   }

@@ -4,8 +4,11 @@ import { CorvelError } from './errors';
 
 export type RlpValue = Uint8Array | bigint | number | string | RlpValue[];
 
+export type RlpEncodeErrorCode = 'NotRlpEncodable';
+
 export class RlpEncodeError extends CorvelError {
   override readonly name = 'RlpEncodeError';
+  declare readonly code: RlpEncodeErrorCode;
   constructor(message: string) {
     super('NotRlpEncodable', message);
   }

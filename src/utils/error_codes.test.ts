@@ -1,0 +1,36 @@
+// Screens switch on `code`; each core error class declares its codes as a closed union, so a
+// misspelt or unknown code fails to compile. These checks run in the type checker.
+import { describe, expectTypeOf, it } from 'vitest';
+import type { RecordDecodeError } from '../models/json_fields';
+import type { VaultArgumentError } from '../models/vault';
+import type { InvalidInputError } from './input_checks';
+import type { KeyDerivationError } from './key_derivation';
+import type { PinHashError } from './pin_hash';
+import type { RlpEncodeError } from './rlp';
+import type { NotFromWalletError, SigningError } from './signing_error';
+import type { TransportInputError } from './transport_input_error';
+
+describe('core error codes', () => {
+  it('are string-literal unions, values unchanged', () => {
+    expectTypeOf<PinHashError['code']>().toEqualTypeOf<'HashFailed'>();
+    expectTypeOf<KeyDerivationError['code']>().toEqualTypeOf<
+      'BadMnemonic' | 'BadIndex' | 'BadPath' | 'BadPrefix' | 'DerivationFailed'
+    >();
+    expectTypeOf<RlpEncodeError['code']>().toEqualTypeOf<'NotRlpEncodable'>();
+    expectTypeOf<RecordDecodeError['code']>().toEqualTypeOf<'BadRecord'>();
+    expectTypeOf<TransportInputError['code']>().toEqualTypeOf<'BadTransportInput'>();
+    expectTypeOf<InvalidInputError['code']>().toEqualTypeOf<'BadInput'>();
+    expectTypeOf<VaultArgumentError['code']>().toEqualTypeOf<'BadArgument'>();
+    expectTypeOf<SigningError['code']>().toEqualTypeOf<
+      | 'NotFromWallet'
+      | 'BadAddress'
+      | 'BadPrivateKey'
+      | 'BadValue'
+      | 'BadData'
+      | 'MissingField'
+      | 'BadRequest'
+      | 'SigningFailed'
+    >();
+    expectTypeOf<NotFromWalletError['code']>().toEqualTypeOf<SigningError['code']>();
+  });
+});
