@@ -61,12 +61,12 @@ describe('VaultNotifier', () => {
     const document = store.peek('database');
     const listener = vi.fn();
     notifier.subscribe(listener);
-    const write = vi.spyOn(store, 'write');
+    const update = vi.spyOn(store, 'update');
 
     await notifier.add('Other', second, []);
     expect(notifier.state).toBe(state);
     expect(listener).not.toHaveBeenCalled();
-    expect(write).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
     expect(store.peek('database')).toBe(document);
   });
 
@@ -109,9 +109,9 @@ describe('VaultNotifier', () => {
   it('writes the unchanged list again when removing a vault that is not listed', async () => {
     const { store, notifier } = await withThreeVaults();
     const document = store.peek('database');
-    const write = vi.spyOn(store, 'write');
+    const update = vi.spyOn(store, 'update');
     await notifier.remove(new CorvelVault('n', 'not listed', []));
-    expect(write).toHaveBeenCalledOnce();
+    expect(update).toHaveBeenCalledOnce();
     expect(store.peek('database')).toBe(document);
     expect(notifier.state).toHaveLength(3);
   });
@@ -218,6 +218,162 @@ describe('VaultNotifier', () => {
   });
 });
 
+describe('VaultNotifier with another tab on the same database', () => {
+  /** Two notifiers, each on its own tab of one memory store, as two open windows of the app. */
+  function twoTabs() {
+    const store = new MemorySecureStore();
+    const other = store.openTab();
+    return {
+      store,
+      here: new VaultNotifier(store),
+      there: new VaultNotifier(other),
+      stored: () => names(CorvelVault.decodeAccounts(store.peek('database'))),
+    };
+  }
+
+  it('keeps the vaults the other tab added, also when both add at once', async () => {
+    const { here, there, stored } = twoTabs();
+    await here.add('A', first, []);
+    await there.add('B', second, []);
+    await Promise.all([here.add('C', third, []), there.add('D', 'fresh words', [])]);
+    expect(stored()).toEqual([
+      ['A', first],
+      ['B', second],
+      ['C', third],
+      ['D', 'fresh words'],
+    ]);
+    // Memory holds only this tab's own changes until the vault list reads again.
+    expect(names(here.state)).toEqual([
+      ['A', first],
+      ['C', third],
+    ]);
+  });
+
+  it('saves its listed vaults by mnemonic, keeping the ones only the other tab has', async () => {
+    const { store, here, there, stored } = twoTabs();
+    await here.add('A', first, []);
+    await there.add('B', second, []);
+    here.state[0]?.wallets?.push(ethereumWallet(first));
+    await here.save();
+    expect(stored()).toEqual([
+      ['A', first],
+      ['B', second],
+    ]);
+    const [savedFirst] = CorvelVault.decodeAccounts(store.peek('database'));
+    expect(savedFirst?.wallets).toEqual([ethereumWallet(first)]);
+  });
+
+  it('tells the vault list when the other tab changed the database, not for its own writes', async () => {
+    const { here, there } = twoTabs();
+    const heard: string[] = [];
+    here.subscribeStoredChange(() => heard.push('here'));
+    const told = new Promise<void>((resolve) =>
+      there.subscribeStoredChange(() => {
+        heard.push('there');
+        resolve();
+      }),
+    );
+    await here.add('A', first, []);
+    await told;
+    expect(heard).toEqual(['there']);
+  });
+});
+
+describe('VaultNotifier before the database could be read', () => {
+  const operations: [string, (n: VaultNotifier) => Promise<void>][] = [
+    ['add', (n) => n.add('New Vault', third, [])],
+    ['update', (n) => n.update(new CorvelVault(null, first, null), 'renamed')],
+    ['remove', (n) => n.remove(new CorvelVault(null, first, null))],
+    ['save', (n) => n.save()],
+  ];
+  // What is stored, and the read failure if any.
+  const unreadable: [string, string, string | null][] = [
+    ['a text that does not decode', '[{"name":5}]', null],
+    ['a text that is not JSON', 'not json', null],
+    ['a failing read', '[]', 'ReadFailed'],
+  ];
+  const cases = operations.flatMap(([operation, call]) =>
+    unreadable.map(
+      ([cause, text, readFailure]) => [operation, cause, call, text, readFailure] as const,
+    ),
+  );
+
+  it.each(cases)(
+    '%s writes nothing over %s and reports it',
+    async (_, __, call, text, readFailure) => {
+      const store = new MemorySecureStore({ database: text });
+      store.failReads = readFailure;
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const notifier = new VaultNotifier(store);
+      notifier.state.push(new CorvelVault('Listed', first, []));
+
+      await call(notifier);
+      expect(store.peek('database')).toBe(text);
+      expect(notifier.saveFailure).not.toBeNull();
+      expect(debug.mock.calls[0]?.[0]).toMatch(/^Failed with error code: /);
+    },
+  );
+});
+
+describe('VaultNotifier after a failed write', () => {
+  it('keeps the failure until a write stores every unsaved change, replayed in order', async () => {
+    const { store, notifier } = await withThreeVaults();
+    const other = new VaultNotifier(store.openTab());
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const failures: unknown[] = [];
+    notifier.subscribeSaveFailure((failure) => failures.push(failure));
+
+    store.failWrites = 'WriteFailed';
+    await notifier.remove(new CorvelVault(null, first, null));
+    await notifier.add('Again', first, []);
+    await notifier.update(new CorvelVault(null, second, null), 'renamed');
+    expect(notifier.saveFailure).toMatchObject({ code: 'WriteFailed' });
+    store.failWrites = null;
+    // Meanwhile another tab adds a vault; the replay applies to the list as stored now.
+    await other.add('Elsewhere', 'fresh words', []);
+
+    await notifier.remove(new CorvelVault(null, third, null));
+    expect(names(CorvelVault.decodeAccounts(store.peek('database')))).toEqual([
+      ['renamed', second],
+      ['Elsewhere', 'fresh words'],
+      ['Again', first],
+    ]);
+    expect(notifier.saveFailure).toBeNull();
+    const codes = failures.map((failure) => (failure as { code?: string } | null)?.code ?? null);
+    expect(codes).toEqual(['WriteFailed', 'WriteFailed', 'WriteFailed', null]);
+  });
+
+  it('stores a failed change with the next one issued while the failing write was under way', async () => {
+    const { store, notifier, stored } = await withThreeVaults();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    store.failWrites = 'WriteFailed';
+    const failing = notifier.add('New Vault', 'fresh words', []);
+    store.failWrites = null;
+    const next = notifier.remove(new CorvelVault(null, first, null));
+    await Promise.all([failing, next]);
+    expect(names(stored())).toEqual(names(notifier.state));
+    expect(notifier.state).toHaveLength(3);
+    expect(notifier.saveFailure).toBeNull();
+  });
+
+  it('stores the unsaved changes on retrySave, and a retry with nothing unsaved writes nothing', async () => {
+    const { store, notifier } = await withThreeVaults();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    store.failWrites = 'QuotaExceeded';
+    await notifier.add('New Vault', 'fresh words', []);
+    await notifier.retrySave();
+    expect(notifier.saveFailure).toMatchObject({ code: 'QuotaExceeded' });
+
+    store.failWrites = null;
+    await notifier.retrySave();
+    expect(notifier.saveFailure).toBeNull();
+    expect(CorvelVault.decodeAccounts(store.peek('database'))).toHaveLength(4);
+    const update = vi.spyOn(store, 'update');
+    await notifier.retrySave();
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
 describe('VaultController', () => {
   it('refuses use before bind', () => {
     expect(() => new VaultController().get()).toThrow(
@@ -238,5 +394,15 @@ describe('VaultController', () => {
     );
     await notifier.add('New Vault', first, []);
     expect(store.peek('database')).not.toBeNull();
+  });
+
+  it("gives each store's screens one notifier, the bound store's being the app's", () => {
+    const controller = new VaultController();
+    const store = new MemorySecureStore();
+    controller.bind(store);
+    const other = new MemorySecureStore();
+    expect(controller.of(store)).toBe(controller.get());
+    expect(controller.of(other)).toBe(controller.of(other));
+    expect(controller.of(other)).not.toBe(controller.get());
   });
 });
