@@ -8,15 +8,16 @@ const random = pseudoRandomBytes(100_000);
 const randomThenText = new Uint8Array([...random, ...text]);
 
 describe('gzipFile', () => {
+  // The content goes last: a title made from its bytes would be unreadable.
   it.each([
-    ['text', text, true],
-    ['random bytes', random, false],
-    ['random bytes followed by text', randomThenText, true],
-    ['a short file', new Uint8Array([1, 2, 3]), false],
-    ['an empty file', new Uint8Array(0), false],
+    ['text', true, text],
+    ['random bytes', false, random],
+    ['random bytes followed by text', true, randomThenText],
+    ['a short file', false, new Uint8Array([1, 2, 3])],
+    ['an empty file', false, new Uint8Array(0)],
   ])(
-    'treats %s as compressible: %s, and writes a stream any gzip reader restores',
-    (_case, content, expected) => {
+    'treats %s as compressible: %j, and writes a stream any gzip reader restores',
+    (_case, expected, content) => {
       expect(compressible(content)).toBe(expected);
       const stream = gzipFile(content);
       expect(new Uint8Array(gunzipSync(stream))).toEqual(content);

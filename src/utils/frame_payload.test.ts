@@ -34,12 +34,14 @@ describe('strict decoding', () => {
     expect(decodeBase64('+/8=')).toEqual(new Uint8Array([251, 255]));
   });
 
-  it.each([[[0xc3]], [[0xff]], [[0xed, 0xa0, 0x80]], [[0xc0, 0xaf]]])(
-    'refuses the malformed UTF-8 %j',
-    (bytes) => {
-      expect(decodeUtf8(new Uint8Array(bytes))).toBeNull();
-    },
-  );
+  it.each([
+    ['a lead byte without its continuation', [0xc3]],
+    ['a byte UTF-8 never uses', [0xff]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['an overlong "/"', [0xc0, 0xaf]],
+  ])('refuses malformed UTF-8: %s', (_case, bytes) => {
+    expect(decodeUtf8(new Uint8Array(bytes))).toBeNull();
+  });
 
   it('keeps a leading byte-order mark as text', () => {
     expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('\ufeffA');
