@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,9 +24,15 @@ const files = {
   'assets/images/empty.png': 'png',
 };
 
-it('lists every file but the excluded ones, sorted, with forward slashes', async () => {
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+it('lists every file but the excluded ones, sorted, with forward slashes and its SHA-256', async () => {
   const manifest = await precacheManifest(await build(files), ['sw.js']);
-  expect(manifest.files).toEqual(['assets/images/empty.png', 'assets/index-abc.js', 'index.html']);
+  expect(manifest.files).toEqual([
+    { path: 'assets/images/empty.png', sha256: sha256('png') },
+    { path: 'assets/index-abc.js', sha256: sha256('code') },
+    { path: 'index.html', sha256: sha256('<html>') },
+  ]);
 });
 
 it('derives the version from the contents of the listed files', async () => {
@@ -38,4 +45,5 @@ it('derives the version from the contents of the listed files', async () => {
   expect(same.version).toBe(first.version);
   expect(workerChanged.version).toBe(first.version);
   expect(fileChanged.version).not.toBe(first.version);
+  expect(fileChanged.files[0]?.sha256).toBe(sha256('png2'));
 });

@@ -1,10 +1,12 @@
-// The offline worker. It precaches the whole build on install, drops older builds' caches on
-// activate, and answers GETs to our own origin from that cache first; it leaves every other
-// origin alone. dist/sw.js is this file with PRECACHE defined in front (build/precache_plugin.ts).
+// The offline worker. It precaches the whole build on install, each file checked against the
+// digest the build listed, drops older builds' caches on activate, and answers GETs to our own
+// origin from that cache first; it leaves every other origin alone. dist/sw.js is this file
+// bundled, with PRECACHE defined in front (build/precache_plugin.ts).
+import { fetchChecked, type PrecacheFile } from './precache_integrity';
 
 interface Precache {
   version: string;
-  files: string[];
+  files: PrecacheFile[];
 }
 declare const PRECACHE: Precache;
 
@@ -28,12 +30,29 @@ const CACHE = `corvel-${PRECACHE.version}`;
 const SHELL = new URL('index.html', worker.location.href).href;
 
 worker.addEventListener('install', (event) => {
-  // 'reload' skips the HTTP cache, so a new version never precaches an old file.
-  const requests = PRECACHE.files.map(
-    (file) => new Request(new URL(file, worker.location.href), { cache: 'reload' }),
-  );
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
+  event.waitUntil(precache());
 });
+
+/** Every file checked before any is stored: a file that does not match fails the install. */
+async function precache(): Promise<void> {
+  const url = (path: string) => new URL(path, worker.location.href).href;
+  const checked = await fetchChecked(
+    PRECACHE.files,
+    // 'reload' skips the HTTP cache, so a new version never precaches an old file.
+    (path) => fetch(url(path), { cache: 'reload' }),
+    (bytes) => crypto.subtle.digest('SHA-256', bytes),
+  );
+  // The version names the app files only, so a new worker for the same files shares the running
+  // one's cache: that one is left standing if a write fails.
+  const existed = await caches.has(CACHE);
+  const cache = await caches.open(CACHE);
+  try {
+    await Promise.all(checked.map(({ path, response }) => cache.put(url(path), response)));
+  } catch (error) {
+    if (!existed) await caches.delete(CACHE);
+    throw error;
+  }
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
