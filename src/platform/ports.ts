@@ -45,6 +45,10 @@ export type PermissionKind = 'camera' | 'storage';
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 
 export interface Permissions {
+  /**
+   * Shows the platform's prompt when the user has not decided yet, else answers with the stored
+   * decision. Never rejects for a refusal or a missing camera: those are 'denied'.
+   */
   request(kind: PermissionKind): Promise<PermissionStatus>;
 }
 
@@ -84,12 +88,20 @@ export interface FileSaver {
 }
 
 export interface Clipboard {
+  /** Puts plain `text` on the clipboard; rejects with "CopyFailed" when it cannot. */
   writeText(text: string): Promise<void>;
 }
 
+/**
+ * How a share ended: handed to the share sheet; the sheet closed by the user without sharing
+ * (nothing to tell them); or no sheet to be had, so the text was copied instead and the screen
+ * says so as it does for a copy.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied';
+
 export interface ShareSheet {
-  /** Offers `text` to the platform's share sheet (or copies it where there is none). */
-  shareText(text: string): Promise<'shared' | 'copied'>;
+  /** Offers plain `text` to the share sheet; rejects with "CopyFailed" when neither works. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface FrameRateMonitor {
@@ -123,4 +135,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   orientation: Orientation;
   statusBar: StatusBar;
+  permissions: Permissions;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 }

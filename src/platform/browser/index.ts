@@ -1,6 +1,9 @@
 // The platform on real web APIs, chosen by main.tsx.
 import type { Platform } from '../ports';
+import { BrowserClipboard } from './browser_clipboard';
 import { BrowserLifecycle } from './browser_lifecycle';
+import { BrowserPermissions } from './browser_permissions';
+import { BrowserShareSheet } from './browser_share_sheet';
 import { IndexedDbSecureStore } from './indexeddb_secure_store';
 import { LocalStoragePreferences } from './local_storage_preferences';
 import { ScreenOrientationLock } from './screen_orientation';
@@ -11,6 +14,7 @@ export { registerServiceWorker } from './register_service_worker';
 
 /** Call once per page: the secure store it holds serves all requests through one queue. */
 export function createBrowserPlatform(): Platform {
+  const clipboard = new BrowserClipboard();
   return {
     secureStore: new IndexedDbSecureStore(),
     preferences: new LocalStoragePreferences(),
@@ -18,5 +22,8 @@ export function createBrowserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     orientation: new ScreenOrientationLock(),
     statusBar: new ThemeColorStatusBar(),
+    permissions: new BrowserPermissions(),
+    clipboard,
+    shareSheet: new BrowserShareSheet(clipboard),
   };
 }

@@ -2,14 +2,19 @@
 // the returned handles are the same objects the screens use.
 import type { Platform } from '../ports';
 import { MemoryBiometrics } from './memory_biometrics';
+import { MemoryClipboard } from './memory_clipboard';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryOrientation } from './memory_orientation';
+import { MemoryPermissions } from './memory_permissions';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStore } from './memory_secure_store';
+import { MemoryShareSheet } from './memory_share_sheet';
 import { MemoryStatusBar } from './memory_status_bar';
 
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemoryStatusBar };
+export { MemoryClipboard, MemoryPermissions, MemoryShareSheet };
+export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
 
 export interface MemoryFakes {
@@ -19,11 +24,16 @@ export interface MemoryFakes {
   lifecycle: MemoryLifecycle;
   orientation: MemoryOrientation;
   statusBar: MemoryStatusBar;
+  permissions: MemoryPermissions;
+  clipboard: MemoryClipboard;
+  /** Copies, when told to, into `clipboard` unless a share sheet is passed in. */
+  shareSheet: MemoryShareSheet;
 }
 
 export type MemoryPlatform = MemoryFakes & { platform: Platform };
 
 export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): MemoryPlatform {
+  const clipboard = overrides.clipboard ?? new MemoryClipboard();
   const fakes: MemoryFakes = {
     secureStore: overrides.secureStore ?? new MemorySecureStore(),
     preferences: overrides.preferences ?? new MemoryPreferences(),
@@ -31,6 +41,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     lifecycle: overrides.lifecycle ?? new MemoryLifecycle(),
     orientation: overrides.orientation ?? new MemoryOrientation(),
     statusBar: overrides.statusBar ?? new MemoryStatusBar(),
+    permissions: overrides.permissions ?? new MemoryPermissions(),
+    clipboard,
+    shareSheet: overrides.shareSheet ?? new MemoryShareSheet(clipboard),
   };
   return { ...fakes, platform: { ...fakes } };
 }
