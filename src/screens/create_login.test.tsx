@@ -1,12 +1,14 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within as withinElement } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { MemoryBiometrics, type BiometricOutcome } from '../platform/memory';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  MemoryBiometrics,
+  MemoryPreferences,
+  MemorySecureStore,
+  type BiometricOutcome,
+} from '../platform/memory';
 import { CeateLogin } from './create_login';
 import { renderPage } from './render_page.test_support';
-
-// Creation waits 2 seconds before it stores anything.
-const creationTimeout = { timeout: 5000 };
 
 const pinField = () => screen.getByLabelText('Set wallet PIN');
 const confirmationField = () => screen.getByLabelText('Confirm PIN');
@@ -74,13 +76,47 @@ describe('CeateLogin rules', () => {
   });
 });
 
-async function createPin(pin: string): Promise<void> {
-  await userEvent.type(pinField(), pin);
-  await userEvent.type(confirmationField(), pin);
-  await next();
+async function createPin(pin: string, within: HTMLElement = document.body): Promise<void> {
+  const page = withinElement(within);
+  await userEvent.type(page.getByLabelText('Set wallet PIN'), pin);
+  await userEvent.type(page.getByLabelText('Confirm PIN'), pin);
+  await userEvent.click(page.getByRole('button', { name: 'Next' }));
+}
+
+/**
+ * Waits for `check` to pass while moving the fake clock on: hashing takes real time, the 2-second
+ * pause that follows it none.
+ */
+function afterThePause<T>(check: () => T): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      return check();
+    },
+    { timeout: 4000, interval: 10 },
+  );
+}
+
+/** A device where a PIN was created already, as another window of the app would leave it. */
+function storedPin(stage: number | null) {
+  const secureStore = new MemorySecureStore({
+    EncryptedPassword: '[1, 2, 3]',
+    salt: 'AAAAAAAAAAAAAA==',
+    enabledBiometric: 'false',
+  });
+  const preferences = new MemoryPreferences(stage === null ? {} : { stage });
+  return { secureStore, preferences };
 }
 
 describe('CeateLogin creation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('stores hash, salt and flag, writes "stage" last, then opens the main menu', async () => {
     const biometrics = new MemoryBiometrics({ deviceSupported: false });
     const { secureStore, preferences } = renderPage(<CeateLogin />, { biometrics });
@@ -91,7 +127,7 @@ describe('CeateLogin creation', () => {
 
     await createPin('4821');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(await screen.findByText('My Vaults', {}, creationTimeout)).toBeInTheDocument();
+    await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
 
     expect(write.mock.calls.map(([key]) => key)).toEqual([
       'EncryptedPassword',
@@ -112,7 +148,7 @@ describe('CeateLogin creation', () => {
     ['cancel', false],
     [{ error: 'NotAvailable' }, false],
   ])('stores what the switch shows after the prompt ends with %j', async (outcome, on) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const biometrics = new MemoryBiometrics({ outcome });
     const { secureStore } = renderPage(<CeateLogin />, { biometrics });
     const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
@@ -125,11 +161,7 @@ describe('CeateLogin creation', () => {
     });
 
     await createPin('4821');
-    await waitFor(
-      () => expect(secureStore.peek('enabledBiometric')).toBe(String(on)),
-      creationTimeout,
-    );
-    debug.mockRestore();
+    await afterThePause(() => expect(secureStore.peek('enabledBiometric')).toBe(String(on)));
   });
 
   it('switches biometrics off again through stop authentication', async () => {
@@ -143,17 +175,66 @@ describe('CeateLogin creation', () => {
     expect(biometrics.calls.at(-1)?.operation).toBe('stopAuthentication');
   });
 
-  it('logs a failed creation, leaves "stage" unset and stays, ready to try again', async () => {
+  it('says when the PIN could not be saved, leaves "stage" unset and brings "Next" back', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { secureStore, preferences } = renderPage(<CeateLogin />);
     secureStore.failWrites = 'WriteFailed';
     await createPin('4821');
-    expect(
-      await screen.findByRole('button', { name: 'Next' }, creationTimeout),
-    ).toBeInTheDocument();
+    await afterThePause(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Your PIN could not be saved on this device',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(debug).toHaveBeenCalledWith('Failed with error code: WriteFailed');
     expect(preferences.peek('stage')).toBeNull();
     expect(screen.queryByText('My Vaults')).toBeNull();
-    debug.mockRestore();
+  });
+
+  it('opens the unlock page instead of writing when a PIN was created meanwhile', async () => {
+    const { secureStore, preferences } = storedPin(1);
+    renderPage(<CeateLogin />, { secureStore, preferences });
+    const write = vi.spyOn(secureStore, 'write');
+    const setInt = vi.spyOn(preferences, 'setInt');
+    await createPin('4821');
+    await afterThePause(() =>
+      expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument(),
+    );
+    await waitFor(() => expect(screen.queryByText('Set wallet PIN')).toBeNull());
+    expect(write).not.toHaveBeenCalled();
+    expect(setInt).not.toHaveBeenCalled();
+    expect(secureStore.peek('EncryptedPassword')).toBe('[1, 2, 3]');
+  });
+
+  it('writes over a creation that was broken off before "stage" was set', async () => {
+    const { secureStore, preferences } = storedPin(null);
+    renderPage(<CeateLogin />, { secureStore, preferences });
+    await createPin('4821');
+    await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
+    expect(secureStore.peek('EncryptedPassword')).not.toBe('[1, 2, 3]');
+    expect(preferences.peek('stage')).toBe(1);
+  });
+
+  it('lets only one of two windows on this page create the PIN, the other unlocks', async () => {
+    const preferences = new MemoryPreferences();
+    const firstStore = new MemorySecureStore();
+    const first = renderPage(<CeateLogin />, { secureStore: firstStore, preferences });
+    const second = renderPage(<CeateLogin />, { secureStore: firstStore.openTab(), preferences });
+    const writes = vi.spyOn(firstStore, 'write');
+    const otherWrites = vi.spyOn(second.secureStore, 'write');
+    await createPin('4821', first.container);
+    await createPin('5930', second.container);
+
+    const pages = () =>
+      [first.container, second.container].map((container) => {
+        const page = withinElement(container);
+        if (page.queryByText('My Vaults') !== null) return 'main menu';
+        if (page.queryByRole('heading', { name: 'Enter PIN code' }) !== null) return 'unlock';
+        return 'creation';
+      });
+    await afterThePause(() => expect(pages().sort()).toEqual(['main menu', 'unlock']));
+    // Exactly one creation's three writes reached the store.
+    expect(writes.mock.calls.length + otherWrites.mock.calls.length).toBe(3);
+    expect(preferences.peek('stage')).toBe(1);
   });
 });

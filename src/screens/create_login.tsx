@@ -8,11 +8,14 @@ import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { PinField } from '../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
+import { Authenticate } from './authenticate';
 import { MainScreen } from './main_menu';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
 const hint = 'Must be 4-10 digits in length';
+// Held by every tab while it checks for a PIN and stores one.
+const pinCreationLock = 'pin-creation';
 // A fixed pause before the PIN material is stored; the progress indicator stays meanwhile.
 const creationPauseMs = 2000;
 
@@ -65,16 +68,28 @@ export function CeateLogin() {
       const storedHash = hashText(hash);
       hash.fill(0);
       await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
-      await storage.write('EncryptedPassword', storedHash);
-      await storage.write('salt', salt);
-      await storage.write('enabledBiometric', biometric.enabledNow() ? 'true' : 'false');
-      // Last, so a creation broken off before here opens this page again on the next start.
-      await preferences.setInt('stage', 1);
-      if (isShown()) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      // Under a lock every tab shares, so a second window still on this page cannot set a PIN
+      // over the one just created, nor interleave its writes with ours.
+      const created = await storage.exclusive(pinCreationLock, async () => {
+        const stage = (await preferences.getInt('stage')) ?? 0;
+        // A PIN exists once "stage" is set and its hash stored; stage 0 with a hash stored is a
+        // creation broken off before its end, written over like any new one.
+        if (stage !== 0 && (await storage.read('EncryptedPassword')) !== null) return false;
+        await storage.write('EncryptedPassword', storedHash);
+        await storage.write('salt', salt);
+        await storage.write('enabledBiometric', biometric.enabledNow() ? 'true' : 'false');
+        // Last, so a creation broken off before here opens this page again on the next start.
+        await preferences.setInt('stage', 1);
+        return true;
+      });
+      if (!isShown()) return;
+      if (created) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });
     } catch (error) {
       logFailure(error);
-      // Let the user try again rather than leave the spinner up for good.
-      if (isShown()) setBusy(false);
+      if (!isShown()) return;
+      navigator.showSnackBar('Your PIN could not be saved on this device');
+      setBusy(false);
     }
   }
 
