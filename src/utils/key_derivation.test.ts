@@ -4,14 +4,25 @@ import { describe, expect, it } from 'vitest';
 import { cosmosDerivation, decimalListText, ethereumDerivation } from './key_derivation';
 
 // English mnemonics of the BIP-39 reference vectors (trezor/python-mnemonic, vectors.json).
-const bip39Mnemonics = [
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
-  'legal winner thank year wave sausage worth useful legal winner thank yellow',
-  'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
-  'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong',
-  `${'abandon '.repeat(23)}art`,
-  `${'zoo '.repeat(23)}vote`,
+// Titles name the vector, never its words.
+const bip39Vectors: [name: string, mnemonic: string][] = [
+  [
+    '12 words, all-zero entropy',
+    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+  ],
+  [
+    '12 words, entropy 7f…7f',
+    'legal winner thank year wave sausage worth useful legal winner thank yellow',
+  ],
+  [
+    '12 words, entropy 80…80',
+    'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
+  ],
+  ['12 words, entropy ff…ff', 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong'],
+  ['24 words, all-zero entropy', `${'abandon '.repeat(23)}art`],
+  ['24 words, entropy ff…ff', `${'zoo '.repeat(23)}vote`],
 ];
+const bip39Mnemonics = bip39Vectors.map(([, mnemonic]) => mnemonic);
 const about = bip39Mnemonics[0] ?? '';
 
 // BIP-39 seed with an empty passphrase, computed without our code, then BIP-32 by ethers.
@@ -21,7 +32,7 @@ function referenceKey(mnemonic: string, path: string): HDNodeWallet {
 }
 
 describe('ethereumDerivation', () => {
-  it.each(bip39Mnemonics)('agrees with an independent seed and BIP-32: %s', async (mnemonic) => {
+  it.each(bip39Vectors)('agrees with an independent seed and BIP-32: %s', async (_, mnemonic) => {
     const path = "m/44'/60'/0'/0/0";
     const reference = referenceKey(mnemonic, path);
     expect(await ethereumDerivation(mnemonic, path)).toEqual({
@@ -30,7 +41,7 @@ describe('ethereumDerivation', () => {
     });
   });
 
-  it('gives the well-known first account of "abandon … about"', async () => {
+  it('gives the well-known first account of the all-zero 12-word mnemonic', async () => {
     // Published by every BIP-44 wallet for this mnemonic.
     expect(await ethereumDerivation(about, "m/44'/60'/0'/0/0")).toEqual({
       privateKey: '001ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727',
@@ -63,6 +74,12 @@ describe('ethereumDerivation', () => {
     "m/2147483648'",
   ])('rejects the path %j', async (path) => {
     await expect(ethereumDerivation(about, path)).rejects.toMatchObject({ code: 'BadPath' });
+  });
+
+  it('rejects a path deeper than an extended key can record', async () => {
+    await expect(ethereumDerivation(about, 'm' + "/0'".repeat(256))).rejects.toMatchObject({
+      code: 'BadPath',
+    });
   });
 
   it('does not check the mnemonic', async () => {

@@ -1,28 +1,19 @@
 // The two key derivations of a vault's mnemonic: BIP-39 seed, BIP-32 path, then the address forms.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { pbkdf2, sha512 } from '@noble/hashes/webcrypto.js';
 import { bech32 } from '@scure/base';
-import { HDKey } from '@scure/bip32';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { CorvelError } from './errors';
+import { derivePath, HARDENED_OFFSET } from './bip32';
 import { addressOfPublicKey, addressText } from './eth_address';
 import { expectText, InvalidInputError } from './input_checks';
+import { KeyDerivationError } from './key_derivation_error';
 
 export { decimalListText } from './decimal_list_text';
-
-export type KeyDerivationErrorCode =
-  'BadMnemonic' | 'BadIndex' | 'BadPath' | 'BadPrefix' | 'DerivationFailed';
-
-export class KeyDerivationError extends CorvelError {
-  override readonly name = 'KeyDerivationError';
-  declare readonly code: KeyDerivationErrorCode;
-  constructor(code: KeyDerivationErrorCode, message: string, cause?: unknown) {
-    super(code, message, { cause });
-  }
-}
+export { KeyDerivationError, type KeyDerivationErrorCode } from './key_derivation_error';
 
 export interface KeyPair {
   privateKey: Uint8Array;
@@ -43,7 +34,7 @@ export interface EthereumKeys {
   address: string;
 }
 
-const hardened = 0x80000000;
+const hardened = HARDENED_OFFSET;
 const cosmosAccountPath = [44 + hardened, 118 + hardened, hardened, 0];
 
 /** The Cosmos key at m/44'/118'/0'/0/index; the words must be valid English BIP-39. */
@@ -59,7 +50,8 @@ export async function cosmosKeyPair(words: readonly string[], index: string): Pr
   if (last === null) {
     throw new KeyDerivationError('BadIndex', 'The index must be a whole number written in digits');
   }
-  return keyAtPath(mnemonic, [...cosmosAccountPath, last]);
+  const privateKey = await keyAtPath(mnemonic, [...cosmosAccountPath, last]);
+  return { privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) };
 }
 
 export async function cosmosDerivation(
@@ -82,11 +74,12 @@ export async function cosmosDerivation(
 export async function ethereumDerivation(mnemonic: string, path: string): Promise<EthereumKeys> {
   expectText(mnemonic, 'mnemonic');
   const steps = pathSteps(expectText(path, 'path'));
-  const { privateKey, publicKey } = await keyAtPath(mnemonic, steps);
+  const privateKey = await keyAtPath(mnemonic, steps);
   try {
     return {
       privateKey: '00' + bytesToHex(privateKey),
-      address: addressText(addressOfPublicKey(publicKey)),
+      // Uncompressed at once: the address hashes X‖Y, and decompressing would cost a root.
+      address: addressText(addressOfPublicKey(secp256k1.getPublicKey(privateKey, false))),
     };
   } finally {
     privateKey.fill(0);
@@ -116,25 +109,18 @@ function stepNumber(text: string): number | null {
   return number < hardened ? number : null;
 }
 
-// The node's own public key is kept: computing it again would repeat the costliest curve step.
-async function keyAtPath(mnemonic: string, steps: readonly number[]): Promise<KeyPair> {
+/** The private key at the path; only the public keys the path needs are computed. */
+async function keyAtPath(mnemonic: string, steps: readonly number[]): Promise<Uint8Array> {
   const seed = await bip39Seed(mnemonic);
-  const nodes: HDKey[] = [];
   try {
-    let node = HDKey.fromMasterSeed(seed);
-    nodes.push(node);
-    for (const step of steps) {
-      node = node.deriveChild(step);
-      nodes.push(node);
-    }
-    const { privateKey, publicKey } = node;
-    if (!privateKey || !publicKey) throw new Error('no key at the end of the path');
-    return { privateKey, publicKey };
+    const { privateKey, chainCode } = derivePath(seed, steps);
+    chainCode.fill(0);
+    return privateKey;
   } catch (error) {
+    if (error instanceof KeyDerivationError) throw error;
     throw new KeyDerivationError('DerivationFailed', 'The key could not be derived', error);
   } finally {
     seed.fill(0);
-    for (const node of nodes) node.wipePrivateData();
   }
 }
 
