@@ -11,6 +11,7 @@ import { PinField } from '../widgets/pin_field';
 import { TextHolder, useHolderText } from '../widgets/text_holder';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 import { MainScreen } from './main_menu';
+import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import './authenticate.css';
 
 // The only biometric failures worth a log line; the rest (cancelled, busy) are routine.
@@ -52,6 +53,9 @@ export function Authenticate() {
       if (enabled === 'true') void authenticate();
     } catch (error) {
       logFailure(error);
+      if (isStoredDataUnreadable(error) && isShown()) {
+        void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
+      }
     }
   }
 

@@ -191,6 +191,18 @@ describe('CeateLogin creation', () => {
     expect(screen.queryByText('My Vaults')).toBeNull();
   });
 
+  it('shows that the stored data cannot be opened when the store has lost its key', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { secureStore, preferences } = renderPage(<CeateLogin />);
+    secureStore.failWrites = 'KeyUnavailable';
+    await createPin('4821');
+    await afterThePause(() =>
+      expect(screen.getByText('The data stored on this device cannot be opened')).toBeVisible(),
+    );
+    await waitFor(() => expect(screen.queryByText('Set wallet PIN')).toBeNull());
+    expect(preferences.peek('stage')).toBeNull();
+  });
+
   it('opens the unlock page instead of writing when a PIN was created meanwhile', async () => {
     const { secureStore, preferences } = storedPin(1);
     renderPage(<CeateLogin />, { secureStore, preferences });

@@ -10,6 +10,7 @@ import { PinField } from '../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { Authenticate } from './authenticate';
 import { MainScreen } from './main_menu';
+import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
@@ -88,6 +89,11 @@ export function CeateLogin() {
     } catch (error) {
       logFailure(error);
       if (!isShown()) return;
+      if (isStoredDataUnreadable(error)) {
+        // Data is stored that no PIN created here could open or replace.
+        void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
+        return;
+      }
       navigator.showSnackBar('Your PIN could not be saved on this device');
       setBusy(false);
     }
