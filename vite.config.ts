@@ -5,9 +5,15 @@ import {
   contentSecurityPolicyPlugin,
 } from './build/content_security_policy.ts';
 import { precachePlugin } from './build/precache_plugin.ts';
+import { wordListPlugin } from './build/word_list_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), precachePlugin('src/sw/service_worker.ts')],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    wordListPlugin(),
+    precachePlugin('src/sw/service_worker.ts'),
+  ],
   // Nothing inlined as data: URLs: fonts would break the policy, and every file is precached anyway.
   build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   preview: {
