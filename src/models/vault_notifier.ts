@@ -124,11 +124,10 @@ export class VaultNotifier {
    * after this call sees it.
    */
   async save(): Promise<void> {
-    // Copied now: a replay later stores what was listed when the save was asked for.
+    // The records listed now; a replay stores their wallets as they are by then.
     const listed = new Map<string | null, CorvelVault>();
     for (const vault of this.#state) {
-      if (!listed.has(vault.masterKey))
-        listed.set(vault.masterKey, CorvelVault.fromJson(vault.toJson()));
+      if (!listed.has(vault.masterKey)) listed.set(vault.masterKey, vault);
     }
     await this.#write({
       apply: (list) => list.map((stored) => listed.get(stored.masterKey) ?? stored),

@@ -154,7 +154,11 @@ describe('IndexedDbSecureStore', () => {
 
   it('asks for persistent storage once, and works when it is refused', async () => {
     const persist = vi.fn(() => Promise.reject(new Error('refused')));
-    const store = new IndexedDbSecureStore({ indexedDB: new IDBFactory(), persist });
+    const store = new IndexedDbSecureStore({
+      indexedDB: new IDBFactory(),
+      persist,
+      BroadcastChannel: ClosedAfterTest,
+    });
     await store.write('salt', 'v');
     expect(await store.read('salt')).toBe('v');
     expect(persist).toHaveBeenCalledTimes(1);
@@ -219,7 +223,12 @@ describe('IndexedDbSecureStore', () => {
 
   it('shares the in-process locks between stores where the browser has no Web Locks', async () => {
     const factory = new IDBFactory();
-    const open = () => new IndexedDbSecureStore({ indexedDB: factory, persist: noPersist });
+    const open = () =>
+      new IndexedDbSecureStore({
+        indexedDB: factory,
+        persist: noPersist,
+        BroadcastChannel: ClosedAfterTest,
+      });
     expect(globalThis.navigator?.locks).toBeUndefined();
     const increment = async (current: string | null) => {
       await new Promise((resolve) => setTimeout(resolve, 5));

@@ -60,7 +60,7 @@ describe('MemorySecureStore', () => {
     ['failReads', 'ReadFailed'],
     ['failWrites', 'WriteFailed'],
   ] as const)(
-    'fails an update under %s without calling the change for a read, storing nothing',
+    'fails an update under %s with that code, storing nothing (a failing read asks no change)',
     async (switchName, code) => {
       const store = new MemorySecureStore({ database: 'kept' });
       store[switchName] = code;
