@@ -44,7 +44,7 @@ export async function run(): Promise<void> {
   const small = await timings(pseudoRandomBytes(SMALL, 2));
   console.log(`1 MiB: ${large.frames} frames; 256 KiB: ${small.frames} frames`);
   for (const step of ['write', 'read', 'collect'] as const) {
-    report(`${step} 1 MiB against 4 × 256 KiB`, large[step], 4 * small[step], '≤ 1.5');
+    report(`${step} 1 MiB against 4 × 256 KiB`, large[step], 4 * small[step], 1.5);
   }
-  report('write 1 MiB against zlib + base64 + cut', large.write, large.reference, '≤ 3');
+  report('write 1 MiB against zlib + base64 + cut', large.write, large.reference, 3);
 }

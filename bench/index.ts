@@ -1,7 +1,9 @@
-// `npm run bench`: every benchmark of the project, one after another.
-export {}; // a module, so top-level await is allowed
+// `npm run bench`: every benchmark of the project, one after another, then the goals missed.
+import { summary } from './measure';
+
 const suites: { name: string; load: () => Promise<{ run: () => Promise<void> }> }[] = [
   { name: 'frames', load: () => import('./frames.bench') },
+  { name: 'gunzip', load: () => import('./gunzip.bench') },
   { name: 'keys', load: () => import('./keys.bench') },
 ];
 
@@ -10,3 +12,5 @@ for (const suite of suites) {
   const { run } = await suite.load();
   await run();
 }
+
+summary();

@@ -29,13 +29,13 @@ export async function run(): Promise<void> {
     'PIN check: hashPin vs native argon2',
     await medianMs(() => hashPin(pin, saltText), { runs: 31 }),
     await medianMs(nativeHashPin, { runs: 31 }),
-    '≤ 1.0',
+    1.0,
   );
 
   report(
     'mnemonic to address vs pbkdf2Sync seed',
     await medianMs(() => ethereumDerivation(mnemonic, "m/44'/60'/0'/0/0"), { runs: 31 }),
     await medianMs(() => pbkdf2Sync(mnemonic, 'mnemonic', 2048, 64, 'sha512'), { runs: 31 }),
-    '≤ 5',
+    5,
   );
 }

@@ -1,4 +1,6 @@
-// Shared timing helpers: medians of repeated runs after a warm-up, printed against a reference.
+// Shared helpers: medians of repeated runs after a warm-up, each figure printed against a
+// reference measured in the same run and checked against its goal. A missed goal is marked on
+// its line and listed again by `summary()`; the run still succeeds, so every figure is printed.
 
 export async function medianMs(
   work: () => unknown,
@@ -15,12 +17,49 @@ export async function medianMs(
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
 }
 
-/** One line: what was measured, ours, the reference and ours / reference, with the goal. */
-export function report(label: string, oursMs: number, referenceMs: number, goal: string): void {
-  const ratio = oursMs / referenceMs;
+const MISSED = 'MISSED';
+const figures: { label: string; met: boolean }[] = [];
+
+function print(
+  label: string,
+  ours: number,
+  reference: number,
+  unit: string,
+  goal: string,
+  met: boolean,
+): void {
+  figures.push({ label, met });
+  const value = (n: number) => `${n.toFixed(2).padStart(9)} ${unit}`;
   console.log(
-    `${label.padEnd(44)} ours ${oursMs.toFixed(2).padStart(9)} ms  reference ${referenceMs
+    `${label.padEnd(44)} ours ${value(ours)}  reference ${value(reference)}  ratio ${(
+      ours / reference
+    )
       .toFixed(2)
-      .padStart(9)} ms  ratio ${ratio.toFixed(2).padStart(6)}  (goal ${goal})`,
+      .padStart(6)}  (goal ${goal})${met ? '' : `  ${MISSED}`}`,
+  );
+}
+
+/** A time: the goal is ours / reference at most `maxRatio`. */
+export function report(label: string, oursMs: number, referenceMs: number, maxRatio: number): void {
+  print(label, oursMs, referenceMs, 'ms', `≤ ${maxRatio}`, oursMs / referenceMs <= maxRatio);
+}
+
+/** A peak of memory in MB: the goal is ours below `limitMb`; the reference is for scale. */
+export function reportPeak(
+  label: string,
+  oursMb: number,
+  referenceMb: number,
+  limitMb: number,
+): void {
+  print(label, oursMb, referenceMb, 'MB', `< ${limitMb} MB`, oursMb < limitMb);
+}
+
+/** The closing line: every goal met, or the ones missed. */
+export function summary(): void {
+  const missed = figures.filter((figure) => !figure.met).map((figure) => figure.label);
+  console.log(
+    missed.length === 0
+      ? `\nAll ${figures.length} figures met their goals.`
+      : `\n${MISSED} ${missed.length} of ${figures.length} goals: ${missed.join('; ')}`,
   );
 }
