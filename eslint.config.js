@@ -72,6 +72,19 @@ const importRules = {
   screens: [{ group: folder('screens'), message: 'Screens sit above this layer.' }],
   widgets: [{ group: folder('widgets'), message: 'Widgets sit above this layer.' }],
   navigation: [{ group: folder('navigation'), message: 'Navigation sits above this layer.' }],
+  // The frame transport and the key material are two families of the core that need each other not.
+  keys: [
+    {
+      group: [...folder('utils/keys'), ...folder('../keys')],
+      message: 'The frame transport holds no key material.',
+    },
+  ],
+  frames: [
+    {
+      group: [...folder('utils/frames'), ...folder('../frames')],
+      message: 'Key material knows nothing of frames.',
+    },
+  ],
   react: [
     {
       group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
@@ -87,6 +100,8 @@ const importRules = {
   ],
 };
 // Flat config replaces a rule's options per file, so each layer lists every group it obeys.
+const coreLayers = ['testSupport', 'react', 'platform', 'screens', 'widgets', 'navigation'];
+
 const restrictImports = (...layers) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': [
@@ -162,7 +177,17 @@ export default tseslint.config(
           message: coreMessage,
         })),
       ],
-      ...restrictImports('testSupport', 'react', 'platform', 'screens', 'widgets', 'navigation'),
+      ...restrictImports(...coreLayers),
     },
+  },
+  {
+    files: ['src/utils/frames/**'],
+    ignores: testFiles,
+    rules: restrictImports(...coreLayers, 'keys'),
+  },
+  {
+    files: ['src/utils/keys/**'],
+    ignores: testFiles,
+    rules: restrictImports(...coreLayers, 'frames'),
   },
 );

@@ -2,7 +2,7 @@
 // writing should stay near Node's native gzip + base64 + cutting, measured in the same run.
 import { gzipSync } from 'node:zlib';
 import { FileCollector, readFileFrames, writeFileFrames } from '../src/utils/frames';
-import { pseudoRandomBytes } from '../src/utils/frame_fixtures.test_support';
+import { pseudoRandomBytes } from '../src/utils/frames/frame_fixtures.test_support';
 import { medianMs, report } from './measure';
 
 const LARGE = 1 << 20;

@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/platform_context';
 import { PlatformError } from '../platform/ports';
 import { useStorage } from '../utils/constants';
 import { logFailure } from '../utils/errors';
-import { pinMatches } from '../utils/pin_hash';
+import { pinMatches } from '../utils/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
 import { Numpad } from '../widgets/password_keyboard';
 import { PinField } from '../widgets/pin_field';

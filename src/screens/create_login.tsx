@@ -3,7 +3,7 @@ import { PopScope, useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useStorage } from '../utils/constants';
 import { logFailure } from '../utils/errors';
-import { confirmationRule, hashPin, hashText, newSaltText, pinRule } from '../utils/pin_hash';
+import { confirmationRule, hashPin, hashText, newSaltText, pinRule } from '../utils/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { PinField } from '../widgets/pin_field';

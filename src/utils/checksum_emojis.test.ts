@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMOJI_BY_BYTE, EmojiCheckSum } from './checksum_emojis';
-import { TransportInputError } from './transport_input_error';
+import { TransportInputError } from './frames/transport_input_error';
 
 // Reference code points of the checksum emoji table (the format's code-point list), one row per
 // high hexadecimal digit of the byte: an independent check of the emoji literals in the source.

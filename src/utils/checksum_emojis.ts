@@ -1,6 +1,6 @@
 // Checksums as pictures, so two people can compare them at a glance. The table is indexed by
 // UTF-8 byte value, not by hexadecimal digit: '0' is byte 0x30, 'a' is byte 0x61.
-import { TransportInputError } from './transport_input_error';
+import { TransportInputError } from './frames/transport_input_error';
 
 // One row per high hexadecimal digit of the byte; every entry is a single code point.
 export const EMOJI_BY_BYTE: readonly string[] = [

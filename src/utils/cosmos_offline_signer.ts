@@ -7,7 +7,7 @@ import { isJsonObject, RecordDecodeError } from '../models/json_fields';
 import { parseRequestJson } from '../models/request_json';
 import type { Wallet } from '../models/wallet';
 import { expectText } from './input_checks';
-import { cosmosKeyPair } from './key_derivation';
+import { cosmosKeyPair } from './keys/key_derivation';
 import { NotFromWalletError, SigningError } from './signing_error';
 
 export interface CosmosSignedResult {

@@ -4,11 +4,11 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { RecordDecodeError } from '../models/json_fields';
 import type { VaultArgumentError } from '../models/vault';
 import type { InvalidInputError } from './input_checks';
-import type { KeyDerivationError } from './key_derivation';
-import type { PinHashError } from './pin_hash';
+import type { KeyDerivationError } from './keys/key_derivation';
+import type { PinHashError } from './keys/pin_hash';
 import type { RlpEncodeError } from './rlp';
 import type { NotFromWalletError, SigningError } from './signing_error';
-import type { TransportInputError } from './transport_input_error';
+import type { TransportInputError } from './frames/transport_input_error';
 
 describe('core error codes', () => {
   it('are string-literal unions, values unchanged', () => {

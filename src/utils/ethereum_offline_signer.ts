@@ -5,7 +5,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { EthereumTransfer } from '../models/ethereum_transfer';
 import type { Wallet } from '../models/wallet';
-import { addressOfPublicKey, parseAddress } from './eth_address';
+import { addressOfPublicKey, parseAddress } from './keys/eth_address';
 import { expectBytes, InvalidInputError } from './input_checks';
 import { encodeList, type RlpValue } from './rlp';
 import { NotFromWalletError, SigningError } from './signing_error';

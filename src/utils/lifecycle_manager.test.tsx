@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
 import { PlatformProvider } from '../platform/platform_context';
-import { hashPin, hashText } from './pin_hash';
+import { hashPin, hashText } from './keys/pin_hash';
 import { Constants } from './constants';
 import { MobileLifeCycle } from './lifecycle_manager';
 import { useNavigator } from '../navigation';

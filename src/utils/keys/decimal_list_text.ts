@@ -1,4 +1,4 @@
-import { expectBytes } from './input_checks';
+import { expectBytes } from '../input_checks';
 
 /** "[1, 2, 255]": the stored text form of PIN hashes and Cosmos private keys. */
 export function decimalListText(bytes: Uint8Array): string {

@@ -9,7 +9,7 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { derivePath, HARDENED_OFFSET } from './bip32';
 import { addressOfPublicKey, addressText } from './eth_address';
-import { expectText, InvalidInputError } from './input_checks';
+import { expectText, InvalidInputError } from '../input_checks';
 import { KeyDerivationError } from './key_derivation_error';
 
 export { decimalListText } from './decimal_list_text';

@@ -1,9 +1,9 @@
 // Transaction frames: the signed result shown to the online device, and the request read from it.
 // Request frames are decoded one by one (base64, then strict UTF-8) and joined in page order.
-import { CosmosTransfer } from '../models/cosmos_transfer';
-import { EthereumTransfer } from '../models/ethereum_transfer';
-import { isJsonObject, RecordDecodeError, type JsonObject } from '../models/json_fields';
-import { parseRequestJson } from '../models/request_json';
+import { CosmosTransfer } from '../../models/cosmos_transfer';
+import { EthereumTransfer } from '../../models/ethereum_transfer';
+import { isJsonObject, RecordDecodeError, type JsonObject } from '../../models/json_fields';
+import { parseRequestJson } from '../../models/request_json';
 import { integerOrNull, parseFrameObject, textOrNull } from './frame_fields';
 import {
   chunkAt,

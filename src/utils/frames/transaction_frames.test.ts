@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CosmosTransfer } from '../models/cosmos_transfer';
+import { CosmosTransfer } from '../../models/cosmos_transfer';
 import { requestFrames } from './frame_fixtures.test_support';
 import { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
 import { TransportInputError } from './transport_input_error';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync as nodeGzip } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { EmojiCheckSum } from './checksum_emojis';
+import { EmojiCheckSum } from '../checksum_emojis';
 import { fileType, generateFileFrames, readFileFrames, writeFileFrames } from './file_frames';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
 import { TransportInputError } from './transport_input_error';

@@ -2,7 +2,7 @@
 // carries the name, the type and the checksum.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { EmojiCheckSum } from './checksum_emojis';
+import { EmojiCheckSum } from '../checksum_emojis';
 import { gzipFile } from './file_compression';
 import { FilePages, parseFileFrame } from './file_pages';
 import { chunkAt, chunkCount, decodeBase64, encodeBase64, pageFrame } from './frame_payload';

@@ -11,7 +11,7 @@ import {
   readTransactionRequest,
   writeFileFrames,
   writeMissedPagesRequest,
-} from './frames';
+} from '.';
 import { pseudoRandomBytes, requestFrames } from './frame_fixtures.test_support';
 
 const cosmosRequest = (memo: string) =>

@@ -6,7 +6,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
-import { expectBytes, InvalidInputError } from './input_checks';
+import { expectBytes, InvalidInputError } from '../input_checks';
 import { KeyDerivationError } from './key_derivation_error';
 
 export const HARDENED_OFFSET = 0x80000000;

@@ -3,8 +3,8 @@ import { equalBytes } from '@noble/curves/utils.js';
 import { base64 } from '@scure/base';
 import { argon2id } from 'hash-wasm';
 import { decimalListText } from './decimal_list_text';
-import { CorvelError } from './errors';
-import { expectText, InvalidInputError } from './input_checks';
+import { CorvelError } from '../errors';
+import { expectText, InvalidInputError } from '../input_checks';
 
 export type PinHashErrorCode = 'HashFailed';
 
