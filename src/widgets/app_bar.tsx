@@ -1,15 +1,27 @@
+import { mdiArrowLeft } from '@mdi/js';
+import { Icon } from './icon';
 import './app_bar.css';
 
-/** The page header: white (or transparent) with a black title, centred. */
+/**
+ * The page header: white (or transparent) with a black title, centred. With `onBack` a back arrow
+ * (a button "Back") sits at the start; the title stays centred on the bar, not on the space left.
+ */
 export function AppBar({
   title = '',
   transparent = false,
+  onBack,
 }: {
   title?: string;
   transparent?: boolean;
+  onBack?: () => void;
 }) {
   return (
     <header className={transparent ? 'app-bar app-bar--transparent' : 'app-bar'}>
+      {onBack !== undefined && (
+        <button type="button" className="app-bar__back" aria-label="Back" onClick={onBack}>
+          <Icon path={mdiArrowLeft} />
+        </button>
+      )}
       {title !== '' && <h1 className="app-bar__title">{title}</h1>}
     </header>
   );
