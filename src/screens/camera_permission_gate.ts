@@ -1,0 +1,40 @@
+import { useCallback, type ReactNode } from 'react';
+import { useNavigator, usePageShown } from '../navigation';
+import { usePlatform } from '../platform/platform_context';
+import { Constants } from '../utils/constants';
+import { logFailure } from '../utils/errors';
+import { showMessage } from '../widgets/message_snack_bar';
+
+/**
+ * The camera permission gate: asks for the camera and opens `target` on top when allowed, else shows
+ * `refusal`. The lock is disarmed while the system prompt has the foreground; the target arms it
+ * again when it opens, a refusal here.
+ */
+export function useCameraPermissionGate(): (target: ReactNode, refusal: string) => Promise<void> {
+  const navigator = useNavigator();
+  const isShown = usePageShown();
+  const { permissions } = usePlatform();
+
+  return useCallback(
+    async (target: ReactNode, refusal: string) => {
+      Constants.focused = false;
+      let allowed: boolean;
+      try {
+        allowed =
+          (await permissions.request('camera')) === 'granted' ||
+          (await permissions.request('camera')) === 'limited';
+      } catch (error) {
+        // The port answers refusals; a failing request counts as one, and must not leave the lock off.
+        logFailure(error);
+        allowed = false;
+      }
+      if (allowed && isShown()) {
+        void navigator.push(target);
+        return;
+      }
+      Constants.focused = true;
+      if (isShown()) showMessage(navigator, refusal);
+    },
+    [navigator, isShown, permissions],
+  );
+}
