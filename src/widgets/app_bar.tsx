@@ -1,4 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
+import type { ReactNode } from 'react';
 import { Icon } from './icon';
 import './app_bar.css';
 
@@ -10,10 +11,13 @@ export function AppBar({
   title = '',
   transparent = false,
   onBack,
+  action,
 }: {
   title?: string;
   transparent?: boolean;
   onBack?: () => void;
+  /** A control at the end of the bar (a menu button), kept clear of the centred title. */
+  action?: ReactNode;
 }) {
   return (
     <header className={transparent ? 'app-bar app-bar--transparent' : 'app-bar'}>
@@ -23,6 +27,7 @@ export function AppBar({
         </button>
       )}
       {title !== '' && <h1 className="app-bar__title">{title}</h1>}
+      {action !== undefined && <div className="app-bar__action">{action}</div>}
     </header>
   );
 }
