@@ -6,9 +6,9 @@ export type StoredChange = (current: string | null) => string | null | Promise<s
 
 /**
  * Key-value store of texts; values are encrypted at rest. Reads, writes and updates are served
- * strictly in issue order. Failures reject with a `PlatformError` ("BadArgument",
- * "StorageUnavailable", "KeyUnavailable", "ReadFailed", "WriteFailed", "RecordCorrupted",
- * "QuotaExceeded"); messages never hold a value.
+ * strictly in issue order. A wrong argument rejects with an `ArgumentError`;
+ * failures with a `PlatformError` ("StorageUnavailable", "KeyUnavailable", "ReadFailed",
+ * "WriteFailed", "RecordCorrupted", "QuotaExceeded"). Messages never hold a value.
  */
 export interface SecureStore {
   /** The text written under `key`, or null when it was never written. */

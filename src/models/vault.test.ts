@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../utils/errors';
 import { RecordDecodeError } from './json_fields';
-import { CorvelVault, VaultArgumentError } from './vault';
+import { CorvelVault } from './vault';
 import { SupportedWallets, typesSupported, Wallet } from './wallet';
 
 const words =
@@ -123,7 +124,7 @@ describe('CorvelVault.encodeAccounts', () => {
     ['a non-array', {}],
     ['a plain object in the list', [{ name: 'n', masterKey: 'm' }]],
   ])('refuses %s', (_, value) => {
-    expect(() => CorvelVault.encodeAccounts(value as CorvelVault[])).toThrow(VaultArgumentError);
+    expect(() => CorvelVault.encodeAccounts(value as CorvelVault[])).toThrow(ArgumentError);
   });
 });
 

@@ -1,18 +1,7 @@
 // The vault record and the vault database: the compact JSON array of every vault, stored as one text.
-import { CorvelError } from '../utils/errors';
+import { ArgumentError } from '../utils/errors';
 import { expectObject, optionalText, RecordDecodeError, requiredObjectArray } from './json_fields';
 import { Wallet, type WalletJson } from './wallet';
-
-export type VaultArgumentErrorCode = 'BadArgument';
-
-/** A caller handed a vault operation something that is not what its type says. */
-export class VaultArgumentError extends CorvelError {
-  override readonly name = 'VaultArgumentError';
-  declare readonly code: VaultArgumentErrorCode;
-  constructor(message: string) {
-    super('BadArgument', message);
-  }
-}
 
 /** Stored form of a vault; "wallets" is left out when the vault has no wallet list. */
 export interface CorvelVaultJson {
@@ -75,7 +64,7 @@ export class CorvelVault {
   /** The vault database text: compact JSON, vaults in list order. */
   static encodeAccounts(vaults: readonly CorvelVault[]): string {
     if (!Array.isArray(vaults) || !vaults.every((vault) => vault instanceof CorvelVault)) {
-      throw new VaultArgumentError('vaults must be a list of CorvelVault');
+      throw new ArgumentError('vaults', 'must be a list of CorvelVault');
     }
     return JSON.stringify(vaults.map((vault) => vault.toJson()));
   }

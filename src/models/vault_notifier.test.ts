@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The store is exercised on the memory adapter: tests may reach past the core's import rule.
 import { MemorySecureStore } from '../platform/memory/memory_secure_store';
-import { CorvelVault, VaultArgumentError } from './vault';
+import { ArgumentError } from '../utils/errors';
+import { CorvelVault } from './vault';
 import { VaultController, VaultNotifier } from './vault_notifier';
 import { typesSupported, Wallet } from './wallet';
 
@@ -212,7 +213,7 @@ describe('VaultNotifier', () => {
   ])('refuses %s, changing nothing', async (_, call) => {
     const store = new MemorySecureStore();
     const notifier = new VaultNotifier(store);
-    await expect(call(notifier)).rejects.toThrow(VaultArgumentError);
+    await expect(call(notifier)).rejects.toThrow(ArgumentError);
     expect(notifier.state).toEqual([]);
     expect(store.keys()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The app's one observable list of vaults, and the provider that hands the single instance out.
-import { CorvelError, logFailure } from '../utils/errors';
+import { ArgumentError, CorvelError, logFailure } from '../utils/errors';
 import type { SecureStore } from './secure_store';
-import { CorvelVault, VaultArgumentError } from './vault';
+import { CorvelVault } from './vault';
 import { Wallet } from './wallet';
 
 /** Secure-store key of the vault database. */
@@ -63,7 +63,7 @@ export class VaultNotifier {
 
   /** Calls `listener` when another tab changed the vault database, so the vault list can re-read. */
   subscribeStoredChange(listener: () => void): () => void {
-    if (typeof listener !== 'function') throw new VaultArgumentError('listener must be a function');
+    if (typeof listener !== 'function') throw new ArgumentError('listener', 'must be a function');
     return this.#store.watch(VAULT_DATABASE_KEY, listener);
   }
 
@@ -72,7 +72,7 @@ export class VaultNotifier {
     checkText(name, 'name');
     checkText(masterKey, 'masterKey');
     if (!Array.isArray(wallets) || !wallets.every((wallet) => wallet instanceof Wallet)) {
-      throw new VaultArgumentError('wallets must be a list of Wallet');
+      throw new ArgumentError('wallets', 'must be a list of Wallet');
     }
     if (this.#state.some((vault) => vault.masterKey === masterKey)) return;
     const vault = new CorvelVault(name, masterKey, wallets);
@@ -193,7 +193,7 @@ export class VaultNotifier {
 }
 
 function subscribeTo<T>(listeners: Set<{ listener: (value: T) => void }>, listener: unknown) {
-  if (typeof listener !== 'function') throw new VaultArgumentError('listener must be a function');
+  if (typeof listener !== 'function') throw new ArgumentError('listener', 'must be a function');
   const entry = { listener: listener as (value: T) => void };
   listeners.add(entry);
   return () => {
@@ -213,22 +213,33 @@ function tell<T>(listeners: Set<{ listener: (value: T) => void }>, value: T): vo
 }
 
 function checkText(value: unknown, argument: string): void {
-  if (typeof value !== 'string') throw new VaultArgumentError(`${argument} must be a string`);
+  if (typeof value !== 'string') throw new ArgumentError(argument, 'must be a string');
 }
 
 function checkStore(value: SecureStore): void {
   if (typeof value?.update !== 'function' || typeof value.watch !== 'function') {
-    throw new VaultArgumentError('store must be a SecureStore');
+    throw new ArgumentError('store', 'must be a SecureStore');
   }
 }
 
 function checkVault(value: unknown): void {
-  if (!(value instanceof CorvelVault)) throw new VaultArgumentError('vault must be a CorvelVault');
+  if (!(value instanceof CorvelVault)) throw new ArgumentError('vault', 'must be a CorvelVault');
 }
+
+export type VaultControllerErrorCode = 'NotBound' | 'AlreadyBound';
+
+const controllerMessages: Record<VaultControllerErrorCode, string> = {
+  NotBound: 'the vault store is used before bind()',
+  AlreadyBound: 'the vault store is bound to another store',
+};
 
 /** `vaultController` was used before the app bound it, or bound to a second store. */
 export class VaultControllerError extends CorvelError {
   override readonly name = 'VaultControllerError';
+  declare readonly code: VaultControllerErrorCode;
+  constructor(code: VaultControllerErrorCode) {
+    super(code, controllerMessages[code]);
+  }
 }
 
 /**
@@ -242,16 +253,12 @@ export class VaultController {
   bind(store: SecureStore): void {
     checkStore(store);
     if (this.#store === store) return;
-    if (this.#store !== null) {
-      throw new VaultControllerError('AlreadyBound', 'the vault store is bound to another store');
-    }
+    if (this.#store !== null) throw new VaultControllerError('AlreadyBound');
     this.#store = store;
   }
 
   get(): VaultNotifier {
-    if (this.#store === null) {
-      throw new VaultControllerError('NotBound', 'the vault store is used before bind()');
-    }
+    if (this.#store === null) throw new VaultControllerError('NotBound');
     return this.of(this.#store);
   }
 

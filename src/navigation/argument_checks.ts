@@ -1,36 +1,32 @@
 // Checks for the arguments of the navigator's calls; messages name the argument, never its value.
-import { NavigationError } from './navigation_error';
+import { ArgumentError } from '../utils/errors';
 import type { Transition } from './types';
 
 const transitions: readonly string[] = ['platform', 'slide', 'none'] satisfies Transition[];
 
-function badArgument(message: string): NavigationError {
-  return new NavigationError('BadArgument', message);
-}
-
 /** Something to show: no null, undefined or boolean, which would render an empty layer. */
 export function checkContent(content: unknown, argument: string): void {
   if (content === null || content === undefined || typeof content === 'boolean') {
-    throw badArgument(`${argument} must be something to show`);
+    throw new ArgumentError(argument, 'must be something to show');
   }
 }
 
 export function checkBuilder(build: unknown): void {
-  if (typeof build !== 'function') throw badArgument('build must be a function');
+  if (typeof build !== 'function') throw new ArgumentError('build', 'must be a function');
 }
 
 /** Reads an options bag: absent, or a plain object. */
 export function optionsOf(options: unknown): Record<string, unknown> {
   if (options === undefined) return {};
   if (typeof options !== 'object' || options === null)
-    throw badArgument('options must be an object');
+    throw new ArgumentError('options', 'must be an object');
   return options as Record<string, unknown>;
 }
 
 export function transitionOf(options: unknown): Transition {
   const { transition = 'platform' } = optionsOf(options);
   if (typeof transition !== 'string' || !transitions.includes(transition)) {
-    throw badArgument(`transition must be one of ${transitions.join(', ')}`);
+    throw new ArgumentError('transition', `must be one of ${transitions.join(', ')}`);
   }
   return transition as Transition;
 }
@@ -39,7 +35,7 @@ export function transitionOf(options: unknown): Transition {
 export function booleanOption(options: unknown, key: string, fallback: boolean): boolean {
   const value = optionsOf(options)[key];
   if (value === undefined) return fallback;
-  if (typeof value !== 'boolean') throw badArgument(`${key} must be true or false`);
+  if (typeof value !== 'boolean') throw new ArgumentError(key, 'must be true or false');
   return value;
 }
 
@@ -48,7 +44,7 @@ export function positiveOption(options: unknown, key: string, max: number): numb
   const value = optionsOf(options)[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !(value > 0 && value <= max)) {
-    throw badArgument(`${key} must be a number above 0 and at most ${max}`);
+    throw new ArgumentError(key, `must be a number above 0 and at most ${max}`);
   }
   return value;
 }

@@ -1,8 +1,8 @@
 import { CorvelError } from '../utils/errors';
 
-export type NavigationErrorCode = 'BadArgument' | 'NoNavigator';
+export type NavigationErrorCode = 'NoNavigator';
 
-/** A navigation call made wrongly: a bad argument, or a hook used outside every navigator. */
+/** A navigation hook used outside every navigator (a wrong argument is an `ArgumentError`). */
 export class NavigationError extends CorvelError {
   override readonly name = 'NavigationError';
   declare readonly code: NavigationErrorCode;

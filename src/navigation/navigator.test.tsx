@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../utils/errors';
 import { useNavigator, usePageShown } from './layer_context';
-import { NavigationError } from './navigation_error';
 import { Navigator } from './navigator';
 import { PopScope } from './pop_scope';
 import {
@@ -128,31 +128,43 @@ describe('pages that refuse the back action', () => {
   it('rejects a canPop that is not true or false', () => {
     const { navigator } = renderNavigator(<p>Home</p>);
     expect(() => navigator().push(<p />, { canPop: 'no' as unknown as boolean })).toThrow(
-      NavigationError,
+      expect.objectContaining({ name: 'ArgumentError', argument: 'canPop' }),
     );
   });
 });
 
 describe('argument checks', () => {
-  it.each<[string, (navigator: NavigatorHandle) => unknown]>([
-    ['a missing page', (navigator) => navigator.push(null)],
+  it.each<[string, (navigator: NavigatorHandle) => unknown, string]>([
+    ['a missing page', (navigator) => navigator.push(null), 'page'],
     [
       'an unknown transition',
       (navigator) => navigator.push(<p />, { transition: 'fade' as 'none' }),
+      'transition',
     ],
-    ['a dialog builder that is no function', (navigator) => navigator.showDialog('x' as never)],
+    [
+      'a dialog builder that is no function',
+      (navigator) => navigator.showDialog('x' as never),
+      'build',
+    ],
     [
       'a sheet taller than the screen',
       (navigator) => navigator.showModalBottomSheet(() => 'x', { heightFraction: 1.5 }),
+      'heightFraction',
     ],
-    ['a snack bar without time', (navigator) => navigator.showSnackBar('x', { durationMs: 0 })],
+    [
+      'a snack bar without time',
+      (navigator) => navigator.showSnackBar('x', { durationMs: 0 }),
+      'durationMs',
+    ],
     [
       'a snack bar past what a timer can wait',
       (navigator) => navigator.showSnackBar('x', { durationMs: 2 ** 31 }),
+      'durationMs',
     ],
-  ])('rejects %s with a NavigationError', (_, call) => {
+  ])('rejects %s with an ArgumentError naming it', (_, call, argument) => {
     const { navigator } = renderNavigator(<p>Home</p>);
-    expect(() => call(navigator())).toThrow(NavigationError);
+    expect(() => call(navigator())).toThrow(ArgumentError);
+    expect(() => call(navigator())).toThrow(expect.objectContaining({ argument }));
     expect(screen.getByText('Home')).toBeInTheDocument();
   });
 

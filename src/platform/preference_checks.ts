@@ -1,14 +1,14 @@
 // Argument checks shared by every preferences adapter, so the fake fails where the real one does.
-import { PlatformError } from './ports';
+import { ArgumentError } from '../utils/errors';
 
 export function checkPreferenceKey(key: string): void {
   if (typeof key !== 'string' || key === '') {
-    throw new PlatformError('BadArgument', 'key must be a non-empty string');
+    throw new ArgumentError('key', 'must be a non-empty string');
   }
 }
 
 export function checkPreferenceValue(value: number): void {
   if (!Number.isSafeInteger(value)) {
-    throw new PlatformError('BadArgument', 'value must be a safe integer');
+    throw new ArgumentError('value', 'must be a safe integer');
   }
 }

@@ -15,15 +15,20 @@ export function preferencesContract(name: string, create: () => Preferences): vo
     });
 
     it.each([
-      ['a fraction', (p: Preferences) => p.setInt('stage', 1.5)],
-      ['NaN', (p: Preferences) => p.setInt('stage', Number.NaN)],
-      ['a number past the safe range', (p: Preferences) => p.setInt('stage', 2 ** 53)],
-      ['a value that is not a number', (p: Preferences) => p.setInt('stage', '1' as never)],
-      ['an empty key', (p: Preferences) => p.getInt('')],
-    ])('rejects %s with BadArgument', async (_, call) => {
+      ['a fraction', (p: Preferences) => p.setInt('stage', 1.5), 'value'],
+      ['NaN', (p: Preferences) => p.setInt('stage', Number.NaN), 'value'],
+      ['a number past the safe range', (p: Preferences) => p.setInt('stage', 2 ** 53), 'value'],
+      [
+        'a value that is not a number',
+        (p: Preferences) => p.setInt('stage', '1' as never),
+        'value',
+      ],
+      ['an empty key', (p: Preferences) => p.getInt(''), 'key'],
+    ])('rejects %s with an ArgumentError', async (_, call, argument) => {
       await expect(call(create())).rejects.toMatchObject({
-        name: 'PlatformError',
+        name: 'ArgumentError',
         code: 'BadArgument',
+        argument,
       });
     });
   });

@@ -132,7 +132,7 @@ export function secureStoreContract(
         { message: 'not decodable' },
       ],
       ['a change that rejects', () => Promise.reject(new Error('late')), { message: 'late' }],
-      ['a change giving no text', () => 7 as never, { code: 'BadArgument' }],
+      ['a change giving no text', () => 7 as never, { code: 'BadArgument', argument: 'value' }],
     ])(
       'writes nothing after %s, rejects with its failure and serves what follows',
       async (_, change, failure) => {
@@ -231,14 +231,15 @@ export function secureStoreContract(
     });
 
     it.each([
-      ['a key that is not text', (s: SecureStore) => s.read(7 as never)],
-      ['a value that is not text', (s: SecureStore) => s.write('k', 7 as never)],
-      ['an update without a change', (s: SecureStore) => s.update('k', 'text' as never)],
-      ['a section without a task', (s: SecureStore) => s.exclusive('k', null as never)],
-    ])('rejects %s with BadArgument', async (_, call) => {
+      ['a key that is not text', (s: SecureStore) => s.read(7 as never), 'key'],
+      ['a value that is not text', (s: SecureStore) => s.write('k', 7 as never), 'value'],
+      ['an update without a change', (s: SecureStore) => s.update('k', 'text' as never), 'change'],
+      ['a section without a task', (s: SecureStore) => s.exclusive('k', null as never), 'task'],
+    ])('rejects %s with an ArgumentError', async (_, call, argument) => {
       await expect(call(create())).rejects.toMatchObject({
-        name: 'PlatformError',
+        name: 'ArgumentError',
         code: 'BadArgument',
+        argument,
       });
     });
   });

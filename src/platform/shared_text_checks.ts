@@ -1,6 +1,6 @@
 // Argument check shared by the clipboard and share-sheet adapters, real and fake.
-import { PlatformError } from './ports';
+import { ArgumentError } from '../utils/errors';
 
 export function checkSharedText(text: string): void {
-  if (typeof text !== 'string') throw new PlatformError('BadArgument', 'text must be a string');
+  if (typeof text !== 'string') throw new ArgumentError('text', 'must be a string');
 }

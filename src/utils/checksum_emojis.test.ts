@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMOJI_BY_BYTE, EmojiCheckSum } from './checksum_emojis';
-import { TransportInputError } from './frames/transport_input_error';
+import { ArgumentError } from './errors';
 
 // Reference code points of the checksum emoji table (the format's code-point list), one row per
 // high hexadecimal digit of the byte: an independent check of the emoji literals in the source.
@@ -53,6 +53,6 @@ describe('EmojiCheckSum.convertToEmoji', () => {
   );
 
   it('rejects a value that is not text with a typed error', async () => {
-    await expect(convert(42 as unknown as string)).rejects.toThrow(TransportInputError);
+    await expect(convert(42 as unknown as string)).rejects.toThrow(ArgumentError);
   });
 });

@@ -1,6 +1,6 @@
 // Checksums as pictures, so two people can compare them at a glance. The table is indexed by
 // UTF-8 byte value, not by hexadecimal digit: '0' is byte 0x30, 'a' is byte 0x61.
-import { TransportInputError } from './frames/transport_input_error';
+import { ArgumentError } from './errors';
 
 // One row per high hexadecimal digit of the byte; every entry is a single code point.
 export const EMOJI_BY_BYTE: readonly string[] = [
@@ -28,7 +28,7 @@ const utf8 = new TextEncoder();
 export class EmojiCheckSum {
   /** [long form: one emoji per byte, short form: one per distinct byte in order of first appearance]. */
   static async convertToEmoji(text: string): Promise<[string, string]> {
-    if (typeof text !== 'string') throw new TransportInputError('checksum text must be a string');
+    if (typeof text !== 'string') throw new ArgumentError('text', 'must be a string');
     const bytes = utf8.encode(text);
     const distinct = new Set(bytes);
     const emoji = (byte: number) => EMOJI_BY_BYTE[byte] ?? '';

@@ -2,13 +2,12 @@
 // misspelt or unknown code fails to compile. These checks run in the type checker.
 import { describe, expectTypeOf, it } from 'vitest';
 import type { RecordDecodeError } from '../models/json_fields';
-import type { VaultArgumentError } from '../models/vault';
-import type { InvalidInputError } from './input_checks';
+import type { VaultControllerError } from '../models/vault_notifier';
+import type { ArgumentError } from './errors';
 import type { KeyDerivationError } from './keys/key_derivation';
 import type { PinHashError } from './keys/pin_hash';
 import type { RlpEncodeError } from './rlp';
 import type { NotFromWalletError, SigningError } from './signing_error';
-import type { TransportInputError } from './frames/transport_input_error';
 
 describe('core error codes', () => {
   it('are string-literal unions, values unchanged', () => {
@@ -18,9 +17,9 @@ describe('core error codes', () => {
     >();
     expectTypeOf<RlpEncodeError['code']>().toEqualTypeOf<'NotRlpEncodable'>();
     expectTypeOf<RecordDecodeError['code']>().toEqualTypeOf<'BadRecord'>();
-    expectTypeOf<TransportInputError['code']>().toEqualTypeOf<'BadTransportInput'>();
-    expectTypeOf<InvalidInputError['code']>().toEqualTypeOf<'BadInput'>();
-    expectTypeOf<VaultArgumentError['code']>().toEqualTypeOf<'BadArgument'>();
+    expectTypeOf<ArgumentError['code']>().toEqualTypeOf<'BadArgument'>();
+    expectTypeOf<ArgumentError['argument']>().toEqualTypeOf<string>();
+    expectTypeOf<VaultControllerError['code']>().toEqualTypeOf<'NotBound' | 'AlreadyBound'>();
     expectTypeOf<SigningError['code']>().toEqualTypeOf<
       | 'NotFromWallet'
       | 'BadAddress'

@@ -121,7 +121,7 @@ describe('the EIP-155 example', () => {
     const payload = await prepareSignatureTransaction(eip155.tx, 3n);
     await expect(
       signSignatureTransaction(eip155.privateKey, 1n, payload, eip155.tx),
-    ).rejects.toMatchObject({ code: 'BadInput' });
+    ).rejects.toMatchObject({ name: 'ArgumentError', code: 'BadArgument', argument: 'payload' });
   });
 });
 

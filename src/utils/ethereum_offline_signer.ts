@@ -6,7 +6,8 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { EthereumTransfer } from '../models/ethereum_transfer';
 import type { Wallet } from '../models/wallet';
 import { addressOfPublicKey, parseAddress } from './keys/eth_address';
-import { expectBytes, InvalidInputError } from './input_checks';
+import { ArgumentError } from './errors';
+import { expectBytes } from './input_checks';
 import { encodeList, type RlpValue } from './rlp';
 import { NotFromWalletError, SigningError } from './signing_error';
 import { parseWei } from './wei_to_ether';
@@ -50,7 +51,7 @@ export async function signSignatureTransaction(
   expectBytes(payload, 'payload');
   // A payload of some other transaction would give a signature that belongs to neither.
   if (!equalBytes(payload, await prepareSignatureTransaction(tx, chainId))) {
-    throw new InvalidInputError('payload must be the prepared form of tx');
+    throw new ArgumentError('payload', 'must be the prepared form of tx');
   }
   const digest = keccak_256(payload);
   let signature;
@@ -108,7 +109,7 @@ export async function signEthereumTransfer(
 }
 
 function transactionFields(tx: LegacyTransaction): RlpValue[] {
-  if (typeof tx !== 'object' || tx === null) throw new InvalidInputError('tx must be an object');
+  if (typeof tx !== 'object' || tx === null) throw new ArgumentError('tx', 'must be an object');
   return [
     wholeNumber(tx.nonce, 'tx.nonce'),
     wholeNumber(tx.gasPrice, 'tx.gasPrice'),

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ArgumentError } from '../utils/errors';
 
 /** An editable text with change notification: the PIN pad writes into it, its page watches it. */
 export class TextHolder {
@@ -11,7 +12,7 @@ export class TextHolder {
 
   /** Replaces the text; watchers hear of it only when it actually changed. */
   set text(value: string) {
-    if (typeof value !== 'string') throw new TypeError('text must be a string');
+    if (typeof value !== 'string') throw new ArgumentError('text', 'must be a string');
     if (value === this.#text) return;
     this.#text = value;
     for (const { listener } of [...this.#listeners]) listener();

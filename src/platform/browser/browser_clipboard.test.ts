@@ -100,6 +100,7 @@ it('rejects with CopyFailed where neither the API nor the command exists', async
 
 it('rejects a text that is not a string', async () => {
   await expect(new BrowserClipboard().writeText(42 as unknown as string)).rejects.toMatchObject({
-    code: 'BadArgument',
+    name: 'ArgumentError',
+    argument: 'text',
   });
 });

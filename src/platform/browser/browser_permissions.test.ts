@@ -71,5 +71,5 @@ it('grants storage without opening the camera', async () => {
 it('rejects an unknown permission', async () => {
   await expect(
     new BrowserPermissions().request('microphone' as PermissionKind),
-  ).rejects.toMatchObject({ name: 'PlatformError', code: 'BadArgument' });
+  ).rejects.toMatchObject({ name: 'ArgumentError', code: 'BadArgument', argument: 'kind' });
 });

@@ -1,9 +1,10 @@
 // The status bar colour of a web app is the page's theme-color.
 import type { StatusBar } from '../ports';
+import { ArgumentError } from '../../utils/errors';
 
 export class ThemeColorStatusBar implements StatusBar {
   setColor(color: string): void {
-    if (typeof color !== 'string') throw new TypeError('color must be a string');
+    if (typeof color !== 'string') throw new ArgumentError('color', 'must be a string');
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');

@@ -1,11 +1,12 @@
 // Status bar for tests: keeps every colour set, last one last.
 import type { StatusBar } from '../ports';
+import { ArgumentError } from '../../utils/errors';
 
 export class MemoryStatusBar implements StatusBar {
   readonly colors: string[] = [];
 
   setColor(color: string): void {
-    if (typeof color !== 'string') throw new TypeError('color must be a string');
+    if (typeof color !== 'string') throw new ArgumentError('color', 'must be a string');
     this.colors.push(color);
   }
 

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { EmojiCheckSum } from '../checksum_emojis';
 import { fileType, generateFileFrames, readFileFrames, writeFileFrames } from './file_frames';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
-import { TransportInputError } from './transport_input_error';
 
 const content = pseudoRandomBytes(300); // gzip and base64 make 5 pages of it
 const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -80,14 +79,16 @@ describe('writeFileFrames', () => {
     expect([...frames]).toEqual((await writeFileFrames('a.bin', content)).frames);
   });
 
-  it.each<[string, unknown[]]>([
-    ['a name that is not text', [7, content]],
-    ['content that is not bytes', ['a', 'text']],
-    ['requested pages that are not integers', ['a', content, [1.5]]],
-    ['requested pages that are not an array', ['a', content, 3]],
-  ])('refuses %s', (_case, args) => {
+  it.each<[string, unknown[], string]>([
+    ['a name that is not text', [7, content], 'name'],
+    ['content that is not bytes', ['a', 'text'], 'content'],
+    ['requested pages that are not integers', ['a', content, [1.5]], 'requestedPages'],
+    ['requested pages that are not an array', ['a', content, 3], 'requestedPages'],
+  ])('refuses %s', (_case, args, argument) => {
     const write = generateFileFrames as (...values: unknown[]) => unknown;
-    expect(() => write(...args)).toThrow(TransportInputError);
+    expect(() => write(...args)).toThrow(
+      expect.objectContaining({ name: 'ArgumentError', code: 'BadArgument', argument }),
+    );
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { gzipFile } from './file_compression';
 import { FilePages, parseFileFrame } from './file_pages';
 import { chunkAt, chunkCount, decodeBase64, encodeBase64, pageFrame } from './frame_payload';
 import { gunzipMembers } from './gzip_members';
-import { TransportInputError } from './transport_input_error';
+import { ArgumentError } from '../errors';
 
 export const NULL_CHECKSUM = 'Checksum is null';
 
@@ -17,10 +17,10 @@ export function fileType(name: string): string {
 }
 
 function checkInput(name: unknown, content: unknown, requestedPages: unknown): void {
-  if (typeof name !== 'string') throw new TransportInputError('name must be a string');
-  if (!(content instanceof Uint8Array)) throw new TransportInputError('content must be bytes');
+  if (typeof name !== 'string') throw new ArgumentError('name', 'must be a string');
+  if (!(content instanceof Uint8Array)) throw new ArgumentError('content', 'must be bytes');
   if (!Array.isArray(requestedPages) || !requestedPages.every(Number.isSafeInteger)) {
-    throw new TransportInputError('requestedPages must be an array of integers');
+    throw new ArgumentError('requestedPages', 'must be an array of integers');
   }
 }
 
@@ -75,7 +75,7 @@ export interface ReceivedFile {
 
 /** Reads collected file frames; texts that are not file frames, or lie beyond the total, are skipped. */
 export async function readFileFrames(frames: readonly string[]): Promise<ReceivedFile> {
-  if (!Array.isArray(frames)) throw new TransportInputError('frames must be an array of texts');
+  if (!Array.isArray(frames)) throw new ArgumentError('frames', 'must be an array of texts');
   let pages: FilePages | null = null;
   for (const text of frames) {
     const frame = parseFileFrame(text);

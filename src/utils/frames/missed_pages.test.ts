@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readMissedPagesRequest, writeMissedPagesRequest } from './missed_pages';
-import { TransportInputError } from './transport_input_error';
+import { ArgumentError } from '../errors';
 
 const fileFrame = (page: number, max = '40') => JSON.stringify({ max, page, data: 'AAAA' });
 
@@ -28,7 +28,7 @@ describe('writeMissedPagesRequest', () => {
   });
 
   it.each([-1, 1.5, 1_000_001, Number.NaN])('refuses the total %j', (total) => {
-    expect(() => writeMissedPagesRequest(total, [])).toThrow(TransportInputError);
+    expect(() => writeMissedPagesRequest(total, [])).toThrow(ArgumentError);
   });
 });
 

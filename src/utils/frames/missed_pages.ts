@@ -1,16 +1,16 @@
 // Missed-pages requests: the receiver lists the pages it lacks, 15 to a frame, "max" a JSON integer.
 import { parseFileFrame } from './file_pages';
 import { MAX_FRAME_COUNT, parseFrameObject } from './frame_fields';
-import { TransportInputError } from './transport_input_error';
+import { ArgumentError } from '../errors';
 
 const PAGES_PER_REQUEST = 15;
 
 /** Request frames for the pages of 1..total that no frame carries; none missing gives none. */
 export function writeMissedPagesRequest(total: number, frames: readonly string[]): string[] {
   if (!Number.isInteger(total) || total < 0 || total > MAX_FRAME_COUNT) {
-    throw new TransportInputError(`total must be an integer from 0 to ${MAX_FRAME_COUNT}`);
+    throw new ArgumentError('total', `must be an integer from 0 to ${MAX_FRAME_COUNT}`);
   }
-  if (!Array.isArray(frames)) throw new TransportInputError('frames must be an array of texts');
+  if (!Array.isArray(frames)) throw new ArgumentError('frames', 'must be an array of texts');
   const held = new Set(frames.map((text) => parseFileFrame(text)?.page));
   const missing = Array.from({ length: total }, (_, i) => i + 1).filter((page) => !held.has(page));
   const max = Math.ceil(missing.length / PAGES_PER_REQUEST);
@@ -25,7 +25,7 @@ export function writeMissedPagesRequest(total: number, frames: readonly string[]
 
 /** Every integer of every request's "data", ascending; texts that are not requests add nothing. */
 export function readMissedPagesRequest(texts: readonly string[]): number[] {
-  if (!Array.isArray(texts)) throw new TransportInputError('texts must be an array of texts');
+  if (!Array.isArray(texts)) throw new ArgumentError('texts', 'must be an array of texts');
   const pages: number[] = [];
   for (const text of texts) {
     const data = parseFrameObject(text)?.['data'];

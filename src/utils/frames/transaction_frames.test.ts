@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CosmosTransfer } from '../../models/cosmos_transfer';
 import { requestFrames } from './frame_fixtures.test_support';
 import { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
-import { TransportInputError } from './transport_input_error';
+import { ArgumentError } from '../errors';
 
 const cosmosText =
   '{"account_number":"7","chain_id":"cosmoshub-4","fee":{"amount":[{"amount":"500","denom":"uatom"}],' +
@@ -30,7 +30,7 @@ describe('writeTransactionFrames', () => {
   });
 
   it('refuses a value that is not text', () => {
-    expect(() => writeTransactionFrames(null as unknown as string)).toThrow(TransportInputError);
+    expect(() => writeTransactionFrames(null as unknown as string)).toThrow(ArgumentError);
   });
 });
 

@@ -13,13 +13,13 @@ import {
   encodeBase64,
   pageFrame,
 } from './frame_payload';
-import { TransportInputError } from './transport_input_error';
+import { ArgumentError } from '../errors';
 
 const utf8 = new TextEncoder();
 
 /** Frames of `text` (UTF-8, base64, no compression); an empty text gives no frames. */
 export function writeTransactionFrames(text: string): string[] {
-  if (typeof text !== 'string') throw new TransportInputError('text must be a string');
+  if (typeof text !== 'string') throw new ArgumentError('text', 'must be a string');
   const payload = encodeBase64(utf8.encode(text));
   const pages = chunkCount(payload);
   const max = String(pages);
@@ -84,7 +84,7 @@ function readRecord(requestObject: JsonObject): TransferRecord | null {
 
 /** Reassembles and checks the distinct request frames; any fault gives an invalid request. */
 export function readTransactionRequest(frames: readonly string[]): TransactionRequest {
-  if (!Array.isArray(frames)) throw new TransportInputError('frames must be an array of texts');
+  if (!Array.isArray(frames)) throw new ArgumentError('frames', 'must be an array of texts');
   const parsed = frames.map(parseRequestFrame);
   if (parsed.length === 0 || parsed.some((frame) => frame === null)) return INVALID;
   // Stable: frames with equal pages keep their scan order.

@@ -163,16 +163,16 @@ describe('derivePath', () => {
     ['a child number of 2^32', [2 ** 32]],
     ['a negative child number', [-1]],
     ['a child number with a fraction', [1.5]],
-  ])('refuses %s as bad input', (_case, path) => {
+  ])('refuses %s as a bad argument', (_case, path) => {
     expect(() => derivePath(new Uint8Array(16), path)).toThrow(
-      expect.objectContaining({ code: 'BadInput' }),
+      expect.objectContaining({ code: 'BadArgument', argument: 'path' }),
     );
   });
 
   it('refuses a seed outside 16 to 64 bytes', () => {
     for (const length of [15, 65]) {
       expect(() => derivePath(new Uint8Array(length), [])).toThrow(
-        expect.objectContaining({ code: 'BadInput' }),
+        expect.objectContaining({ code: 'BadArgument', argument: 'seed' }),
       );
     }
   });

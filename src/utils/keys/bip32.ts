@@ -6,7 +6,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
-import { expectBytes, InvalidInputError } from '../input_checks';
+import { ArgumentError } from '../errors';
+import { expectBytes } from '../input_checks';
 import { KeyDerivationError } from './key_derivation_error';
 
 export const HARDENED_OFFSET = 0x80000000;
@@ -30,10 +31,10 @@ const isIndex = (step: unknown) =>
 export function derivePath(seed: Uint8Array, path: readonly number[]): ExtendedPrivateKey {
   expectBytes(seed, 'seed');
   if (seed.length < 16 || seed.length > 64) {
-    throw new InvalidInputError('seed must be 16 to 64 bytes');
+    throw new ArgumentError('seed', 'must be 16 to 64 bytes');
   }
   if (!Array.isArray(path) || !path.every(isIndex)) {
-    throw new InvalidInputError('path must be a list of child numbers below 2^32');
+    throw new ArgumentError('path', 'must be a list of child numbers below 2^32');
   }
   if (path.length > MAX_DEPTH) {
     throw new KeyDerivationError('BadPath', `A path has at most ${MAX_DEPTH} steps`);

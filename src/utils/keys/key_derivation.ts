@@ -9,7 +9,8 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { derivePath, HARDENED_OFFSET } from './bip32';
 import { addressOfPublicKey, addressText } from './eth_address';
-import { expectText, InvalidInputError } from '../input_checks';
+import { ArgumentError } from '../errors';
+import { expectText } from '../input_checks';
 import { KeyDerivationError } from './key_derivation_error';
 
 export { decimalListText } from './decimal_list_text';
@@ -40,7 +41,7 @@ const cosmosAccountPath = [44 + hardened, 118 + hardened, hardened, 0];
 /** The Cosmos key at m/44'/118'/0'/0/index; the words must be valid English BIP-39. */
 export async function cosmosKeyPair(words: readonly string[], index: string): Promise<KeyPair> {
   if (!Array.isArray(words) || !words.every((word) => typeof word === 'string')) {
-    throw new InvalidInputError('words must be a list of strings');
+    throw new ArgumentError('words', 'must be a list of strings');
   }
   const mnemonic = words.join(' ');
   if (!validateMnemonic(mnemonic, wordlist)) {

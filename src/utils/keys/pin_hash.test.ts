@@ -32,13 +32,14 @@ describe('hashPin', () => {
   });
 
   it.each([
-    ['a salt text Argon2 cannot take', '1234', 'short'],
-    ['a PIN that is not text', 1234 as never, first.salt],
-    ['an empty PIN', '', first.salt],
-  ])('refuses %s as bad input', async (_case, pin, saltText) => {
+    ['a salt text Argon2 cannot take', '1234', 'short', 'saltText'],
+    ['a PIN that is not text', 1234 as never, first.salt, 'pin'],
+    ['an empty PIN', '', first.salt, 'pin'],
+  ])('refuses %s as a bad argument', async (_case, pin, saltText, argument) => {
     await expect(hashPin(pin, saltText)).rejects.toMatchObject({
-      name: 'InvalidInputError',
-      code: 'BadInput',
+      name: 'ArgumentError',
+      code: 'BadArgument',
+      argument,
     });
   });
 });
@@ -75,8 +76,8 @@ describe('pinMatches', () => {
     expect(await pinMatches(candidate, saltText, stored)).toBe(expected);
   });
 
-  it('refuses an empty candidate as bad input rather than comparing', async () => {
-    await expect(pinMatches('', salt, stored)).rejects.toMatchObject({ code: 'BadInput' });
+  it('refuses an empty candidate as a bad argument rather than comparing', async () => {
+    await expect(pinMatches('', salt, stored)).rejects.toMatchObject({ code: 'BadArgument' });
   });
 
   it('does not match a stored text of another length', async () => {

@@ -3,8 +3,8 @@ import { equalBytes } from '@noble/curves/utils.js';
 import { base64 } from '@scure/base';
 import { argon2id } from 'hash-wasm';
 import { decimalListText } from './decimal_list_text';
-import { CorvelError } from '../errors';
-import { expectText, InvalidInputError } from '../input_checks';
+import { ArgumentError, CorvelError } from '../errors';
+import { expectText } from '../input_checks';
 
 export type PinHashErrorCode = 'HashFailed';
 
@@ -24,11 +24,11 @@ const minimumSaltBytes = 8;
 /** The 64-byte Argon2id hash of a PIN; memory is counted in KiB as the standard counts it. */
 export async function hashPin(pin: string, saltText: string): Promise<Uint8Array> {
   // An empty PIN is a caller's fault (the PIN rule refuses it), not a hashing failure.
-  if (expectText(pin, 'pin').length === 0) throw new InvalidInputError('pin must not be empty');
+  if (expectText(pin, 'pin').length === 0) throw new ArgumentError('pin', 'must not be empty');
   const password = utf8.encode(pin);
   const salt = utf8.encode(expectText(saltText, 'saltText'));
   if (salt.length < minimumSaltBytes) {
-    throw new InvalidInputError(`saltText must be at least ${minimumSaltBytes} bytes`);
+    throw new ArgumentError('saltText', `must be at least ${minimumSaltBytes} bytes`);
   }
   try {
     return await argon2id({
