@@ -111,7 +111,16 @@ const restrictImports = (...layers) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'scratch/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'scratch/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
