@@ -127,6 +127,15 @@ export interface StatusBar {
   setColor(color: string): void;
 }
 
+/** The app's own files, shipped beside the page (and so at hand offline too). */
+export interface AssetLoader {
+  /**
+   * The text of the file at `path`, relative to the page (e.g. "assets/english.json"). Rejects
+   * with "AssetUnavailable" when it cannot be had, with an `ArgumentError` for any other path.
+   */
+  loadText(path: string): Promise<string>;
+}
+
 /** The services the screens of the app shell use; later screens add theirs. */
 export interface Platform {
   secureStore: SecureStore;
@@ -138,4 +147,5 @@ export interface Platform {
   permissions: Permissions;
   clipboard: Clipboard;
   shareSheet: ShareSheet;
+  assets: AssetLoader;
 }

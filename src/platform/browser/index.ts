@@ -1,5 +1,6 @@
 // The platform on real web APIs, chosen by main.tsx.
 import type { Platform } from '../ports';
+import { BrowserAssetLoader } from './browser_asset_loader';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserLifecycle } from './browser_lifecycle';
 import { BrowserPermissions } from './browser_permissions';
@@ -25,5 +26,6 @@ export function createBrowserPlatform(): Platform {
     permissions: new BrowserPermissions(),
     clipboard,
     shareSheet: new BrowserShareSheet(clipboard),
+    assets: new BrowserAssetLoader(),
   };
 }

@@ -1,6 +1,7 @@
 // The whole platform in memory, for component tests. Pass any fake to start it in a given state;
 // the returned handles are the same objects the screens use.
 import type { Platform } from '../ports';
+import { MemoryAssetLoader } from './memory_asset_loader';
 import { MemoryBiometrics } from './memory_biometrics';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryLifecycle } from './memory_lifecycle';
@@ -13,7 +14,7 @@ import { MemoryStatusBar } from './memory_status_bar';
 
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemoryStatusBar };
-export { MemoryClipboard, MemoryPermissions, MemoryShareSheet };
+export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
 export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
 
@@ -28,6 +29,8 @@ export interface MemoryFakes {
   clipboard: MemoryClipboard;
   /** Copies, when told to, into `clipboard` unless a share sheet is passed in. */
   shareSheet: MemoryShareSheet;
+  /** Serves nothing unless given texts. */
+  assets: MemoryAssetLoader;
 }
 
 export type MemoryPlatform = MemoryFakes & { platform: Platform };
@@ -44,6 +47,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     permissions: overrides.permissions ?? new MemoryPermissions(),
     clipboard,
     shareSheet: overrides.shareSheet ?? new MemoryShareSheet(clipboard),
+    assets: overrides.assets ?? new MemoryAssetLoader(),
   };
   return { ...fakes, platform: { ...fakes } };
 }
