@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { cosmosAddress, ethereumAddress } from '../../e2e/helpers/independent_keys';
+import { KeyDerivationError } from '../utils/keys/key_derivation';
+import { SupportedWallets, typesSupported, Wallet } from './wallet';
+import { deriveWallet, editWallet } from './wallet_derivation';
+
+// BIP-39 reference vector "12 words, entropy 7f…7f" (trezor/python-mnemonic, vectors.json).
+const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+// The same words with the last one changed: every word listed, the checksum wrong.
+const badChecksum = 'legal winner thank year wave sausage worth useful legal winner thank zoo';
+
+const [quarle, cosmos, ethereum] = typesSupported as [
+  SupportedWallets,
+  SupportedWallets,
+  SupportedWallets,
+];
+const decimalList = /^\[(\d{1,3})(, \d{1,3}){31}\]$/;
+
+describe('deriveWallet', () => {
+  it.each([
+    ['QUARLE Network', quarle, cosmosAddress(words, 'quarle', 0), '0'],
+    ['Cosmos', cosmos, cosmosAddress(words, 'cosmos', 0), '0'],
+    ['Ethereum', ethereum, ethereumAddress(words, "m/44'/60'/0'/0/0"), "m/44'/60'/0'/0/0"],
+  ])('fills a %s wallet as the add sheet stores it', async (_, entry, address, path) => {
+    const wallet = await deriveWallet(words, entry);
+    expect(wallet).toMatchObject({
+      name: entry.name,
+      publicKey: address,
+      mnemonic: words,
+      derivationPathIndex: path,
+    });
+    expect(wallet.wallet).toBe(entry);
+    if (entry.type === 'erc20') expect(wallet.privateKey).toMatch(/^00[0-9a-f]{64}$/);
+    else expect(wallet.privateKey).toMatch(decimalList);
+  });
+
+  it('takes the Ethereum derivation by the exact name "Ethereum" only', async () => {
+    // An erc20 row of another name is derived as Cosmos, with its prefix.
+    const renamed = new SupportedWallets({ ...ethereum, name: 'ethereum', prefix: 'cosmos' });
+    expect((await deriveWallet(words, renamed)).publicKey).toBe(cosmosAddress(words, 'cosmos', 0));
+  });
+
+  it('gives a mnemonic with a wrong checksum an Ethereum wallet but no Cosmos wallet', async () => {
+    expect((await deriveWallet(badChecksum, ethereum)).publicKey).toBe(
+      ethereumAddress(badChecksum, "m/44'/60'/0'/0/0"),
+    );
+    await expect(deriveWallet(badChecksum, cosmos)).rejects.toMatchObject({ code: 'BadMnemonic' });
+  });
+});
+
+describe('editWallet', () => {
+  const fieldsOf = (wallet: Wallet) => ({ ...wallet.toJson() });
+
+  it('derives a Cosmos wallet again at the typed index', async () => {
+    const wallet = await deriveWallet(words, cosmos);
+    expect(await editWallet(wallet, words, { name: 'Hub', path: '1' })).toBe('updated');
+    expect(wallet).toMatchObject({
+      name: 'Hub',
+      publicKey: cosmosAddress(words, 'cosmos', 1),
+      derivationPathIndex: '1',
+    });
+    expect(wallet.privateKey).toMatch(decimalList);
+  });
+
+  it('derives an Ethereum wallet again at the typed path', async () => {
+    const wallet = await deriveWallet(words, ethereum);
+    const path = "m/44'/60'/0'/0/1";
+    expect(await editWallet(wallet, words, { name: 'Main', path })).toBe('updated');
+    expect(wallet).toMatchObject({
+      name: 'Main',
+      publicKey: ethereumAddress(words, path),
+      derivationPathIndex: path,
+    });
+    expect(wallet.privateKey).toMatch(/^00[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['a Cosmos index with a sign', cosmos, words, '-1', 'BadIndex'],
+    ['a hardened Cosmos index', cosmos, words, "1'", 'BadIndex'],
+    [
+      'a Cosmos wallet of a mnemonic with a wrong checksum',
+      cosmos,
+      badChecksum,
+      '1',
+      'BadMnemonic',
+    ],
+    ['an Ethereum path not starting with m', ethereum, words, "n/44'/60'/0'/0/1", 'BadPath'],
+    ['an Ethereum path with a step that is no number', ethereum, words, "m/44'/x/0'", 'BadPath'],
+  ])('refuses %s and keeps key, address and path', async (_, entry, mnemonic, path, code) => {
+    const wallet = await deriveWallet(words, entry);
+    const before = fieldsOf(wallet);
+    const edit = editWallet(wallet, mnemonic, { name: 'Renamed', path });
+    await expect(edit).rejects.toBeInstanceOf(KeyDerivationError);
+    await expect(edit).rejects.toMatchObject({ code });
+    // Ethereum sets the name before deriving and keeps it; Cosmos changes nothing at all.
+    const name = entry.type === 'erc20' ? 'Renamed' : before.name;
+    expect(fieldsOf(wallet)).toEqual({ ...before, name });
+  });
+
+  it('changes nothing of a wallet whose network type it does not know', async () => {
+    const odd = new SupportedWallets({ ...cosmos, type: 'bitcoin' });
+    const wallet = new Wallet({ ...(await deriveWallet(words, cosmos)), wallet: odd });
+    const before = fieldsOf(wallet);
+    expect(await editWallet(wallet, words, { name: 'Renamed', path: '1' })).toBe('unsupported');
+    expect(fieldsOf(wallet)).toEqual(before);
+  });
+});
