@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
 import { FileTransfer } from './file_transfer';
-import { VaultDisplay } from './vault_display';
+import { VaultDisplay } from './vault_screen';
 import './main_menu.css';
 
 const tabs = [

@@ -64,6 +64,11 @@ export function useBiometricSwitch() {
     if (isShown()) setPending(false);
   }
 
+  /** Shows the stored flag, for a page that changes it; an attempt under way wins. */
+  function restore(on: boolean): void {
+    if (isShown() && !pending) show(on);
+  }
+
   return {
     /** Whether the device can check biometrics at all; without it there is no switch. */
     available,
@@ -71,6 +76,7 @@ export function useBiometricSwitch() {
     /** An enrolment or stop is under way; the switch waits for it. */
     pending,
     change,
+    restore,
     /** The flag to store: what the switch shows right now. */
     enabledNow: () => switchOnNow.current,
   };

@@ -34,7 +34,8 @@ export function PinField({
   value: string;
   hint: string;
   visible: boolean;
-  eye: EyeMode;
+  /** Absent: no eye, the digits stay hidden. */
+  eye?: EyeMode;
   /** The field's accessible name. */
   label: string;
   error?: string | null;
@@ -52,7 +53,10 @@ export function PinField({
   };
   return (
     <div className="pin-field">
-      <div className={error === null ? 'pin-field__box' : 'pin-field__box pin-field__box--error'}>
+      <div
+        className={error === null ? 'pin-field__box' : 'pin-field__box pin-field__box--error'}
+        data-eye={eye !== undefined || undefined}
+      >
         {onChange === undefined ? (
           <div
             {...described}
@@ -77,7 +81,7 @@ export function PinField({
             onEnterKey={onEnterKey}
           />
         )}
-        <EyeButton visible={visible} eye={eye} />
+        {eye !== undefined && <EyeButton visible={visible} eye={eye} />}
       </div>
       {error !== null && (
         <p id={errorId} className="pin-field__error">
