@@ -37,6 +37,9 @@ export function MnemonicInput() {
   const typed = useHolderText(typedText);
   const [words, setWords] = useState<MnemonicWords>(noWords);
   const input = useRef<HTMLInputElement>(null);
+  const chosenArea = useRef<HTMLDivElement>(null);
+  const shownCount = useRef(0);
+  const pinnedToEnd = useRef(false);
 
   const suggestions = useMemo(
     () => (typed === '' ? [] : suggestionsFor(words.wordList, typed)),
@@ -66,6 +69,18 @@ export function MnemonicInput() {
     if (input.current !== null) input.current.value = typed;
   }, [typed]);
 
+  // A newly picked word comes into view at the end of the grid, and the end stays in view while
+  // the strip and the button below come and go; a take-back or the user's own scrolling lets it be.
+  const chosenCount = words.chosen.length;
+  const stripShown = typed !== '';
+  useLayoutEffect(() => {
+    const area = chosenArea.current;
+    if (area === null) return;
+    if (chosenCount > shownCount.current) pinnedToEnd.current = true;
+    shownCount.current = chosenCount;
+    if (pinnedToEnd.current) area.scrollTop = area.scrollHeight;
+  }, [chosenCount, stripShown, valid]);
+
   function change(next: MnemonicWords): void {
     setWords(next);
     typedText.text = '';
@@ -82,7 +97,14 @@ export function MnemonicInput() {
     <div className="page mnemonic-input">
       <AppBar title="Import vault" onBack={() => navigator.pop()} />
       <h2 className="mnemonic-input__heading">Security words</h2>
-      <div className="mnemonic-input__chosen">
+      <div
+        className="mnemonic-input__chosen"
+        ref={chosenArea}
+        onScroll={(event) => {
+          const area = event.currentTarget;
+          pinnedToEnd.current = area.scrollTop + area.clientHeight >= area.scrollHeight - 2;
+        }}
+      >
         <WordGrid
           words={words.chosen}
           label="Chosen words"
