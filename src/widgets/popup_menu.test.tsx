@@ -60,6 +60,22 @@ describe('PopupMenu', () => {
     expect(onParentClick).not.toHaveBeenCalled();
   });
 
+  it('focuses the first item only once the menu is placed (a hidden element takes no focus)', async () => {
+    const { button } = renderMenu();
+    const hiddenAtFocus: boolean[] = [];
+    const focus = HTMLElement.prototype.focus;
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('role') === 'menuitem') {
+        hiddenAtFocus.push(
+          this.closest<HTMLElement>('[role="menu"]')?.style.visibility === 'hidden',
+        );
+      }
+      focus.call(this);
+    });
+    await userEvent.click(button);
+    expect(hiddenAtFocus).toEqual([false]);
+  });
+
   it('is worked by the keyboard alone', async () => {
     const { onSelected, button } = renderMenu();
     button.focus();

@@ -54,8 +54,13 @@ export function PopupMenu<T>({
   useLayoutEffect(() => {
     if (!open || button.current === null || menu.current === null) return;
     setPosition(placeMenu(button.current.getBoundingClientRect(), menu.current));
-    menu.current.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [open]);
+
+  // Once placed: a hidden element cannot take focus.
+  const placed = position !== null;
+  useLayoutEffect(() => {
+    if (placed) menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [placed]);
 
   useEffect(() => {
     if (!open) return;
