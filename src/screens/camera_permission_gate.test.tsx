@@ -45,8 +45,9 @@ describe('the camera permission gate', () => {
     { answers: ['limited', 'limited'], opens: true },
     { answers: ['denied', 'limited'], opens: true },
     { answers: ['permanentlyDenied', 'limited'], opens: true },
-    // Only "limited" counts on the second request.
-    { answers: ['denied', 'granted'], opens: false },
+    // A grant on the second request is a grant, not a refusal.
+    { answers: ['denied', 'granted'], opens: true },
+    { answers: ['limited', 'granted'], opens: true },
     { answers: ['denied', 'denied'], opens: false },
     { answers: ['denied', 'permanentlyDenied'], opens: false },
   ])('$answers: opens the target $opens', async ({ answers, opens }) => {

@@ -1,9 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
+import type { PermissionStatus } from '../platform/ports';
 import { Constants } from '../utils/constants';
 import { logFailure } from '../utils/errors';
 import { showMessage } from '../widgets/message_snack_bar';
+
+const opensOnSecondAnswer: ReadonlySet<PermissionStatus> = new Set(['granted', 'limited']);
 
 /**
  * The camera permission gate: asks for the camera and opens `target` on top when allowed, else shows
@@ -20,9 +23,10 @@ export function useCameraPermissionGate(): (target: ReactNode, refusal: string) 
       Constants.focused = false;
       let allowed: boolean;
       try {
+        // A first refusal asks once more; a grant of either kind on that second answer opens it.
         allowed =
           (await permissions.request('camera')) === 'granted' ||
-          (await permissions.request('camera')) === 'limited';
+          opensOnSecondAnswer.has(await permissions.request('camera'));
       } catch (error) {
         // The port answers refusals; a failing request counts as one, and must not leave the lock off.
         logFailure(error);
