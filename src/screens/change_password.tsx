@@ -1,6 +1,6 @@
 import { useRef, useState, type MouseEvent } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
-import { useStorage } from '../utils/constants';
+import { PIN_LOCK, useStorage } from '../utils/constants';
 import { logFailure } from '../utils/errors';
 import { confirmationRule, hashPin, hashText, pinMatches, pinRule } from '../utils/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
@@ -13,8 +13,6 @@ import './change_password.css';
 
 const hint = 'Must be 4-10 digits in length';
 export const wrongPin = 'Wrong PIN';
-// Shared with PIN creation: no other tab stores PIN material while this check and write run.
-const pinLock = 'pin-creation';
 
 type Field = 'current' | 'next' | 'confirmation';
 
@@ -100,7 +98,7 @@ export function ChangePassword() {
       // The switch shows the stored flag before the flag to store is taken from it.
       await flagRead.current;
       const biometricFlag = biometric.enabledNow() ? 'true' : 'false';
-      const changed = await storage.exclusive(pinLock, async () => {
+      const changed = await storage.exclusive(PIN_LOCK, async () => {
         // Inside the lock, so no other tab changes the PIN between this check and the write.
         const hash = await storage.read('EncryptedPassword');
         const salt = await storage.read('salt');

@@ -1,7 +1,7 @@
 import { useRef, useState, type MouseEvent } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { useStorage } from '../utils/constants';
+import { PIN_LOCK, useStorage } from '../utils/constants';
 import { logFailure } from '../utils/errors';
 import { confirmationRule, hashPin, hashText, newSaltText, pinRule } from '../utils/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
@@ -15,8 +15,6 @@ import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
 const hint = 'Must be 4-10 digits in length';
-// Held by every tab while it checks for a PIN and stores one.
-const pinCreationLock = 'pin-creation';
 // A fixed pause before the PIN material is stored; the progress indicator stays meanwhile.
 const creationPauseMs = 2000;
 
@@ -71,7 +69,7 @@ export function CeateLogin() {
       await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
       // Under a lock every tab shares, so a second window still on this page cannot set a PIN
       // over the one just created, nor interleave its writes with ours.
-      const created = await storage.exclusive(pinCreationLock, async () => {
+      const created = await storage.exclusive(PIN_LOCK, async () => {
         const stage = (await preferences.getInt('stage')) ?? 0;
         // A PIN exists once "stage" is set and its hash stored; stage 0 with a hash stored is a
         // creation broken off before its end, written over like any new one.

@@ -10,6 +10,12 @@ export const Constants = {
   focused: true,
 };
 
+/**
+ * The cross-tab lock held while PIN material is checked and stored, by PIN creation and PIN change
+ * alike: no other tab stores a PIN meanwhile.
+ */
+export const PIN_LOCK = 'pin-creation';
+
 /** The app's one secure store: the platform bundle's, made once at start-up; no screen makes another. */
 export function useStorage(): SecureStore {
   return usePlatform().secureStore;
