@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
@@ -6,6 +6,7 @@ import { hashPin, hashText, newSaltText, pinMatches } from '../utils/keys/pin_ha
 import { attributesHolding } from '../widgets/attributes_holding.test_support';
 import { Authenticate } from './authenticate';
 import { renderPage } from './render_page.test_support';
+import { settleCalls } from './settle_calls.test_support';
 
 // The real check, watched: which entries were checked at all.
 vi.mock('../utils/keys/pin_hash', async (importOriginal) => {
@@ -47,16 +48,40 @@ describe('Authenticate by PIN', () => {
   });
 
   it('never matches after a wrong digit until the entry is cleared', async () => {
+    vi.mocked(pinMatches).mockClear();
     renderPage(<Authenticate />, { secureStore: storeWith('false') });
     await press('9' + pin + '12345');
     expect(display()).toHaveTextContent(dots(10));
-    // Give every overlapping check time to finish.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every overlapping check has ended.
+    await settleCalls(vi.mocked(pinMatches));
+    expect(vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate)).toContain('92580');
+    expect(display()).not.toHaveAttribute('aria-busy');
     expect(screen.queryByText('My Vaults')).toBeNull();
     await press('Clear');
     expect(display()).toBeEmptyDOMElement();
     await press(pin);
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+  });
+
+  it('says it is busy while at least one PIN check is under way', async () => {
+    const releases: ((matched: boolean) => void)[] = [];
+    const held = () =>
+      new Promise<boolean>((resolve) => {
+        releases.push(resolve);
+      });
+    vi.mocked(pinMatches).mockClear().mockImplementationOnce(held).mockImplementationOnce(held);
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    expect(display()).not.toHaveAttribute('aria-busy');
+    await press('12');
+    expect(releases).toHaveLength(2);
+    expect(display()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => releases[0]?.(false));
+    expect(display()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => releases[1]?.(false));
+    expect(display()).not.toHaveAttribute('aria-busy');
+    // "Clear" starts no check, so it is not busy.
+    await press('Clear');
+    expect(display()).not.toHaveAttribute('aria-busy');
   });
 
   it('shows the digits only while the eye is held', async () => {
@@ -91,7 +116,7 @@ describe('Authenticate by PIN', () => {
     renderPage(<Authenticate />, { secureStore: storeWith('false') });
     await press('12');
     await press('Clear');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settleCalls(vi.mocked(pinMatches));
     const checked = vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate);
     expect(checked.length).toBeGreaterThan(0);
     expect(checked).not.toContain('');
@@ -128,9 +153,10 @@ describe('Authenticate by biometrics', () => {
   ])('logs the biometric failure %s: %s', async (code, logged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const biometrics = new MemoryBiometrics({ enrolled: true, outcome: { error: code } });
+    const prompt = vi.spyOn(biometrics, 'authenticate');
     renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
-    await waitFor(() => expect(biometrics.calls.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(prompt).toHaveBeenCalled());
+    await settleCalls(prompt);
     expect(debug.mock.calls.some(([line]) => line === `Failed with error code: ${code}`)).toBe(
       logged,
     );

@@ -12,7 +12,7 @@ import './authenticate.css';
 /** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
 export function Authenticate() {
   const navigator = useNavigator();
-  const { entered, biometricEnabled, authenticate } = usePinUnlock({
+  const { entered, biometricEnabled, checking, authenticate } = usePinUnlock({
     reason: ' ',
     onUnlock: () => void navigator.pushReplacement(<MainScreen />, { transition: 'slide' }),
     onRetrieveFailed: (error) => {
@@ -34,6 +34,7 @@ export function Authenticate() {
             value={enteredText}
             hint="Must be 4-10 digits in length"
             visible={pinVisible}
+            busy={checking}
             eye={{ onHold: setPinVisible }}
           />
           <p className="authenticate__prompt">

@@ -6,6 +6,7 @@ import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
 import { hashPin, hashText, newSaltText, pinMatches } from '../utils/keys/pin_hash';
 import { ChangePassword } from './change_password';
 import { renderPage } from './render_page.test_support';
+import { settleCalls } from './settle_calls.test_support';
 
 const oldPin = '1234';
 const newPin = '567890';
@@ -138,11 +139,13 @@ describe('ChangePassword', () => {
     const { secureStore } = await openPage();
     const writes = vi.spyOn(secureStore, 'write');
     const reads = vi.spyOn(secureStore, 'read');
+    const locked = vi.spyOn(secureStore, 'exclusive');
     await fill(oldPin, newPin, newPin);
     await userEvent.click(confirmButton());
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A second change would run under the lock too; every run of it has ended.
+    await settleCalls(locked);
     // One check of the current PIN, one change stored.
     expect(reads.mock.calls.filter(([key]) => key === 'EncryptedPassword')).toHaveLength(1);
     expect(writes.mock.calls.map(([key]) => key)).toEqual([

@@ -8,6 +8,7 @@ import { hashPin, hashText, newSaltText } from '../utils/keys/pin_hash';
 import { attributesHolding } from '../widgets/attributes_holding.test_support';
 import { QrImage } from '../widgets/qr_image';
 import { renderPage } from './render_page.test_support';
+import { settleCalls } from './settle_calls.test_support';
 import { WalletDisplay } from './wallet_display';
 
 const pin = '2580';
@@ -75,6 +76,7 @@ async function expectQrPageThenBackToWallet(): Promise<void> {
 describe('MnemonicDisplay', () => {
   it('warns, hints inside the field, and shows no fingerprint key without biometrics', async () => {
     const biometrics = new MemoryBiometrics({ enrolled: true });
+    const reads = vi.spyOn(MemorySecureStore.prototype, 'read');
     await openReveal('false', biometrics);
     expect(screen.getByText(/Never share this with anyone!/).textContent).toBe(
       '• Never share this with anyone!\n' +
@@ -86,8 +88,11 @@ describe('MnemonicDisplay', () => {
       'Enter your pin code or biometric\n to gain access',
     );
     expect(screen.queryByRole('button', { name: 'Fingerprint' })).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A prompt would follow the reads of the stored values.
+    await settleCalls(reads);
+    expect(reads).toHaveBeenCalledWith('enabledBiometric');
     expect(biometrics.calls).toEqual([]);
+    reads.mockRestore();
   });
 
   it('opens the QR page right after the last correct digit, in place of itself', async () => {
@@ -115,13 +120,14 @@ describe('MnemonicDisplay', () => {
 
   it('shows nothing of the words after going back without authenticating', async () => {
     const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'pending' });
+    const prompt = vi.spyOn(biometrics, 'authenticate');
     await openReveal('true', biometrics);
     await waitFor(() => expect(biometrics.promptOpen).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('New Vault / Cosmos')).toBeInTheDocument();
     // A prompt that succeeds only after the page has gone must not open the words.
     biometrics.settlePrompt('success');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settleCalls(prompt);
     expect(screen.queryByRole('heading', { name: 'Reveal Security Mnemonic?' })).toBeNull();
     expect(shownDrawings()).toEqual([addressDrawing]);
     expect(document.body.textContent).not.toContain('winner');

@@ -29,6 +29,8 @@ export interface PinUnlock {
   /** What the PIN pad writes into; every change is checked at once. */
   entered: TextHolder;
   biometricEnabled: boolean;
+  /** Whether at least one PIN check is under way. */
+  checking: boolean;
   /** The biometric unlock, for the fingerprint key. */
   authenticate: () => void;
 }
@@ -44,6 +46,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   const isShown = usePageShown();
   const [entered] = useState(() => new TextHolder());
   const [biometricEnabled, setBiometricEnabled] = useState(false);
+  const [checksRunning, setChecksRunning] = useState(0);
   const stored = useRef<StoredPin | null>(null);
   const unlocked = useRef(false);
 
@@ -88,14 +91,22 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
     const pin = stored.current;
     // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
     if (pin === null || candidate === '') return;
+    setChecksRunning((running) => running + 1);
     try {
       if (await pinMatches(candidate, pin.salt, pin.hash)) unlock();
     } catch (error) {
       logFailure(error);
+    } finally {
+      setChecksRunning((running) => running - 1);
     }
   }
   const onEntered = useEffectEvent(() => void checkPin(entered.text));
   useEffect(() => entered.subscribe(onEntered), [entered]);
 
-  return { entered, biometricEnabled, authenticate: () => void authenticate() };
+  return {
+    entered,
+    biometricEnabled,
+    checking: checksRunning > 0,
+    authenticate: () => void authenticate(),
+  };
 }

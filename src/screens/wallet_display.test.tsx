@@ -12,6 +12,7 @@ import {
 } from '../platform/memory';
 import { Constants } from '../utils/constants';
 import { renderPage } from './render_page.test_support';
+import { settleCalls } from './settle_calls.test_support';
 import { WalletDisplay } from './wallet_display';
 
 const address = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
@@ -89,12 +90,13 @@ describe('WalletDisplay', () => {
   ])('shares the fixed sentence and the address; outcome %s shows %s', async (outcome, shown) => {
     const clipboard = new MemoryClipboard();
     const shareSheet = new MemoryShareSheet(clipboard, outcome);
+    const shares = vi.spyOn(shareSheet, 'shareText');
     renderDisplay({ clipboard, shareSheet });
     await chooseOption('Share');
     const text = 'Sharing public address via Corvel App: ' + address;
     await waitFor(() => expect(shareSheet.texts).toEqual([text]));
     if (shown === null) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await settleCalls(shares);
       expect(screen.queryByRole('status')).toBeNull();
     } else {
       expect(await snackBar()).toHaveTextContent(shown);

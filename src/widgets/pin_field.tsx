@@ -23,6 +23,7 @@ export function PinField({
   value,
   hint,
   visible,
+  busy = false,
   eye,
   label,
   error = null,
@@ -34,6 +35,8 @@ export function PinField({
   value: string;
   hint: string;
   visible: boolean;
+  /** A check of the entry is under way: the field says so by `aria-busy`. */
+  busy?: boolean;
   /** Absent: no eye, the digits stay hidden. */
   eye?: EyeMode;
   /** The field's accessible name. */
@@ -50,6 +53,7 @@ export function PinField({
     'aria-label': label,
     'aria-invalid': error !== null,
     'aria-describedby': error === null ? undefined : errorId,
+    'aria-busy': busy || undefined,
   };
   return (
     <div className="pin-field">
@@ -96,6 +100,7 @@ interface Described {
   'aria-label': string;
   'aria-invalid': boolean;
   'aria-describedby': string | undefined;
+  'aria-busy': true | undefined;
 }
 
 function PinInput({
