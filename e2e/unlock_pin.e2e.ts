@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import {
   expectAuthenticationPage,
   expectMainMenu,
+  expectStillLocked,
   startWithPin,
   typeOnPinPad,
 } from './helpers/pin_flow';
@@ -30,9 +31,8 @@ test('a later start unlocks by the PIN pad, and wrong digits never match until "
   await page.mouse.up();
   await expect(display).toHaveText(dots);
 
-  // Let every check of those digits finish before deciding nothing unlocked.
-  await page.waitForTimeout(1500);
-  await expectAuthenticationPage(page);
+  // Every check of those digits has ended, and none unlocked.
+  await expectStillLocked(page);
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(display).toBeEmpty();

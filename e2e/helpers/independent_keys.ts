@@ -13,6 +13,11 @@ export function ethereumAddress(mnemonic: string, path: string): string {
   return rootOf(mnemonic).derivePath(path).address.toLowerCase();
 }
 
+/** The private key at `path` as 64 hexadecimal digits. */
+export function privateKeyHex(mnemonic: string, path: string): string {
+  return rootOf(mnemonic).derivePath(path).privateKey.slice(2);
+}
+
 export function cosmosAddress(mnemonic: string, prefix: string, index: number): string {
   const publicKey = getBytes(rootOf(mnemonic).derivePath(`m/44'/118'/0'/0/${index}`).publicKey);
   const sha = createHash('sha256').update(publicKey).digest();

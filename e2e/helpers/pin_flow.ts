@@ -54,3 +54,12 @@ export async function expectMainMenu(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Vaults', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
 }
+
+/** Waits until every PIN check the unlock page started has ended, then asserts it is still shown. */
+export async function expectStillLocked(page: Page): Promise<void> {
+  await expect(page.getByRole('textbox', { name: 'PIN', exact: true })).not.toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  await expectAuthenticationPage(page);
+}

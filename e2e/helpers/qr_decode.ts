@@ -2,7 +2,7 @@
 // reader's own .wasm from node_modules (never fetched).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 const require = createRequire(import.meta.url);
@@ -25,8 +25,10 @@ export async function decodeQrImage(png: Uint8Array): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
-/** The one QR code shown in `element`. */
+/** The one QR code shown in `element`, once no page animation is drawing over it. */
 export async function decodeQrElement(element: Locator): Promise<string> {
+  await expect(element).toBeVisible();
+  await expect(element.page().locator('html')).not.toHaveAttribute('data-page-transition');
   const texts = await decodeQrImage(await element.screenshot());
   if (texts.length !== 1) throw new Error(`expected one QR code, found ${texts.length}`);
   return texts[0] ?? '';

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { createPin } from './helpers/pin_flow';
+import { decodeQrElement } from './helpers/qr_decode';
+import { readStoredData } from './helpers/stored_data';
+import { openAddVaultSheet, shownWords } from './helpers/vault_flow';
+
+const wordList = (page: Page) => page.getByRole('list', { name: 'Security words' });
+
+test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, renamed and deleted', async ({
+  page,
+  pin,
+  secrets,
+  requests,
+}) => {
+  await page.goto('/');
+  await createPin(page, pin);
+  await openAddVaultSheet(page);
+  await page.getByRole('button', { name: 'Create security words' }).click();
+  await expect(page.getByRole('heading', { name: 'Create vault' })).toBeVisible();
+
+  // Hidden: as many asterisks as each word has letters, numbered 1. to 24.
+  const hidden = await shownWords(page);
+  await page.getByRole('button', { name: 'Show words' }).click();
+  await expect(page.getByRole('button', { name: 'Show words' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  let words = await shownWords(page);
+  secrets.add(words.join(' '));
+  expect(words).toHaveLength(24);
+  expect(hidden).toEqual(words.map((word) => '*'.repeat(word.length)));
+  const numbers = (await wordList(page).getByRole('listitem').allInnerTexts()).map(
+    (text) => text.split('.')[0],
+  );
+  expect(numbers).toEqual(Array.from({ length: 24 }, (_, i) => String(i + 1)));
+
+  // New words replace all of them; the shown state stays.
+  await page.getByRole('button', { name: 'New words' }).click();
+  await expect.poll(() => shownWords(page)).not.toEqual(words);
+  words = await shownWords(page);
+  const mnemonic = words.join(' ');
+  secrets.add(mnemonic);
+  expect(words.every((word) => /^[a-z]+$/.test(word))).toBe(true);
+
+  // The QR dialog holds exactly the words joined by single spaces; a tap outside closes it.
+  await page.getByRole('button', { name: 'Show QR code' }).click();
+  const dialog = page.getByRole('dialog');
+  expect(await decodeQrElement(dialog.getByRole('img', { name: 'QR code' }))).toBe(mnemonic);
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+
+  // "Next" does nothing until the box is ticked.
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect(page.getByRole('heading', { name: 'Create vault' })).toBeVisible();
+  const identicon = colours(
+    await page.locator('img[src^="data:image/svg+xml"]').first().getAttribute('src'),
+  );
+  await page.getByRole('checkbox').check();
+  await next.click();
+
+  // A fresh main menu: the tile with the same identicon, then the add tile.
+  const tile = page.getByRole('button', { name: 'Open vault New Vault' });
+  await expect(tile).toBeVisible();
+  // The same picture, drawn at the tile's size.
+  expect(colours(await tile.locator('img').getAttribute('src'))).toEqual(identicon);
+  await expect(page.getByRole('button', { name: 'Add vault', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(tile).toBeVisible();
+
+  // Rename, also to an empty name; each survives a reload.
+  const name = page.getByRole('textbox', { name: 'Vault name' });
+  await name.fill('Savings');
+  await name.press('Enter');
+  await expect(page.getByRole('button', { name: 'Open vault Savings' })).toBeVisible();
+  await page.reload();
+  await expectUnlockThen(page, pin);
+  await expect(name).toHaveValue('Savings');
+  await name.fill('');
+  await name.press('Enter');
+  await page.reload();
+  await expectUnlockThen(page, pin);
+  await expect(name).toHaveValue('');
+
+  // Delete: a cancel, a tap outside and a back keep the vault; only a confirmed delete removes it.
+  const openDeleteDialog = async () => {
+    await page.getByRole('button', { name: 'Vault options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  };
+  await openDeleteDialog();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await openDeleteDialog();
+  await page.mouse.click(5, 5);
+  await openDeleteDialog();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(name).toBeVisible();
+  await openDeleteDialog();
+  // Unticked, "Delete" is marked disabled and a press does nothing.
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Delete' });
+  await expect(confirm).toBeDisabled();
+  await confirm.click({ force: true });
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Yes, I am sure. Delete it' }).check();
+  await confirm.click();
+  await expect(page.getByText("You don't have any vaults yet")).toBeVisible();
+  await page.reload();
+  await expectUnlockThen(page, pin);
+  await expect(page.getByText("You don't have any vaults yet")).toBeVisible();
+
+  const stored = JSON.stringify(await readStoredData(page));
+  for (const word of new Set(words)) {
+    expect(stored.includes(` ${word} `), 'a word stored in readable form').toBe(false);
+  }
+  // Single words can be in file names ("index"); any two of them in a row cannot.
+  const pairs = words.slice(1).map((word, i) => `${words[i] ?? ''} ${word}`);
+  const inUrl = (url: string) => pairs.some((pair) => decodeURIComponent(url).includes(pair));
+  expect(requests.some(inUrl)).toBe(false);
+});
+
+async function expectUnlockThen(page: Page, pin: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Enter PIN code' })).toBeVisible();
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
+}
+
+/** The colours of an identicon's drawing, in order: the same text gives the same ones at any size. */
+function colours(source: string | null): string[] {
+  const svg = decodeURIComponent(source ?? '');
+  return [...svg.matchAll(/fill="(#[0-9a-f]{6})"/g)].map((match) => match[1] ?? '');
+}
