@@ -57,7 +57,9 @@ test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, 
   const identicon = colours(
     await page.locator('img[src^="data:image/svg+xml"]').first().getAttribute('src'),
   );
-  await page.getByRole('checkbox').check();
+  await page
+    .getByRole('checkbox', { name: /^I understand and have saved all 24 security words/ })
+    .check();
   await next.click();
 
   // A fresh main menu: the tile with the same identicon, then the add tile.
