@@ -1,17 +1,14 @@
 import { useId } from 'react';
+import type { BiometricSwitch } from './use_biometric_switch';
 import './biometric_switch_row.css';
 
-/** "Enable Biometric Authentication" with its switch; disabled while an attempt is under way. */
-export function BiometricSwitchRow({
-  on,
-  pending,
-  onChange,
-}: {
-  on: boolean;
-  pending: boolean;
-  onChange: () => void;
-}) {
+/**
+ * "Enable Biometric Authentication" with its switch, only where the device can check biometrics;
+ * disabled while an attempt is under way.
+ */
+export function BiometricSwitchRow({ biometric }: { biometric: BiometricSwitch }) {
   const labelId = useId();
+  if (!biometric.available) return null;
   return (
     <div className="switch-row">
       <span id={labelId}>Enable Biometric Authentication</span>
@@ -19,10 +16,10 @@ export function BiometricSwitchRow({
         type="button"
         role="switch"
         className="switch"
-        aria-checked={on}
+        aria-checked={biometric.switchOn}
         aria-labelledby={labelId}
-        disabled={pending}
-        onClick={onChange}
+        disabled={biometric.pending}
+        onClick={() => void biometric.change()}
       >
         <span className="switch__thumb" />
       </button>

@@ -1,10 +1,11 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import { PIN_LOCK, useStorage } from '../utils/constants';
 import { logFailure } from '../utils/errors';
 import { confirmationRule, hashPin, hashText, pinMatches, pinRule } from '../utils/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
+import { blurFocus, blurOutsideControls } from '../widgets/keyboard_focus';
 import { PinField } from '../widgets/pin_field';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 import { BiometricSwitchRow } from './biometric_switch_row';
@@ -165,13 +166,7 @@ export function ChangePassword() {
           enterKeyHint="done"
           onEnterKey={blurFocus}
         />
-        {biometric.available && (
-          <BiometricSwitchRow
-            on={biometric.switchOn}
-            pending={biometric.pending}
-            onChange={() => void biometric.change()}
-          />
-        )}
+        <BiometricSwitchRow biometric={biometric} />
       </div>
       <div className="change-password__action">
         <CustomButton
@@ -184,15 +179,4 @@ export function ChangePassword() {
       </div>
     </div>
   );
-}
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** A tap anywhere but on a field or a control puts the keyboard away. */
-function blurOutsideControls(event: MouseEvent): void {
-  if (event.target instanceof Element && event.target.closest('input, button') === null) {
-    blurFocus();
-  }
 }

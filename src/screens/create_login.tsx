@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { PIN_LOCK, useStorage } from '../utils/constants';
@@ -6,6 +6,7 @@ import { logFailure } from '../utils/errors';
 import { confirmationRule, hashPin, hashText, newSaltText, pinRule } from '../utils/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
+import { blurFocus, blurOutsideControls } from '../widgets/keyboard_focus';
 import { PinField } from '../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { Authenticate } from './authenticate';
@@ -133,13 +134,7 @@ export function CeateLogin() {
             enterKeyHint="done"
             onEnterKey={blurFocus}
           />
-          {biometric.available && (
-            <BiometricSwitchRow
-              on={biometric.switchOn}
-              pending={biometric.pending}
-              onChange={() => void biometric.change()}
-            />
-          )}
+          <BiometricSwitchRow biometric={biometric} />
         </div>
         <p className="create-login__terms">
           {'By clicking buttons you agree Terms of use and \n Privacy Policy'}
@@ -154,15 +149,4 @@ export function CeateLogin() {
       </div>
     </PopScope>
   );
-}
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** A tap anywhere but on a field or a control puts the keyboard away. */
-function blurOutsideControls(event: MouseEvent): void {
-  if (event.target instanceof Element && event.target.closest('input, button') === null) {
-    blurFocus();
-  }
 }

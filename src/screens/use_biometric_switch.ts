@@ -6,6 +6,8 @@ import { useOnFirstShow } from '../widgets/use_on_first_show';
 
 const enableReason = 'Enable biometric authentication';
 
+export type BiometricSwitch = ReturnType<typeof useBiometricSwitch>;
+
 /**
  * The biometric switch of a PIN page. Switching on asks the authenticator to enrol the user; the
  * switch, and so the flag that gets stored, shows whether that succeeded, not that it was tried.
