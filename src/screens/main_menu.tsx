@@ -1,7 +1,8 @@
-import { mdiFolderUploadOutline, mdiImageFilterCenterFocus, mdiWalletOutline } from '@mdi/js';
+import { mdiFolderUploadOutline, mdiWalletOutline } from '@mdi/js';
 import { useState } from 'react';
 import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
+import { ScanFab } from '../widgets/scan_fab';
 import { FileTransfer } from './file_transfer';
 import { VaultDisplay } from './vault_screen';
 import './main_menu.css';
@@ -39,9 +40,7 @@ export function MainScreen() {
             ))}
           </div>
           {/* Enabled, and deliberately without an action for now. */}
-          <button type="button" className="bottom-bar__fab" aria-label="Scan">
-            <Icon path={mdiImageFilterCenterFocus} size={28} color="white" />
-          </button>
+          <ScanFab className="bottom-bar__fab" />
         </nav>
       </div>
     </PopScope>

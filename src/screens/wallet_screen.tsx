@@ -1,4 +1,4 @@
-import { mdiImageFilterCenterFocus, mdiPlus } from '@mdi/js';
+import { mdiPlus } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../navigation';
 import type { CorvelVault } from '../models/vault';
@@ -10,6 +10,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { DeleteDialog, deleteConfirmed } from '../widgets/delete_dialog';
 import { Icon } from '../widgets/icon';
 import { Options } from '../widgets/options';
+import { ScanFab } from '../widgets/scan_fab';
 import { AddWallets } from './add_wallet';
 import { EditWalletDialog } from './edit_wallet_dialog';
 import { useVaultNotifier } from './use_vault_notifier';
@@ -127,9 +128,7 @@ export function Wallets({ vault, index }: { vault: CorvelVault; index: number })
         )}
       </div>
       {/* Shown as on the main menu, and deliberately without an action for now. */}
-      <button type="button" className="wallets__fab" aria-label="Scan">
-        <Icon path={mdiImageFilterCenterFocus} size={28} color="white" />
-      </button>
+      <ScanFab className="wallets__fab" />
     </div>
   );
 }
