@@ -1,10 +1,7 @@
-import { useState } from 'react';
 import { PopScope, useNavigator } from '../navigation';
 import { AppBar } from '../widgets/app_bar';
-import { Numpad } from '../widgets/password_keyboard';
-import { PinField } from '../widgets/pin_field';
-import { useHolderText } from '../widgets/text_holder';
 import { MainScreen } from './main_menu';
+import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { usePinUnlock } from './use_pin_unlock';
 import './authenticate.css';
@@ -12,7 +9,7 @@ import './authenticate.css';
 /** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
 export function Authenticate() {
   const navigator = useNavigator();
-  const { entered, biometricEnabled, checking, authenticate } = usePinUnlock({
+  const unlock = usePinUnlock({
     reason: ' ',
     onUnlock: () => void navigator.pushReplacement(<MainScreen />, { transition: 'slide' }),
     onRetrieveFailed: (error) => {
@@ -21,32 +18,22 @@ export function Authenticate() {
       }
     },
   });
-  const enteredText = useHolderText(entered);
-  const [pinVisible, setPinVisible] = useState(false);
 
   return (
     <PopScope canPop={false}>
       <div className="page authenticate">
         <AppBar title="Enter PIN code" />
         <div className="authenticate__body">
-          <PinField
-            label="PIN"
-            value={enteredText}
+          <PinUnlockPad
+            unlock={unlock}
             hint="Must be 4-10 digits in length"
-            visible={pinVisible}
-            busy={checking}
-            eye={{ onHold: setPinVisible }}
-          />
-          <p className="authenticate__prompt">
-            {'Enter your pin code or biometric\n to gain access'}
-          </p>
-          <div className="authenticate__pad">
-            <Numpad
-              controller={entered}
-              onBiometric={authenticate}
-              showBiometricKey={biometricEnabled}
-            />
-          </div>
+            busy={unlock.checking}
+            padClassName="authenticate__pad"
+          >
+            <p className="authenticate__prompt">
+              {'Enter your pin code or biometric\n to gain access'}
+            </p>
+          </PinUnlockPad>
         </div>
       </div>
     </PopScope>

@@ -1,12 +1,9 @@
 import { mdiAlert } from '@mdi/js';
-import { useState } from 'react';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
 import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
-import { Numpad } from '../widgets/password_keyboard';
-import { PinField } from '../widgets/pin_field';
-import { useHolderText } from '../widgets/text_holder';
+import { PinUnlockPad } from './pin_unlock_pad';
 import { QrCodeMnemonics } from './qr_code_mnemonics';
 import { usePinUnlock } from './use_pin_unlock';
 import './mnemonic_display.css';
@@ -22,12 +19,10 @@ const warning =
  */
 export function MnemonicDisplay({ wallet }: { wallet: Wallet }) {
   const navigator = useNavigator();
-  const { entered, biometricEnabled, authenticate } = usePinUnlock({
+  const unlock = usePinUnlock({
     reason: 'AuthenticatePage with authentication',
     onUnlock: () => void navigator.pushReplacement(<QrCodeMnemonics wallet={wallet} />),
   });
-  const enteredText = useHolderText(entered);
-  const [pinVisible, setPinVisible] = useState(false);
 
   return (
     <div className="page mnemonic-display">
@@ -37,20 +32,11 @@ export function MnemonicDisplay({ wallet }: { wallet: Wallet }) {
           <Icon path={mdiAlert} size={30} color="rgb(244, 67, 54)" />
           <p>{warning}</p>
         </div>
-        <PinField
-          label="PIN"
-          value={enteredText}
+        <PinUnlockPad
+          unlock={unlock}
           hint={'Enter your pin code or biometric\n to gain access'}
-          visible={pinVisible}
-          eye={{ onHold: setPinVisible }}
+          padClassName="mnemonic-display__pad"
         />
-        <div className="mnemonic-display__pad">
-          <Numpad
-            controller={entered}
-            onBiometric={authenticate}
-            showBiometricKey={biometricEnabled}
-          />
-        </div>
       </div>
     </div>
   );
