@@ -148,4 +148,5 @@ export interface Platform {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   assets: AssetLoader;
+  qrScanner: QrScanner;
 }

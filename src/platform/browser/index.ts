@@ -5,6 +5,7 @@ import { BrowserClipboard } from './browser_clipboard';
 import { BrowserLifecycle } from './browser_lifecycle';
 import { BrowserPermissions } from './browser_permissions';
 import { BrowserShareSheet } from './browser_share_sheet';
+import { CameraQrScanner } from './camera_qr_scanner';
 import { IndexedDbSecureStore } from './indexeddb_secure_store';
 import { LocalStoragePreferences } from './local_storage_preferences';
 import { ScreenOrientationLock } from './screen_orientation';
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): Platform {
     clipboard,
     shareSheet: new BrowserShareSheet(clipboard),
     assets: new BrowserAssetLoader(),
+    qrScanner: new CameraQrScanner(),
   };
 }

@@ -8,6 +8,7 @@ import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryOrientation } from './memory_orientation';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryPreferences } from './memory_preferences';
+import { MemoryQrScanner } from './memory_qr_scanner';
 import { MemorySecureStore } from './memory_secure_store';
 import { MemoryShareSheet } from './memory_share_sheet';
 import { MemoryStatusBar } from './memory_status_bar';
@@ -15,6 +16,7 @@ import { MemoryStatusBar } from './memory_status_bar';
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemoryStatusBar };
 export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
+export { MemoryQrScanner };
 export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
 
@@ -31,6 +33,8 @@ export interface MemoryFakes {
   shareSheet: MemoryShareSheet;
   /** Serves nothing unless given texts. */
   assets: MemoryAssetLoader;
+  /** Decodes only what the test pushes. */
+  qrScanner: MemoryQrScanner;
 }
 
 export type MemoryPlatform = MemoryFakes & { platform: Platform };
@@ -48,6 +52,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     clipboard,
     shareSheet: overrides.shareSheet ?? new MemoryShareSheet(clipboard),
     assets: overrides.assets ?? new MemoryAssetLoader(),
+    qrScanner: overrides.qrScanner ?? new MemoryQrScanner(),
   };
   return { ...fakes, platform: { ...fakes } };
 }
