@@ -109,6 +109,12 @@ export interface FrameRateMonitor {
   start(onFps: (fps: number) => void): () => void;
 }
 
+/** The display's refresh, for animations that must follow what reaches the screen. */
+export interface PaintClock {
+  /** Calls `onPaint` once, before the next paint, with that paint's time in ms; returns a cancel. */
+  nextPaint(onPaint: (time: number) => void): () => void;
+}
+
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppLifecycle {
@@ -149,4 +155,5 @@ export interface Platform {
   shareSheet: ShareSheet;
   assets: AssetLoader;
   qrScanner: QrScanner;
+  paintClock: PaintClock;
 }

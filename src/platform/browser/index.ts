@@ -1,5 +1,6 @@
 // The platform on real web APIs, chosen by main.tsx.
 import type { Platform } from '../ports';
+import { AnimationFrameClock } from './animation_frame_clock';
 import { BrowserAssetLoader } from './browser_asset_loader';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserLifecycle } from './browser_lifecycle';
@@ -29,5 +30,6 @@ export function createBrowserPlatform(): Platform {
     shareSheet: new BrowserShareSheet(clipboard),
     assets: new BrowserAssetLoader(),
     qrScanner: new CameraQrScanner(),
+    paintClock: new AnimationFrameClock(),
   };
 }

@@ -6,6 +6,7 @@ import { MemoryBiometrics } from './memory_biometrics';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryOrientation } from './memory_orientation';
+import { MemoryPaintClock } from './memory_paint_clock';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryQrScanner } from './memory_qr_scanner';
@@ -16,7 +17,7 @@ import { MemoryStatusBar } from './memory_status_bar';
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemoryStatusBar };
 export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
-export { MemoryQrScanner };
+export { MemoryPaintClock, MemoryQrScanner };
 export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
 
@@ -35,6 +36,8 @@ export interface MemoryFakes {
   assets: MemoryAssetLoader;
   /** Decodes only what the test pushes. */
   qrScanner: MemoryQrScanner;
+  /** Paints only when the test calls `paint(time)`. */
+  paintClock: MemoryPaintClock;
 }
 
 export type MemoryPlatform = MemoryFakes & { platform: Platform };
@@ -53,6 +56,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     shareSheet: overrides.shareSheet ?? new MemoryShareSheet(clipboard),
     assets: overrides.assets ?? new MemoryAssetLoader(),
     qrScanner: overrides.qrScanner ?? new MemoryQrScanner(),
+    paintClock: overrides.paintClock ?? new MemoryPaintClock(),
   };
   return { ...fakes, platform: { ...fakes } };
 }
