@@ -329,7 +329,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Create a vault' }));
     await userEvent.click(screen.getByRole('button', { name: 'Scan security words' }));
     expect(await screen.findByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
-    expect(screen.getByText('Scanning security words comes with the camera scanner')).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Camera' })).toBeVisible();
     expect(permissions.requests).toEqual(['camera', 'camera']);
     expect(Constants.focused).toBe(true);
   });
