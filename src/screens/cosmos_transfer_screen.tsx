@@ -82,7 +82,11 @@ export function CosmosTransferScreen({
           <ScrollBox label="Memo" text={transfer.memo ?? ''} />
         </DetailsTile>
         {others.map((message, index) => (
-          <section key={index} aria-label={`Message ${index + 2} of ${transfer.msgs.length}`}>
+          <section
+            key={index}
+            className="transfer-review__message"
+            aria-label={`Message ${index + 2} of ${transfer.msgs.length}`}
+          >
             <p className="transfer-review__heading">
               Message {index + 2} of {transfer.msgs.length}
             </p>

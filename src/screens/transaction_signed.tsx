@@ -3,8 +3,8 @@ import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
 import { writeTransactionFrames } from '../utils/frames';
 import { AppBar } from '../widgets/app_bar';
+import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 import { Identicon } from '../widgets/identicon';
-import { QrImage } from '../widgets/qr_image';
 import './transaction_signed.css';
 
 /**
@@ -44,11 +44,7 @@ export function TransactionSigned({
         </button>
         <p className="transaction-signed__label">Scan to publish</p>
         <div className="transaction-signed__codes">
-          {shown.map((frame, index) => (
-            <div key={index} className="transaction-signed__code">
-              <QrImage text={frame} />
-            </div>
-          ))}
+          <CorvelFastQR frames={shown} size={500} />
         </div>
       </div>
       <div className="transaction-signed__foot">

@@ -140,7 +140,7 @@ describe('WalletDisplay scan button', () => {
     const second = await snackBar();
     expect(second).not.toBe(first);
     expect(second).toHaveTextContent('Corvel requires camera permissions, please enable this');
-    expect(screen.queryByRole('heading', { name: 'Scan transaction' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Scan QR Code' })).toBeNull();
     expect(Constants.focused).toBe(true);
   });
 
@@ -151,7 +151,7 @@ describe('WalletDisplay scan button', () => {
     const permissions = new MemoryPermissions({ camera: 'denied' }).script('camera', ...answers);
     renderDisplay({ permissions });
     await scan();
-    expect(await screen.findByRole('heading', { name: 'Scan transaction' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
     expect(permissions.requests).toHaveLength(answers.length);
     expect(Constants.focused).toBe(true);
     expect(screen.queryByRole('status')).toBeNull();
@@ -165,7 +165,7 @@ describe('WalletDisplay scan button', () => {
     await scan();
     expect(Constants.focused).toBe(false);
     answer('granted');
-    expect(await screen.findByRole('heading', { name: 'Scan transaction' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
     expect(Constants.focused).toBe(true);
   });
 });
