@@ -72,5 +72,6 @@ describe('QrScannerView', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(onError).toHaveBeenCalledWith(expect.any(PlatformError));
     expect(document.querySelector('video')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Flash' })).toBeNull();
   });
 });

@@ -138,7 +138,7 @@ export function QrScannerView({
           {failure}
         </p>
       )}
-      <div className="qr-scanner-view__buttons">
+      <div className="qr-scanner-view__buttons" hidden={failure !== null}>
         <button
           type="button"
           className="qr-scanner-view__button"
