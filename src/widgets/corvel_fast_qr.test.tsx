@@ -143,6 +143,12 @@ describe('CorvelFastQR', () => {
       width: '500px',
       height: '500px',
     });
+    // Two of the code's ten blank modules kept: larger modules for the camera, still a quiet zone.
+    const { modules } = QRCode.create(frames[0] ?? '', { errorCorrectionLevel: 'L' });
+    expect(screen.getByRole('img', { name: 'QR code' })).toHaveAttribute(
+      'viewBox',
+      `8 8 ${modules.size + 4} ${modules.size + 4}`,
+    );
     expect(clock.waiting).toBe(1);
     unmount();
     expect(clock.waiting).toBe(0);

@@ -5,6 +5,12 @@ import { DrawingCache, FramePlayback } from './fast_qr_playback';
 import { QrSvg } from './qr_image';
 import './corvel_fast_qr.css';
 
+/**
+ * Blank modules kept around the code. With the box's and the code's 10 px margins this still
+ * makes the quiet zone a scanner looks for, while the modules stay as large as the item allows.
+ */
+const CODE_MARGIN = 2;
+
 /** The frame on the screen and the one it is fading in over (gone once the next change starts). */
 interface Shown {
   current: number;
@@ -92,7 +98,7 @@ export function CorvelFastQR({
           >
             <div className="corvel-fast-qr__box">
               {drawing ? (
-                <QrSvg drawing={drawing} className="corvel-fast-qr__code" />
+                <QrSvg drawing={drawing} className="corvel-fast-qr__code" margin={CODE_MARGIN} />
               ) : (
                 <p className="corvel-fast-qr__failed">QR code could not be generated</p>
               )}

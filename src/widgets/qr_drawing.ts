@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 
 /** Blank modules around the code, on every side. */
-const MARGIN = 10;
+export const QR_MARGIN = 10;
 
 export interface QrDrawing {
   /** Modules per side, margin included. */
@@ -33,8 +33,8 @@ export function drawQr(text: string): QrDrawing | null {
       const start = column;
       while (column < size && data[row * size + column]) column += 1;
       const run = column - start;
-      path += `M${start + MARGIN} ${row + MARGIN}h${run}v1h-${run}z`;
+      path += `M${start + QR_MARGIN} ${row + QR_MARGIN}h${run}v1h-${run}z`;
     }
   }
-  return { size: size + 2 * MARGIN, path };
+  return { size: size + 2 * QR_MARGIN, path };
 }

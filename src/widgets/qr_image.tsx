@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { drawQr, type QrDrawing } from './qr_drawing';
+import { drawQr, QR_MARGIN, type QrDrawing } from './qr_drawing';
 import './qr_image.css';
 
 /**
@@ -18,14 +18,27 @@ export function QrImage({ text, className }: { text: string; className?: string 
   return <QrSvg drawing={drawing} className={classes('qr-image')} />;
 }
 
-/** A drawing made by `drawQr`, as the image "QR code". */
-export function QrSvg({ drawing, className }: { drawing: QrDrawing; className: string }) {
+/**
+ * A drawing made by `drawQr`, as the image "QR code", with `margin` of its blank modules kept on
+ * each side (all of them by default).
+ */
+export function QrSvg({
+  drawing,
+  className,
+  margin = QR_MARGIN,
+}: {
+  drawing: QrDrawing;
+  className: string;
+  margin?: number;
+}) {
+  const crop = QR_MARGIN - Math.min(Math.max(margin, 0), QR_MARGIN);
+  const side = drawing.size - 2 * crop;
   return (
     <svg
       className={className}
       role="img"
       aria-label="QR code"
-      viewBox={`0 0 ${drawing.size} ${drawing.size}`}
+      viewBox={`${crop} ${crop} ${side} ${side}`}
       shapeRendering="crispEdges"
       focusable="false"
     >
