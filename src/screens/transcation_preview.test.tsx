@@ -194,7 +194,7 @@ describe('CosmosTransferScreen', () => {
     expect(seeMoreText(request.requestObject)).toContain('n: 123456789012345678901');
   });
 
-  it('"Accept" signs the text as received and plays the result', async () => {
+  it('"Accept" signs and opens the signed result', async () => {
     await openRequest(cosmosWallet, cosmosRequest());
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(await screen.findByRole('heading', { name: 'Transcation' })).toBeInTheDocument();
@@ -269,7 +269,7 @@ describe('EthereumTransferScreen', () => {
     ).toBeInTheDocument();
   });
 
-  it('"Accept" signs and plays the result', async () => {
+  it('"Accept" signs and opens the signed result', async () => {
     await openRequest(ethereumWallet, ethereumRequest());
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(await screen.findByRole('heading', { name: 'Transcation' })).toBeInTheDocument();

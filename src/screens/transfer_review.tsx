@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
 import { logFailure } from '../utils/errors';
@@ -85,11 +85,13 @@ export function ReviewActions({
 }) {
   const navigator = useNavigator();
   const signing = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   async function accept(): Promise<void> {
     // One signing at a time: a second tap while the first runs would open the display twice.
     if (signing.current) return;
     signing.current = true;
+    setBusy(true);
     try {
       const signedText = await sign();
       void navigator.push(
@@ -105,6 +107,7 @@ export function ReviewActions({
       );
     } finally {
       signing.current = false;
+      setBusy(false);
     }
   }
 
@@ -122,7 +125,12 @@ export function ReviewActions({
         <button type="button" className="transfer-review__reject" onClick={() => navigator.pop()}>
           Reject
         </button>
-        <button type="button" className="transfer-review__accept" onClick={() => void accept()}>
+        <button
+          type="button"
+          className="transfer-review__accept"
+          aria-busy={busy}
+          onClick={() => void accept()}
+        >
           Accept
         </button>
       </div>
