@@ -102,7 +102,7 @@ class CameraSession implements QrScannerController {
   #torchOn = false;
   #disposed = false;
   #grabbing = false;
-  #animationFrame = 0;
+  #cancelFrame: () => void = () => {};
 
   constructor(stream: MediaStream, worker: Worker, onText: (text: string) => void) {
     this.preview = stream;
@@ -121,18 +121,32 @@ class CameraSession implements QrScannerController {
     this.#video.muted = true;
     this.#video.playsInline = true;
     this.#attach();
-    this.#animationFrame = requestAnimationFrame(this.#tick);
   }
 
   #attach(): void {
     this.#video.srcObject = null;
     this.#video.srcObject = this.preview;
     this.#video.play().catch(() => {});
+    // A new source may drop the frame callback waiting on the old one.
+    this.#cancelFrame();
+    this.#schedule();
+  }
+
+  // Once per camera frame where the browser says when one arrives, else once per paint.
+  #schedule(): void {
+    const video = this.#video;
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      const handle = video.requestVideoFrameCallback(this.#tick);
+      this.#cancelFrame = () => video.cancelVideoFrameCallback(handle);
+    } else {
+      const handle = requestAnimationFrame(this.#tick);
+      this.#cancelFrame = () => cancelAnimationFrame(handle);
+    }
   }
 
   #tick = () => {
     if (this.#disposed) return;
-    this.#animationFrame = requestAnimationFrame(this.#tick);
+    this.#schedule();
     if (this.#grabbing || this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     this.#grabbing = true;
     createImageBitmap(this.#video).then(
@@ -194,7 +208,7 @@ class CameraSession implements QrScannerController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    cancelAnimationFrame(this.#animationFrame);
+    this.#cancelFrame();
     this.#slot.clear();
     this.#worker.terminate();
     this.#stopTracks();
