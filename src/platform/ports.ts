@@ -62,7 +62,10 @@ export interface QrScannerController {
 }
 
 export interface QrScanner {
-  /** Opens the camera; every decoded QR text is handed to `onText`, repeats included. */
+  /**
+   * Opens the camera; every decoded QR text is handed to `onText`, repeats included. Rejects with
+   * "PermissionDenied" when the camera is refused, "NotAvailable" when none can be opened.
+   */
   start(onText: (text: string) => void): Promise<QrScannerController>;
 }
 
