@@ -18,8 +18,13 @@ export function privateKeyHex(mnemonic: string, path: string): string {
   return rootOf(mnemonic).derivePath(path).privateKey.slice(2);
 }
 
+/** The 33-byte compressed public key of the Cosmos key at `index`. */
+export function cosmosPublicKey(mnemonic: string, index: number): Uint8Array {
+  return getBytes(rootOf(mnemonic).derivePath(`m/44'/118'/0'/0/${index}`).publicKey);
+}
+
 export function cosmosAddress(mnemonic: string, prefix: string, index: number): string {
-  const publicKey = getBytes(rootOf(mnemonic).derivePath(`m/44'/118'/0'/0/${index}`).publicKey);
+  const publicKey = cosmosPublicKey(mnemonic, index);
   const sha = createHash('sha256').update(publicKey).digest();
   return bech32(prefix, [...createHash('ripemd160').update(sha).digest()]);
 }
