@@ -1,13 +1,50 @@
 import { createPublicKey, verify } from 'node:crypto';
-import { getBytes, SigningKey } from 'ethers';
+import type { Page } from '@playwright/test';
+import { getBytes, SigningKey, Transaction } from 'ethers';
 import { expect, test } from './fixtures';
-import { cosmosAddress, cosmosPublicKey } from './helpers/independent_keys';
+import { cosmosAddress, cosmosPublicKey, ethereumAddress } from './helpers/independent_keys';
 import { createPin } from './helpers/pin_flow';
 import { readSignedFrames, requestFrames } from './helpers/request_frames';
 import { addWallet, importVault } from './helpers/vault_flow';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
+
+/** From a fresh start to the display of a new wallet of `network` in the vault of `mnemonic`. */
+async function openWallet(page: Page, pin: string, network: string): Promise<void> {
+  await installVirtualCamera(page);
+  await page.goto('/');
+  await createPin(page, pin);
+  await importVault(page, mnemonic);
+  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await addWallet(page, network);
+  await page.getByRole('button', { name: `Open wallet ${network}` }).click();
+}
+
+/** Opens the scan page and plays `shown` to the camera until the request page opens. */
+async function scanRequest(page: Page, shown: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: 'SCAN TRANSCATION' }).click();
+  await expect(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
+  const requestPage = page.getByRole('heading', { name: 'Signature Request' });
+  while (!(await requestPage.isVisible())) await playToCamera(page, shown);
+}
+
+function cosmosRequest(messages: { from: string; to: string; amount: string }[]): string {
+  return JSON.stringify({
+    network: 'cosmos',
+    account_number: '12',
+    chain_id: 'cosmoshub-4',
+    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
+    memo: 'rent for December',
+    msgs: messages.map(({ from, to, amount }) => ({
+      type: 'cosmos-sdk/MsgSend',
+      value: { amount: [{ amount, denom: 'uatom' }], from_address: from, to_address: to },
+    })),
+    sequence: '3',
+  });
+}
+
+const recipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
 
 test('a Cosmos request scanned from the camera is reviewed, signed and read back from the screen', async ({
   page,
@@ -16,43 +53,16 @@ test('a Cosmos request scanned from the camera is reviewed, signed and read back
 }) => {
   secrets.add(mnemonic);
   const from = cosmosAddress(mnemonic, 'cosmos', 0);
-  const request = JSON.stringify({
-    network: 'cosmos',
-    account_number: '12',
-    chain_id: 'cosmoshub-4',
-    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
-    memo: 'rent for December',
-    msgs: [
-      {
-        type: 'cosmos-sdk/MsgSend',
-        value: {
-          amount: [{ amount: '1000', denom: 'uatom' }],
-          from_address: from,
-          to_address: 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu',
-        },
-      },
-    ],
-    sequence: '3',
-  });
-  await installVirtualCamera(page);
-  await page.goto('/');
-  await createPin(page, pin);
-  await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
-  await addWallet(page, 'Cosmos');
-  await page.getByRole('button', { name: 'Open wallet Cosmos' }).click();
-  await page.getByRole('button', { name: 'SCAN TRANSCATION' }).click();
-  await expect(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
-
+  const request = cosmosRequest([{ from, to: recipient, amount: '1000' }]);
+  await openWallet(page, pin, 'Cosmos');
   // Shuffled, repeated and mixed with a code that is no frame.
   const frames = requestFrames(request);
-  const shown = [frames[2], 'https://example.invalid/not-a-frame', ...frames, frames[0]];
-  while (!(await page.getByRole('heading', { name: 'Signature Request' }).isVisible())) {
-    await playToCamera(
-      page,
-      shown.filter((text): text is string => text !== undefined),
-    );
-  }
+  await scanRequest(page, [
+    frames[2] ?? '',
+    'https://example.invalid/not-a-frame',
+    ...frames,
+    frames[0] ?? '',
+  ]);
   // The review rows (the wallet display beneath shows the address too, hidden).
   await expect(page.getByText(from, { exact: true }).last()).toBeVisible();
   await expect(page.getByText('1000 uatom', { exact: true })).toBeVisible();
@@ -81,4 +91,92 @@ test('a Cosmos request scanned from the camera is reviewed, signed and read back
   expect(
     verify('sha256', Buffer.from(request, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, signature),
   ).toBe(true);
+});
+
+test('an Ethereum request is signed as an EIP-155 transaction that an independent library reads back', async ({
+  page,
+  pin,
+  secrets,
+}) => {
+  secrets.add(mnemonic);
+  const from = ethereumAddress(mnemonic, "m/44'/60'/0'/0/0");
+  const request =
+    `{"network":"ethereum","fromAddress":"${from}",` +
+    '"toAddress":"0x2222222222222222222222222222222222222222","data":"0xa9059cbb","maxGas":60000,' +
+    '"gasPrice":20000000000,"value":"1500000000000000000","nonce":7,"chainId":1}';
+  await openWallet(page, pin, 'Ethereum');
+  await scanRequest(page, requestFrames(request));
+  await expect(page.getByText('1.5 ETH', { exact: true })).toBeVisible();
+  await expect(page.getByText('No chain ID', { exact: false })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
+
+  const { signedTranscation } = JSON.parse(await readSignedFrames(page)) as {
+    signedTranscation: string;
+  };
+  const tx = Transaction.from(
+    signedTranscation.startsWith('0x') ? signedTranscation : `0x${signedTranscation}`,
+  );
+  expect(tx.from?.toLowerCase()).toBe(from);
+  expect([tx.chainId, tx.nonce, tx.value, tx.gasLimit, tx.gasPrice]).toEqual([
+    1n,
+    7,
+    1500000000000000000n,
+    60000n,
+    20000000000n,
+  ]);
+  expect([tx.to?.toLowerCase(), tx.data]).toEqual([
+    '0x2222222222222222222222222222222222222222',
+    '0xa9059cbb',
+  ]);
+});
+
+test('a tampered request, a foreign sender and a second message are all shown before anything is signed', async ({
+  page,
+  pin,
+  secrets,
+}) => {
+  secrets.add(mnemonic);
+  const from = cosmosAddress(mnemonic, 'cosmos', 0);
+  await openWallet(page, pin, 'Cosmos');
+  const reject = async () => {
+    await page.getByRole('button', { name: 'Reject' }).click();
+    await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
+  };
+
+  // One character of the payload changed on the way.
+  const frames = requestFrames(cosmosRequest([{ from, to: recipient, amount: '1000' }]));
+  const tampered = frames.map((frame, i) =>
+    i === 1 ? frame.replace(/"data":"(.)/, '"data":"!') : frame,
+  );
+  await scanRequest(page, tampered);
+  await expect(page.getByText('Integrity check failed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Sent from another address: refused, said in a snack bar, nothing signed.
+  await scanRequest(
+    page,
+    requestFrames(cosmosRequest([{ from: recipient, to: from, amount: '5' }])),
+  );
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('This request is not from this wallet')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Transcation' })).toHaveCount(0);
+  await reject();
+
+  // A second message sending funds elsewhere is on the review before "Accept".
+  await scanRequest(
+    page,
+    requestFrames(
+      cosmosRequest([
+        { from, to: recipient, amount: '1000' },
+        { from, to: 'cosmos1ceefgewsq9ld53hynd9n2cn7t5d0nnme2ezmjv', amount: '999999' },
+      ]),
+    ),
+  );
+  await expect(page.getByText('Message 2 of 2')).toBeVisible();
+  await expect(page.getByText('999999 uatom', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('cosmos1ceefgewsq9ld53hynd9n2cn7t5d0nnme2ezmjv', { exact: true }),
+  ).toBeVisible();
 });
