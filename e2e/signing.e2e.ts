@@ -2,7 +2,13 @@ import { createPublicKey, verify } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { getBytes, SigningKey, Transaction } from 'ethers';
 import { expect, test } from './fixtures';
-import { cosmosAddress, cosmosPublicKey, ethereumAddress } from './helpers/independent_keys';
+import {
+  cosmosAddress,
+  cosmosPublicKey,
+  ethereumAddress,
+  privateKeyHex,
+} from './helpers/independent_keys';
+import { readStoredData } from './helpers/stored_data';
 import { createPin } from './helpers/pin_flow';
 import { readSignedFrames, requestFrames } from './helpers/request_frames';
 import { addWallet, importVault } from './helpers/vault_flow';
@@ -97,6 +103,7 @@ test('an Ethereum request is signed as an EIP-155 transaction that an independen
   page,
   pin,
   secrets,
+  requests,
 }) => {
   secrets.add(mnemonic);
   const from = ethereumAddress(mnemonic, "m/44'/60'/0'/0/0");
@@ -129,6 +136,13 @@ test('an Ethereum request is signed as an EIP-155 transaction that an independen
     '0x2222222222222222222222222222222222222222',
     '0xa9059cbb',
   ]);
+
+  // The key that signed is in no console line (the fixture), no request and nothing readable stored.
+  const key = privateKeyHex(mnemonic, "m/44'/60'/0'/0/0");
+  secrets.add(key);
+  const stored = JSON.stringify(await readStoredData(page));
+  expect(stored.includes(key) || stored.includes('abandon abandon')).toBe(false);
+  expect(requests.some((url) => url.includes(key))).toBe(false);
 });
 
 test('a tampered request, a foreign sender and a second message are all shown before anything is signed', async ({
