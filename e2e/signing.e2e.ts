@@ -12,7 +12,7 @@ import { readStoredData } from './helpers/stored_data';
 import { createPin } from './helpers/pin_flow';
 import { readSignedFrames, requestFrames } from './helpers/request_frames';
 import { addWallet, importVault } from './helpers/vault_flow';
-import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
+import { blankCamera, installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
 
@@ -29,6 +29,8 @@ async function openWallet(page: Page, pin: string, network: string): Promise<voi
 
 /** Opens the scan page and plays `shown` to the camera until the request page opens. */
 async function scanRequest(page: Page, shown: readonly string[]): Promise<void> {
+  // A frame of the last request still in view would count against this one.
+  await blankCamera(page);
   await page.getByRole('button', { name: 'SCAN TRANSCATION' }).click();
   await expect(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
   const requestPage = page.getByRole('heading', { name: 'Signature Request' });

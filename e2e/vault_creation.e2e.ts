@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createPin } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
-import { readStoredData } from './helpers/stored_data';
+import { readStoredData, sealedRecord } from './helpers/stored_data';
 import { openAddVaultSheet, shownWords } from './helpers/vault_flow';
 
 const wordList = (page: Page) => page.getByRole('list', { name: 'Security words' });
@@ -73,14 +73,19 @@ test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, 
 
   // Rename, also to an empty name; each survives a reload.
   const name = page.getByRole('textbox', { name: 'Vault name' });
-  await name.fill('Savings');
-  await name.press('Enter');
+  const rename = async (text: string) => {
+    const before = await sealedRecord(page, 'database');
+    await name.fill(text);
+    await name.press('Enter');
+    // The write has landed before the reload.
+    await expect.poll(() => sealedRecord(page, 'database')).not.toBe(before);
+  };
+  await rename('Savings');
   await expect(page.getByRole('button', { name: 'Open vault Savings' })).toBeVisible();
   await page.reload();
   await expectUnlockThen(page, pin);
   await expect(name).toHaveValue('Savings');
-  await name.fill('');
-  await name.press('Enter');
+  await rename('');
   await page.reload();
   await expectUnlockThen(page, pin);
   await expect(name).toHaveValue('');
@@ -105,9 +110,11 @@ test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, 
   await expect(confirm).toBeDisabled();
   await confirm.click({ force: true });
   await expect(page.getByRole('dialog')).toBeVisible();
+  const beforeDelete = await sealedRecord(page, 'database');
   await page.getByRole('checkbox', { name: 'Yes, I am sure. Delete it' }).check();
   await confirm.click();
   await expect(page.getByText("You don't have any vaults yet")).toBeVisible();
+  await expect.poll(() => sealedRecord(page, 'database')).not.toBe(beforeDelete);
   await page.reload();
   await expectUnlockThen(page, pin);
   await expect(page.getByText("You don't have any vaults yet")).toBeVisible();

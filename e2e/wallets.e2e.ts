@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { cosmosAddress, ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
-import { readStoredData } from './helpers/stored_data';
+import { readStoredData, sealedRecord } from './helpers/stored_data';
 import { addWallet, importVault } from './helpers/vault_flow';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
@@ -90,9 +90,11 @@ test('wallets of a typed vault carry the addresses an independent derivation giv
   await page.mouse.click(5, 5);
   await expect(page.getByRole('button', { name: 'Open wallet QUARLE Network' })).toBeVisible();
   await deleteQuarle();
+  const beforeDelete = await sealedRecord(page, 'database');
   await page.getByRole('checkbox', { name: 'Yes, I am sure. Delete it' }).check();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('button', { name: 'Open wallet QUARLE Network' })).toBeHidden();
+  await expect.poll(() => sealedRecord(page, 'database')).not.toBe(beforeDelete);
 
   // Everything survives a reload.
   await page.reload();

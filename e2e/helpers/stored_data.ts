@@ -98,3 +98,15 @@ export async function readStoredData(page: Page): Promise<StoredData> {
     };
   });
 }
+
+/**
+ * The sealed record stored under `key` in the secure store, as text: it changes with every write,
+ * so a test can wait for a write to land before it reloads.
+ */
+export async function sealedRecord(page: Page, key: string): Promise<string> {
+  const stored = await readStoredData(page);
+  const records = stored.indexedDB.flatMap((db) =>
+    db.stores.filter((store) => store.store === 'values').flatMap((store) => store.records),
+  );
+  return JSON.stringify(records.find((record) => record.key === key)?.value ?? null);
+}

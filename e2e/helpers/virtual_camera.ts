@@ -37,7 +37,7 @@ export async function installVirtualCamera(page: Page): Promise<void> {
     setInterval(paint, 1000 / 30);
     (window as unknown as CameraWindow).corvelVirtualCamera = {
       show(modules, size) {
-        shown = { modules, size };
+        shown = size === 0 ? null : { modules, size };
         paint();
       },
     };
@@ -70,4 +70,9 @@ export async function playToCamera(
     await showToCamera(page, text);
     await page.waitForTimeout(holdMs);
   }
+}
+
+/** Shows the camera a blank white picture, so no code of an earlier scan is still in view. */
+export async function blankCamera(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as CameraWindow).corvelVirtualCamera.show([], 0));
 }
