@@ -1,4 +1,4 @@
-// The camera scanner in Chromium, on the app as built (to /tmp/bench-dist) and served by
+// The camera scanner in Chromium, on the app as built (to a folder in the system's temp dir) and served by
 // `vite preview` on port 4431; nothing in src/ knows of the bench.
 // - Decode time: the bench page starts the worker file the build emits for the camera adapter
 //   and posts it frames as the adapter does ({ type: 'frame', bitmap }, transferred). The figure
@@ -14,13 +14,15 @@
 //   schedule is measured apart, in fast_qr.bench.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { writeTransactionFrames } from '../src/utils/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report } from './measure';
 
-const OUT_DIR = '/tmp/bench-dist';
+const OUT_DIR = path.join(tmpdir(), 'corvel-bench-dist');
 const PORT = 4431;
 const ORIGIN = `http://localhost:${PORT}`;
 const PAGES = 60;
