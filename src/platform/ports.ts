@@ -70,24 +70,58 @@ export interface QrScanner {
 }
 
 export interface PickedFile {
+  /** The name as the device gave it, extension included. */
   name: string;
   bytes: Uint8Array;
 }
 
+/** How a pick ended. A file over the limit is not read: only its size is known. */
+export type PickResult =
+  | { status: 'picked'; file: PickedFile }
+  | { status: 'tooLarge'; size: number }
+  | { status: 'cancelled' };
+
 export interface FilePicker {
-  /** The chosen file, or null when the user closed the picker. */
-  pick(): Promise<PickedFile | null>;
+  /**
+   * Lets the user choose one file of any type and reads it into memory when it holds at most
+   * `maxBytes`. Rejects with "ReadFailed" when the chosen file cannot be read.
+   */
+  pick(maxBytes: number): Promise<PickResult>;
 }
 
 export interface FileToSave {
+  /** Reduced to a plain file name before it reaches the device. */
   name: string;
   bytes: Uint8Array;
   mimeType: string;
 }
 
 export interface FileSaver {
-  /** True when the file was written, false when the user cancelled. */
-  save(file: FileToSave): Promise<boolean>;
+  /** Hands the file to the device's save path; resolves once it has been handed over. */
+  save(file: FileToSave): Promise<void>;
+}
+
+/** What a frame writer hands over while it cuts a file. */
+export interface FileFrameSink {
+  /** Once, before any frame: SHA-256 of the content as 64 lower-case hex digits. */
+  checksum(hex: string): void;
+  /** The next frames in page order, as soon as they are written. */
+  frames(batch: string[]): void;
+  /** After the last frame. */
+  done(): void;
+  /** Instead of `done` when the file could not be cut. */
+  failed(error: unknown): void;
+}
+
+/** Cuts files into file frames away from the page's own work, so a large file keeps it responsive. */
+export interface FileFrameWriter {
+  /** Starts cutting; the returned function stops it (nothing more reaches `sink` after it). */
+  write(
+    name: string,
+    content: Uint8Array,
+    requestedPages: readonly number[],
+    sink: FileFrameSink,
+  ): () => void;
 }
 
 export interface Clipboard {
@@ -108,7 +142,7 @@ export interface ShareSheet {
 }
 
 export interface FrameRateMonitor {
-  /** Reports frames per second once a second until the returned stop function is called. */
+  /** Reports the display's frames per second about twice a second until the returned stop is called. */
   start(onFps: (fps: number) => void): () => void;
 }
 
@@ -159,4 +193,10 @@ export interface Platform {
   assets: AssetLoader;
   qrScanner: QrScanner;
   paintClock: PaintClock;
+  filePicker: FilePicker;
+  fileSaver: FileSaver;
+  fileFrameWriter: FileFrameWriter;
+  frameRateMonitor: FrameRateMonitor;
+  /** Where the online companion page is served (shown on the file transfer hub). */
+  webPlatformUrl: string;
 }

@@ -1,8 +1,11 @@
 // The platform on real web APIs, chosen by main.tsx.
 import type { Platform } from '../ports';
 import { AnimationFrameClock } from './animation_frame_clock';
+import { AnimationFrameRateMonitor } from './animation_frame_rate_monitor';
 import { BrowserAssetLoader } from './browser_asset_loader';
 import { BrowserClipboard } from './browser_clipboard';
+import { BrowserFilePicker } from './browser_file_picker';
+import { BrowserFileSaver } from './browser_file_saver';
 import { BrowserLifecycle } from './browser_lifecycle';
 import { BrowserPermissions } from './browser_permissions';
 import { BrowserShareSheet } from './browser_share_sheet';
@@ -12,6 +15,7 @@ import { LocalStoragePreferences } from './local_storage_preferences';
 import { ScreenOrientationLock } from './screen_orientation';
 import { ThemeColorStatusBar } from './theme_color_status_bar';
 import { WebAuthnBiometrics } from './webauthn_biometrics';
+import { WorkerFileFrameWriter } from './worker_file_frame_writer';
 
 export { registerServiceWorker } from './register_service_worker';
 
@@ -31,5 +35,18 @@ export function createBrowserPlatform(): Platform {
     assets: new BrowserAssetLoader(),
     qrScanner: new CameraQrScanner(),
     paintClock: new AnimationFrameClock(),
+    filePicker: new BrowserFilePicker(),
+    fileSaver: new BrowserFileSaver(),
+    fileFrameWriter: new WorkerFileFrameWriter(),
+    frameRateMonitor: new AnimationFrameRateMonitor(),
+    webPlatformUrl: webPlatformUrl(),
   };
+}
+
+/** The build's setting, else the companion page beside this app. */
+function webPlatformUrl(): string {
+  const configured = import.meta.env['VITE_WEB_PLATFORM_URL'];
+  return typeof configured === 'string' && configured !== ''
+    ? configured
+    : new URL('companion.html', location.href).href;
 }

@@ -4,6 +4,10 @@ import type { Platform } from '../ports';
 import { MemoryAssetLoader } from './memory_asset_loader';
 import { MemoryBiometrics } from './memory_biometrics';
 import { MemoryClipboard } from './memory_clipboard';
+import { MemoryFileFrameWriter } from './memory_file_frame_writer';
+import { MemoryFilePicker } from './memory_file_picker';
+import { MemoryFileSaver } from './memory_file_saver';
+import { MemoryFrameRateMonitor } from './memory_frame_rate_monitor';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryOrientation } from './memory_orientation';
 import { MemoryPaintClock } from './memory_paint_clock';
@@ -18,8 +22,12 @@ export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences
 export { MemorySecureStore, MemoryStatusBar };
 export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
 export { MemoryPaintClock, MemoryQrScanner };
+export { MemoryFileFrameWriter, MemoryFilePicker, MemoryFileSaver, MemoryFrameRateMonitor };
 export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
+
+/** The companion address the memory platform shows. */
+export const MEMORY_WEB_PLATFORM_URL = 'https://corvel.test/companion.html';
 
 export interface MemoryFakes {
   secureStore: MemorySecureStore;
@@ -38,6 +46,12 @@ export interface MemoryFakes {
   qrScanner: MemoryQrScanner;
   /** Paints only when the test calls `paint(time)`. */
   paintClock: MemoryPaintClock;
+  /** Cancels unless the test queued an answer. */
+  filePicker: MemoryFilePicker;
+  fileSaver: MemoryFileSaver;
+  fileFrameWriter: MemoryFileFrameWriter;
+  /** Reports only when the test calls `report(fps)`. */
+  frameRateMonitor: MemoryFrameRateMonitor;
 }
 
 export type MemoryPlatform = MemoryFakes & { platform: Platform };
@@ -57,6 +71,10 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     assets: overrides.assets ?? new MemoryAssetLoader(),
     qrScanner: overrides.qrScanner ?? new MemoryQrScanner(),
     paintClock: overrides.paintClock ?? new MemoryPaintClock(),
+    filePicker: overrides.filePicker ?? new MemoryFilePicker(),
+    fileSaver: overrides.fileSaver ?? new MemoryFileSaver(),
+    fileFrameWriter: overrides.fileFrameWriter ?? new MemoryFileFrameWriter(),
+    frameRateMonitor: overrides.frameRateMonitor ?? new MemoryFrameRateMonitor(),
   };
-  return { ...fakes, platform: { ...fakes } };
+  return { ...fakes, platform: { ...fakes, webPlatformUrl: MEMORY_WEB_PLATFORM_URL } };
 }
