@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { appOrigin, appPort } from './e2e/app_origin';
+import { appDist, appOrigin, appPort } from './e2e/app_origin';
 import { chromiumLaunchOptions } from './e2e/chromium_launch';
 
 export default defineConfig({
@@ -34,7 +34,7 @@ export default defineConfig({
   webServer: {
     // `npm run e2e` builds first; this only serves dist/. The lock bypass lets the suite run
     // while a developer's own preview of this project is up on another port.
-    command: `npx vite preview --host localhost --port ${appPort} --strictPort --bypass-lock`,
+    command: `npx vite preview --host localhost --port ${appPort} --strictPort --outDir ${appDist} --bypass-lock`,
     url: appOrigin,
     reuseExistingServer: false,
     timeout: 60_000,

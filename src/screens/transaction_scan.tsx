@@ -5,39 +5,11 @@ import { Constants } from '../utils/constants';
 import { TransactionCollector } from '../utils/frames';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
+import { ProgressRing } from '../widgets/progress_ring';
 import { QrScannerView } from '../widgets/qr_scanner_view';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 import { TransactionPreview } from './transcation_preview';
 import './transaction_scan.css';
-
-const RADIUS = 26;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-
-/** A ring filled to `percent` (at most full: another request's frames can push it past 100). */
-function ProgressRing({ percent }: { percent: number }) {
-  const filled = Math.min(Math.max(percent, 0), 100);
-  return (
-    <svg
-      className="transaction-scan__ring"
-      viewBox="0 0 60 60"
-      role="progressbar"
-      aria-label="Frames scanned"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.floor(filled)}
-    >
-      <circle className="transaction-scan__ring-track" cx="30" cy="30" r={RADIUS} />
-      <circle
-        className="transaction-scan__ring-fill"
-        cx="30"
-        cy="30"
-        r={RADIUS}
-        strokeDasharray={CIRCUMFERENCE}
-        strokeDashoffset={CIRCUMFERENCE * (1 - filled / 100)}
-      />
-    </svg>
-  );
-}
 
 /**
  * Collects the frames of a signing request for `wallet` from the camera, then puts the request page
@@ -73,7 +45,7 @@ export function TransactionScan({ wallet }: { wallet: Wallet }) {
       <AppBar title="Scan QR Code" onBack={() => navigator.pop()} />
       {complete ? <div className="transaction-scan__closed" /> : <QrScannerView onText={scanned} />}
       <div className="transaction-scan__panel">
-        <ProgressRing percent={progress} />
+        <ProgressRing percent={progress} label="Frames scanned" />
         <p className="transaction-scan__percent">{Math.floor(progress)}%</p>
         <p className="transaction-scan__hint">
           Please, place the QR-code inside the rectangle to scan it
