@@ -1,7 +1,7 @@
 // Request frames as an online device shows them, and the signed result read back from the phone's
 // screen, built here apart from the app: base64 of the UTF-8 text in 100-character pages.
-import { expect, type Page } from '@playwright/test';
-import { decodeQrImage } from './qr_decode';
+import type { Page } from '@playwright/test';
+import { readCodes } from './qr_relay';
 
 export function requestFrames(text: string): string[] {
   const payload = Buffer.from(text, 'utf8').toString('base64');
@@ -16,28 +16,33 @@ export function requestFrames(text: string): string[] {
   );
 }
 
-/** Reads the animated display until every page of the signed result has been seen; its text. */
-export async function readSignedFrames(page: Page): Promise<string> {
+interface SignedFrame {
+  max: string;
+  page: number;
+  data: string;
+}
+
+/** The pages of `texts` by number, the last "max" caught as the total. */
+function signedPages(texts: readonly string[]): { pages: Map<number, string>; total: number } {
   const pages = new Map<number, string>();
   let total = Infinity;
-  await expect
-    .poll(
-      async () => {
-        // The display swaps its code element for each frame, so picture its place on the page.
-        const box = await page.getByRole('img', { name: 'QR code' }).first().boundingBox();
-        if (box === null) return false;
-        const png = await page.screenshot({ clip: box });
-        for (const text of await decodeQrImage(png)) {
-          const frame = JSON.parse(text) as { max: string; page: number; data: string };
-          total = Number(frame.max);
-          pages.set(frame.page, frame.data);
-        }
-        return pages.size >= total;
-      },
-      { timeout: 30_000, intervals: [20] },
-    )
-    .toBe(true);
-  const payload = [...pages.entries()]
+  for (const text of texts) {
+    const frame = JSON.parse(text) as SignedFrame;
+    total = Number(frame.max);
+    pages.set(frame.page, frame.data);
+  }
+  return { pages, total };
+}
+
+/** Reads the animated display until every page of the signed result has been seen; its text. */
+export async function readSignedFrames(page: Page): Promise<string> {
+  const texts = await readCodes(page, {
+    until: (caught) => {
+      const { pages, total } = signedPages(caught);
+      return pages.size >= total;
+    },
+  });
+  const payload = [...signedPages(texts).pages.entries()]
     .sort(([a], [b]) => a - b)
     .map(([, data]) => data)
     .join('');

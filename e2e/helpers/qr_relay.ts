@@ -1,0 +1,81 @@
+// Carries what an animated QR display shows on one page to another page's virtual camera, as a
+// phone held up to another phone's screen would. Reading a screenshot is slower than the display
+// changes, so it takes the codes it catches and misses others, as a real camera does; a display
+// that loops shows the missed ones again.
+import type { Locator, Page } from '@playwright/test';
+import { decodeQrImage } from './qr_decode';
+import { showToCamera } from './virtual_camera';
+
+/** A page (its first code image) or the code image itself, where a page shows more than one. */
+export type Display = Page | Locator;
+
+interface Watch {
+  /** Ends the reading once true, given the distinct texts caught so far in first-caught order. */
+  until: (caught: readonly string[]) => boolean | Promise<boolean>;
+  timeout?: number;
+}
+
+export interface RelayOptions extends Watch {
+  /** What the camera is shown for a caught text: the text, another text, or nothing (`null`). Asked once per text. */
+  filter?: (text: string) => string | null;
+}
+
+function codeImage(display: Display): Locator {
+  return 'goto' in display ? display.getByRole('img', { name: 'QR code' }).first() : display;
+}
+
+/** The texts of the codes the display shows at this moment; none while it shows none. */
+export async function catchCodes(display: Display): Promise<string[]> {
+  const image = codeImage(display);
+  // The display swaps its code element for each frame, so picture its place on the page.
+  const box = await image.boundingBox().catch(() => null);
+  if (box === null) return [];
+  return decodeQrImage(await image.page().screenshot({ clip: box }));
+}
+
+async function watch(
+  display: Display,
+  { until, timeout = 30_000 }: Watch,
+  onCatch: (text: string) => Promise<void>,
+): Promise<string[]> {
+  const caught: string[] = [];
+  const seen = new Set<string>();
+  const deadline = Date.now() + timeout;
+  while (!(await until(caught))) {
+    if (Date.now() > deadline) {
+      throw new Error(`display read for ${String(timeout)} ms: ${String(caught.length)} codes`);
+    }
+    for (const text of await catchCodes(display)) {
+      if (!seen.has(text)) {
+        seen.add(text);
+        caught.push(text);
+      }
+      await onCatch(text);
+    }
+  }
+  return caught;
+}
+
+/** Reads the display until `until` holds; the distinct texts it showed, in first-caught order. */
+export function readCodes(display: Display, options: Watch): Promise<string[]> {
+  return watch(display, options, () => Promise.resolve());
+}
+
+/**
+ * Shows each code caught on `from` to the virtual camera of `to`, passed through `filter`, until
+ * `until` holds; returns the distinct texts caught, whether shown or not. The camera keeps the
+ * last code shown in view.
+ */
+export function relayCodes(from: Display, to: Page, options: RelayOptions): Promise<string[]> {
+  const { filter = (text) => text } = options;
+  const decided = new Map<string, string | null>();
+  let onCamera: string | null = null;
+  return watch(from, options, async (text) => {
+    if (!decided.has(text)) decided.set(text, filter(text));
+    const shown = decided.get(text) ?? null;
+    // A loop shows a code again after others; a dropped one leaves the last code in view.
+    if (shown === null || shown === onCamera) return;
+    onCamera = shown;
+    await showToCamera(to, shown);
+  });
+}
