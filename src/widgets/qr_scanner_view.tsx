@@ -30,15 +30,18 @@ function showPreview(video: HTMLVideoElement | null, stream: MediaStream | null)
 }
 
 /**
- * The camera picture under the scan overlay, with the flash and flip buttons. The camera is open
- * while the view is mounted and the app in the foreground; every decoded text goes to `onText`.
+ * The camera picture under the scan overlay, with the flash and flip buttons unless `showButtons`
+ * is false. The camera is open while the view is mounted and the app in the foreground; every
+ * decoded text goes to `onText`.
  */
 export function QrScannerView({
   onText,
   onError,
+  showButtons = true,
 }: {
   onText: (text: string) => void;
   onError?: (error: unknown) => void;
+  showButtons?: boolean;
 }) {
   const { qrScanner, lifecycle } = usePlatform();
   const [controller, setController] = useState<QrScannerController | null>(null);
@@ -138,7 +141,7 @@ export function QrScannerView({
           {failure}
         </p>
       )}
-      <div className="qr-scanner-view__buttons" hidden={failure !== null}>
+      <div className="qr-scanner-view__buttons" hidden={!showButtons || failure !== null}>
         <button
           type="button"
           className="qr-scanner-view__button"
