@@ -6,6 +6,7 @@ import type { VaultControllerError } from '../models/vault_notifier';
 import type { ArgumentError } from './errors';
 import type { KeyDerivationError } from './keys/key_derivation';
 import type { PinHashError } from './keys/pin_hash';
+import type { RequestFieldsError } from './companion';
 import type { RlpEncodeError } from './rlp';
 import type { NotFromWalletError, SigningError } from './signing_error';
 
@@ -16,6 +17,7 @@ describe('core error codes', () => {
       'BadMnemonic' | 'BadIndex' | 'BadPath' | 'BadPrefix' | 'DerivationFailed'
     >();
     expectTypeOf<RlpEncodeError['code']>().toEqualTypeOf<'NotRlpEncodable'>();
+    expectTypeOf<RequestFieldsError['code']>().toEqualTypeOf<'InvalidFields'>();
     expectTypeOf<RecordDecodeError['code']>().toEqualTypeOf<'BadRecord'>();
     expectTypeOf<ArgumentError['code']>().toEqualTypeOf<'BadArgument'>();
     expectTypeOf<ArgumentError['argument']>().toEqualTypeOf<string>();

@@ -1,0 +1,10 @@
+// The companion page's core: request builders and request frames for the phone, and the checks
+// of what the phone signs and returns.
+export { buildCosmosRequest } from './cosmos_request';
+export type { CosmosRequestFields } from './cosmos_request';
+export { buildEthereumRequest } from './ethereum_request';
+export type { EthereumRequestFields } from './ethereum_request';
+export { etherToWei, gweiToWei } from './ether_units';
+export { RequestFieldsError } from './request_fields_error';
+export type { RequestFieldsErrorCode } from './request_fields_error';
+export { writeRequestFrames } from './request_frames';
