@@ -20,16 +20,19 @@ interface Shown {
 /**
  * `frames` played as one QR code that never stops: each frame in list order for 50 ms, a
  * cross-fade into the next, the first again after the last. `size` is the item's height and,
- * unless `width` is given, its width; the item never grows wider than its container.
+ * unless `width` is given, its width; the item never grows wider than its container. A `square`
+ * item keeps its height equal to its width as it shrinks to a narrow container.
  */
 export function CorvelFastQR({
   frames,
   size = 400,
   width,
+  square = false,
 }: {
   frames: readonly string[];
   size?: number;
   width?: number;
+  square?: boolean;
 }) {
   const { paintClock } = usePlatform();
   const playback = useRef<FramePlayback>(null);
@@ -63,7 +66,9 @@ export function CorvelFastQR({
     return () => cancel();
   }, [moving, paintClock]);
 
-  const itemStyle = { width: width ?? size, height: size };
+  const itemStyle = square
+    ? { width: size, aspectRatio: '1 / 1' }
+    : { width: width ?? size, height: size };
   if (frames.length === 0) {
     return (
       <div className="corvel-fast-qr corvel-fast-qr--empty">
@@ -89,7 +94,7 @@ export function CorvelFastQR({
     <div className="corvel-fast-qr" style={itemStyle}>
       {layers.map((index) => {
         const leaving = index !== current;
-        const drawing = cache.current?.drawing(frames[index] ?? '') ?? null;
+        const drawing = cache.current?.drawing(frames[index] ?? '', index) ?? null;
         return (
           <div
             key={index}

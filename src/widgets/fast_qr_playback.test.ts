@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DrawingCache, FramePlayback, SLOT_MS } from './fast_qr_playback';
+import { DRAWINGS_KEPT, DrawingCache, FramePlayback, SLOT_MS } from './fast_qr_playback';
+import { drawQr } from './qr_drawing';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -107,5 +108,47 @@ describe('DrawingCache', () => {
     expect(cache.size).toBe(1);
     cache.drawing('two');
     expect(create).toHaveBeenCalledTimes(3);
+  });
+
+  /** `frames` seen through a proxy that counts the items read. */
+  function counted(frames: string[]) {
+    const reads = { count: 0 };
+    const list = new Proxy(frames, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads.count += 1;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    return { list, reads };
+  }
+
+  it('checks a grown list at the drawn places only, and looks a replaced list through', () => {
+    const frames = Array.from({ length: 20_000 }, (_, i) => `frame ${i}`);
+    const cache = new DrawingCache();
+    for (const index of [0, 1, 7]) cache.drawing(frames[index] ?? '', index);
+
+    // A large file's frames arrive in batches: each grown list must not cost a pass over it.
+    const grown = counted(frames);
+    cache.keepOnly(grown.list);
+    expect(grown.reads.count).toBe(3);
+    expect(cache.size).toBe(3);
+
+    // Replaced: what moved is kept (and found at its new place next time), the rest dropped.
+    const replaced = counted(['frame 7', 'other', 'frame 0']);
+    cache.keepOnly(replaced.list);
+    expect(cache.size).toBe(2);
+    const again = counted(['frame 7', 'other', 'frame 0', 'more']);
+    cache.keepOnly(again.list);
+    expect(again.reads.count).toBe(2);
+    expect(cache.size).toBe(2);
+  });
+
+  it('keeps a bounded number of drawings and still draws the frames past it', () => {
+    const cache = new DrawingCache();
+    const texts = Array.from({ length: DRAWINGS_KEPT + 5 }, (_, i) => `f${i}`);
+    texts.forEach((text, index) => cache.drawing(text, index));
+    expect(cache.size).toBe(DRAWINGS_KEPT);
+    const last = texts.at(-1) ?? '';
+    expect(cache.drawing(last)).toEqual(drawQr(last));
   });
 });

@@ -57,27 +57,50 @@ export class FramePlayback {
 }
 
 /**
+ * Drawings kept at most: every frame of a list this long plays from the cache. A longer list (a
+ * 16 MiB file is some 224 000 frames, hours a pass) would only fill memory with drawings that are
+ * next needed a pass later, so past this its frames are drawn each time they are shown.
+ */
+export const DRAWINGS_KEPT = 1000;
+
+interface Kept {
+  drawing: QrDrawing | null;
+  /** Where in the list the text was when drawn, if known. */
+  index: number | undefined;
+}
+
+/**
  * Each frame text encoded once and its drawing kept while the display plays it: a pass over 500
  * frames then costs lookups, not 500 encodings. Held by one display, not the module, so nothing
  * it drew outlives it.
  */
 export class DrawingCache {
-  #drawings = new Map<string, QrDrawing | null>();
+  #drawings = new Map<string, Kept>();
 
-  /** The drawing of `text`, or null when no QR version holds it. */
-  drawing(text: string): QrDrawing | null {
-    let drawing = this.#drawings.get(text);
-    if (drawing === undefined) {
-      drawing = drawQr(text);
-      this.#drawings.set(text, drawing);
-    }
+  /** The drawing of `text` (at `index` of the list), or null when no QR version holds it. */
+  drawing(text: string, index?: number): QrDrawing | null {
+    const kept = this.#drawings.get(text);
+    if (kept !== undefined) return kept.drawing;
+    const drawing = drawQr(text);
+    if (this.#drawings.size < DRAWINGS_KEPT) this.#drawings.set(text, { drawing, index });
     return drawing;
   }
 
-  /** Drops the drawings of texts no longer in `frames` (a list that is replaced, not grown). */
+  /**
+   * Drops the drawings of texts no longer in `frames`. A list that only grew keeps every text
+   * where it was, so that check costs one look per drawing however long the list: while a large
+   * file's frames arrive batch after batch, no pass over the whole list. Only a drawing found
+   * elsewhere (a replaced list) looks the list through, once.
+   */
   keepOnly(frames: readonly string[]): void {
-    const kept = new Set(frames);
-    for (const text of this.#drawings.keys()) if (!kept.has(text)) this.#drawings.delete(text);
+    let positions: Map<string, number> | null = null;
+    for (const [text, kept] of this.#drawings) {
+      if (kept.index !== undefined && frames[kept.index] === text) continue;
+      positions ??= new Map(frames.map((frame, index) => [frame, index]));
+      const index = positions.get(text);
+      if (index === undefined) this.#drawings.delete(text);
+      else kept.index = index;
+    }
   }
 
   get size(): number {
