@@ -14,6 +14,12 @@ import { IndexedDbSecureStore } from './indexeddb_secure_store';
 import { LocalStoragePreferences } from './local_storage_preferences';
 import { ScreenOrientationLock } from './screen_orientation';
 import { ThemeColorStatusBar } from './theme_color_status_bar';
+import {
+  freeOrientation,
+  unavailableBiometrics,
+  unavailablePreferences,
+  unavailableSecureStore,
+} from './unavailable_services';
 import { WebAuthnBiometrics } from './webauthn_biometrics';
 import { WorkerFileFrameWriter } from './worker_file_frame_writer';
 
@@ -21,13 +27,34 @@ export { registerServiceWorker } from './register_service_worker';
 
 /** Call once per page: the secure store it holds serves all requests through one queue. */
 export function createBrowserPlatform(): Platform {
-  const clipboard = new BrowserClipboard();
   return {
+    ...pageServices(),
     secureStore: new IndexedDbSecureStore(),
     preferences: new LocalStoragePreferences(),
     biometrics: new WebAuthnBiometrics(),
-    lifecycle: new BrowserLifecycle(),
     orientation: new ScreenOrientationLock(),
+  };
+}
+
+/** The companion page's platform: it holds no secret, so it opens no store and asks for no credential. */
+export function createCompanionPlatform(): Platform {
+  return {
+    ...pageServices(),
+    secureStore: unavailableSecureStore,
+    preferences: unavailablePreferences,
+    biometrics: unavailableBiometrics,
+    orientation: freeOrientation,
+  };
+}
+
+/** The services both pages use as they are. */
+function pageServices(): Omit<
+  Platform,
+  'secureStore' | 'preferences' | 'biometrics' | 'orientation'
+> {
+  const clipboard = new BrowserClipboard();
+  return {
+    lifecycle: new BrowserLifecycle(),
     statusBar: new ThemeColorStatusBar(),
     permissions: new BrowserPermissions(),
     clipboard,
