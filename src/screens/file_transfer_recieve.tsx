@@ -39,7 +39,12 @@ export async function downloadFile(
   try {
     const mimeType = file.type === null ? undefined : savedTypes[file.type];
     if (mimeType === undefined || file.content === null || file.name === null) return;
-    await fileSaver.save({ name: plainFileName(file.name), bytes: file.content, mimeType });
+    // "type" travels beside the name: a name that does not end with it gets it, so the saved
+    // file opens as what its MIME type says.
+    const name = plainFileName(file.name);
+    const extension = `.${file.type}`;
+    const saved = name.toLowerCase().endsWith(extension) ? name : name + extension;
+    await fileSaver.save({ name: saved, bytes: file.content, mimeType });
   } catch (error) {
     logFailure(error);
   } finally {

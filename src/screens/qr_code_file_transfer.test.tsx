@@ -1,23 +1,18 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../navigation';
 import { MemoryFrameRateMonitor, MemoryQrScanner } from '../platform/memory';
 import { Constants } from '../utils/constants';
 import { readMissedPagesRequest, writeFileFrames } from '../utils/frames';
+import { playedFrames } from '../widgets/corvel_fast_qr_as_text.test_support';
 import { QrCodeFileTransfer } from './qr_code_file_transfer';
 import { renderPage } from './render_page.test_support';
 
-// The codes' texts are drawn as paths only: shown here as text, so the request can be read back.
-vi.mock('../widgets/corvel_fast_qr', () => ({
-  CorvelFastQR: ({ frames }: { frames: readonly string[] }) => (
-    <ol aria-label="Played frames">
-      {frames.map((frame) => (
-        <li key={frame}>{frame}</li>
-      ))}
-    </ol>
-  ),
-}));
+vi.mock(
+  '../widgets/corvel_fast_qr',
+  () => import('../widgets/corvel_fast_qr_as_text.test_support'),
+);
 
 /** A page of a file of `max` pages, as the collector reads it. */
 const page = (n: number, max = '5', data = `page${n}`) => JSON.stringify({ max, page: n, data });
@@ -70,9 +65,7 @@ describe('QrCodeFileTransfer', () => {
 
     await userEvent.click(missedFrames() as HTMLElement);
     const dialog = await screen.findByRole('dialog');
-    const request = within(dialog)
-      .getAllByRole('listitem')
-      .map((item) => item.textContent ?? '');
+    const request = playedFrames(dialog);
     expect(request).toHaveLength(1);
     expect(readMissedPagesRequest(request)).toEqual([3]);
     // The next pass is measured afresh; the progress stays.
