@@ -13,8 +13,10 @@ export function PagedCarousel({ pages, label }: { pages: readonly ReactNode[]; l
   const start = useRef<number | null>(null);
   const turn = (to: number) => setCurrent(Math.min(Math.max(to, 0), pages.length - 1));
 
-  const onPointerDown = (event: PointerEvent) => {
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     start.current = event.clientX;
+    // A swipe that ends beyond the carousel still turns it.
+    event.currentTarget.setPointerCapture(event.pointerId);
   };
   const onPointerUp = (event: PointerEvent) => {
     if (start.current === null) return;
