@@ -1,3 +1,4 @@
+import { mdiShieldAlert, mdiShieldCheck } from '@mdi/js';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
@@ -10,6 +11,7 @@ import { AppBar } from '../widgets/app_bar';
 import { ChecksumTile } from '../widgets/checksum_tile';
 import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 import { CustomButton } from '../widgets/custom_button';
+import { Icon } from '../widgets/icon';
 import { PagedCarousel } from '../widgets/paged_carousel';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 import './file_transfer_recieve.css';
@@ -98,6 +100,11 @@ export function FileTransferRecieve({ frames }: { frames: readonly string[] }) {
     <div className="file-recieve__verdict">
       {file !== null && (
         <>
+          <Icon
+            path={file.matched ? mdiShieldCheck : mdiShieldAlert}
+            size={64}
+            color={file.matched ? 'rgb(46, 160, 67)' : 'rgb(211, 47, 47)'}
+          />
           <p className={file.matched ? 'file-recieve__matched' : 'file-recieve__matched--not'}>
             {file.matched ? 'DATA IS MATCHED' : 'DATA IS MANIPULATED'}
           </p>
