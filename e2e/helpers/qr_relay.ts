@@ -24,13 +24,19 @@ function codeImage(display: Display): Locator {
   return 'goto' in display ? display.getByRole('img', { name: 'QR code' }).first() : display;
 }
 
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/** The texts of the codes in `box` of the page, pictured in CSS pixels (enough for the reader, and quicker). */
+async function codesIn(page: Page, box: Box): Promise<string[]> {
+  return decodeQrImage(await page.screenshot({ clip: box, scale: 'css' }));
+}
+
 /** The texts of the codes the display shows at this moment; none while it shows none. */
 export async function catchCodes(display: Display): Promise<string[]> {
   const image = codeImage(display);
   // The display swaps its code element for each frame, so picture its place on the page.
   const box = await image.boundingBox().catch(() => null);
-  if (box === null) return [];
-  return decodeQrImage(await image.page().screenshot({ clip: box }));
+  return box === null ? [] : codesIn(image.page(), box);
 }
 
 async function watch(
@@ -38,14 +44,20 @@ async function watch(
   { until, timeout = 30_000 }: Watch,
   onCatch: (text: string) => Promise<void>,
 ): Promise<string[]> {
+  const image = codeImage(display);
   const caught: string[] = [];
   const seen = new Set<string>();
   const deadline = Date.now() + timeout;
+  // The display stays in its place while it plays: look for it again only when nothing was read.
+  let box: Box | null = null;
   while (!(await until(caught))) {
     if (Date.now() > deadline) {
       throw new Error(`display read for ${String(timeout)} ms: ${String(caught.length)} codes`);
     }
-    for (const text of await catchCodes(display)) {
+    box ??= await image.boundingBox({ timeout: 1_000 }).catch(() => null);
+    const texts = box === null ? [] : await codesIn(image.page(), box);
+    if (texts.length === 0) box = null;
+    for (const text of texts) {
       if (!seen.has(text)) {
         seen.add(text);
         caught.push(text);
