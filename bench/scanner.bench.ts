@@ -12,76 +12,30 @@
 //   50 ms slot in list order as the animated display plays them; the bench reads the scan page's
 //   percent (distinct pages held) after one pass and when all 60 are in. The display's own paint
 //   schedule is measured apart, in fast_qr.bench.ts.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { writeTransactionFrames } from '../src/utils/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report } from './measure';
+import {
+  median,
+  newPage,
+  parseTrace,
+  threadEvents,
+  TIMELINE,
+  withServedApp,
+  type TraceEvent,
+} from './served_app';
 
-const OUT_DIR = path.join(tmpdir(), 'corvel-bench-dist');
 const PORT = 4431;
 const ORIGIN = `http://localhost:${PORT}`;
 const PAGES = 60;
 const PIN = '739164';
 const MNEMONIC = `${'abandon '.repeat(11)}about`;
 
-function runCommand(command: string, args: string[], timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} exited with ${code}`));
-    });
-  });
-}
-
-async function startPreview(): Promise<ChildProcess> {
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('vite preview stopped');
-    const up = await fetch(ORIGIN).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) return server;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  stopPreview(server);
-  throw new Error('vite preview did not answer in 15 s');
-}
-
-function stopPreview(server: ChildProcess): void {
-  // npx starts vite as a child: end the group this bench started.
-  if (server.pid === undefined || server.exitCode !== null) return;
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
-}
-
-function workerUrl(): string {
-  const file = readdirSync(`${OUT_DIR}/assets`).find((name) =>
+function workerUrl(outDir: string): string {
+  const file = readdirSync(`${outDir}/assets`).find((name) =>
     /^qr_decode_worker-.*\.js$/.test(name),
   );
   if (file === undefined) throw new Error('the build emitted no decode worker');
@@ -166,54 +120,9 @@ async function decodeTimes(
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
-}
-
-/** tsx keeps function names through a `__name` helper that functions sent to the page call too. */
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  // A broken page fails the bench in seconds rather than hanging it.
-  context.setDefaultTimeout(10_000);
-  return context.newPage();
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-const TIMELINE = ['disabled-by-default-devtools.timeline'];
-
-function parseTrace(trace: Buffer): TraceEvent[] {
-  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-}
-
-/** Complete ('X') events on the threads named `threadName`, in time order. */
-function threadEvents(events: readonly TraceEvent[], threadName: string): TraceEvent[] {
-  const threads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === threadName)
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  return events
-    .filter(
-      (event) =>
-        event.ph === 'X' && event.dur !== undefined && threads.has(`${event.pid}:${event.tid}`),
-    )
-    .sort((a, b) => a.ts - b.ts);
 }
 
 interface WorkerFrame {
@@ -242,10 +151,10 @@ function workerFrames(trace: Buffer, count: number): WorkerFrame[] {
   }));
 }
 
-async function workerDecode(browser: Browser): Promise<void> {
+async function workerDecode(browser: Browser, outDir: string): Promise<void> {
   const page = await newPage(browser);
   await page.goto(ORIGIN);
-  const url = workerUrl();
+  const url = workerUrl(outDir);
   const frame = requestFrames()[0] ?? '';
   const drawing = drawingOf(frame);
   const warm = 10;
@@ -462,22 +371,8 @@ async function scanPage(browser: Browser): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await runCommand(
-    'npx',
-    ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    60_000,
-  );
-  const server = await startPreview();
-  let browser: Browser | null = null;
-  try {
-    browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-    await workerDecode(browser);
+  await withServedApp('corvel-bench-dist', PORT, async ({ browser, outDir }) => {
+    await workerDecode(browser, outDir);
     await scanPage(browser);
-  } finally {
-    await browser?.close();
-    stopPreview(server);
-  }
+  });
 }

@@ -1,0 +1,147 @@
+// The app as built, served by `vite preview` and driven in Debian's Chromium, for the benches that
+// measure it in a browser; and reading the Chromium traces they record.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export interface ServedApp {
+  browser: Browser;
+  origin: string;
+  /** Where the build is, for benches that load its emitted files by name. */
+  outDir: string;
+}
+
+function runCommand(command: string, args: string[], timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} exited with ${code}`));
+    });
+  });
+}
+
+function stopPreview(server: ChildProcess): void {
+  // npx starts vite as a child: end the group this bench started.
+  if (server.pid === undefined || server.exitCode !== null) return;
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+async function startPreview(outDir: string, port: number, origin: string): Promise<ChildProcess> {
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('vite preview stopped');
+    const up = await fetch(origin).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) return server;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  stopPreview(server);
+  throw new Error('vite preview did not answer in 15 s');
+}
+
+/**
+ * Builds the app into `dirName` in the system's temp dir, serves it on `port` and starts Chromium
+ * for `work`; both are stopped however it ends. Each bench has its own folder and port, so none
+ * touches the app's own build or a server a developer runs.
+ */
+export async function withServedApp(
+  dirName: string,
+  port: number,
+  work: (app: ServedApp) => Promise<void>,
+): Promise<void> {
+  const outDir = path.join(tmpdir(), dirName);
+  const origin = `http://localhost:${port}`;
+  await runCommand(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    60_000,
+  );
+  const server = await startPreview(outDir, port, origin);
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    await work({ browser, origin, outDir });
+  } finally {
+    await browser?.close();
+    stopPreview(server);
+  }
+}
+
+/** tsx keeps function names through a `__name` helper that functions sent to the page call too. */
+export async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  // A broken page fails the bench in seconds rather than hanging it.
+  context.setDefaultTimeout(10_000);
+  return context.newPage();
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+export const TIMELINE = ['disabled-by-default-devtools.timeline'];
+
+export function parseTrace(trace: Buffer): TraceEvent[] {
+  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** Complete ('X') events on the threads named `threadName`, in time order. */
+export function threadEvents(events: readonly TraceEvent[], threadName: string): TraceEvent[] {
+  const threads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === threadName)
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter(
+      (event) =>
+        event.ph === 'X' && event.dur !== undefined && threads.has(`${event.pid}:${event.tid}`),
+    )
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** The main thread's tasks ('RunTask') of the pages in a trace, in ms. */
+export function mainThreadTasksMs(events: readonly TraceEvent[]): number[] {
+  return threadEvents(events, 'CrRendererMain')
+    .filter((event) => event.name === 'RunTask')
+    .map((event) => (event.dur ?? 0) / 1000);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
