@@ -58,7 +58,7 @@ describe('QrCodeFileTransfer', () => {
     expect(missedFrames()).not.toBeInTheDocument();
     await scan(page(1), page(2), page(4), page(1));
     expect(screen.getAllByText(/loss rate/).map((line) => line.textContent)).toEqual([
-      '\n20.00% loss rate',
+      '20.00% loss rate',
     ]);
     expect(screen.getByText('4/5')).toBeInTheDocument();
     expect(percent()).toHaveTextContent('80.00%');

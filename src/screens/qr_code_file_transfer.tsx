@@ -19,6 +19,11 @@ const SLOW_FPS = 2;
 /** Above this the frame rate is drawn green. */
 const SMOOTH_FPS = 25;
 
+/** The collector's log, one entry per logged loss. */
+function logLines(log: string): string[] {
+  return log.split('\n').filter((line) => line !== '');
+}
+
 /**
  * Collects the file frames another device plays, then puts the received file page in its own
  * place. Opened through the permission gates, which leave the lock disarmed: armed again here.
@@ -80,7 +85,12 @@ export function QrCodeFileTransfer() {
                 {collector.pagesSeen}/{collector.currentMax}
               </p>
               <p>{collector.lossRate.toFixed(2)}%</p>
-              <p className="file-scan__log">{collector.log}</p>
+              <div className="file-scan__log">
+                {logLines(collector.log).map((line, index) => (
+                  // Lines are only ever appended: the place is the identity.
+                  <p key={index}>{line}</p>
+                ))}
+              </div>
             </div>
           </div>
         )}
