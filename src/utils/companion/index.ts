@@ -8,3 +8,7 @@ export { etherToWei, gweiToWei } from './ether_units';
 export { RequestFieldsError } from './request_fields_error';
 export type { RequestFieldsErrorCode } from './request_fields_error';
 export { writeRequestFrames } from './request_frames';
+export { verifyCosmosSignature } from './cosmos_signature';
+export type { CosmosVerification } from './cosmos_signature';
+export { verifyEthereumSignedTransaction } from './ethereum_signed_transaction';
+export type { EthereumVerification } from './ethereum_signed_transaction';

@@ -4,38 +4,16 @@ import { buildCosmosRequest, type CosmosRequestFields } from './cosmos_request';
 import { buildEthereumRequest, type EthereumRequestFields } from './ethereum_request';
 import { etherToWei, gweiToWei } from './ether_units';
 import { RequestFieldsError } from './request_fields_error';
+import {
+  cosmosFields,
+  cosmosRecipient,
+  cosmosSender,
+  ethereumFields,
+  ethereumSender,
+} from './request_fixtures.test_support';
 import { writeRequestFrames } from './request_frames';
 
-// The addresses of "abandon ×11 about" (m/44'/118'/0'/0/0 and m/44'/60'/0'/0/0).
-const cosmosSender = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
-const cosmosRecipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
-const ethereumSender = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const ethereumSenderEip55 = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-
-const cosmosFields: CosmosRequestFields = {
-  chainId: 'cosmoshub-4',
-  accountNumber: '12',
-  sequence: '3',
-  from: cosmosSender,
-  to: cosmosRecipient,
-  amount: '1000',
-  denom: 'uatom',
-  fee: '500',
-  feeDenom: 'uatom',
-  gas: '200000',
-  memo: 'rent for December',
-};
-
-const ethereumFields: EthereumRequestFields = {
-  from: ethereumSender,
-  to: '0x2222222222222222222222222222222222222222',
-  value: '1.5',
-  gasLimit: '60000',
-  gasPrice: '20',
-  nonce: '7',
-  chainId: '1',
-  data: '0xa9059cbb',
-};
 
 function fieldErrors(build: () => unknown): Record<string, string> {
   try {
