@@ -11,7 +11,7 @@ import { encode, encodeList } from '../rlp';
 import { buildEthereumRequest } from './ethereum_request';
 import { verifyEthereumSignedTransaction } from './ethereum_signed_transaction';
 import { ethereumFields as fields, mnemonic } from './request_fixtures.test_support';
-import { decodeRlp } from './rlp_decode';
+import { decodeRlp, MAX_RLP_DEPTH } from './rlp_decode';
 
 const path = (index: number) => `m/44'/60'/0'/0/${index}`;
 const N = secp256k1.Point.CURVE().n;
@@ -255,6 +255,12 @@ describe('decodeRlp', () => {
         expect(decodeRlp(encode(item as never))).toEqual(item);
       }),
     );
+  });
+
+  it('refuses lists nested deeper than a bound', () => {
+    const nested = (depth: number): unknown[] => (depth === 0 ? [] : [nested(depth - 1)]);
+    expect(decodeRlp(encodeList(nested(MAX_RLP_DEPTH) as never))).toEqual(nested(MAX_RLP_DEPTH));
+    expect(decodeRlp(encodeList(nested(MAX_RLP_DEPTH + 1) as never))).toBeNull();
   });
 
   it('answers null, never throws, for any bytes that are not one canonical item', () => {

@@ -2,9 +2,13 @@
 // canonical encoding of a value is read, so a signed transaction has exactly one form.
 export type RlpItem = Uint8Array | RlpItem[];
 
+/** Lists nest no deeper than this: a transaction needs one level, and scanned bytes could
+ * otherwise nest deep enough to exhaust the stack. */
+export const MAX_RLP_DEPTH = 32;
+
 /** The one item of `bytes`, or null when they are not exactly one canonical item. */
 export function decodeRlp(bytes: Uint8Array): RlpItem | null {
-  const read = item(bytes, 0);
+  const read = item(bytes, 0, 0);
   return read !== null && read.end === bytes.length ? read.value : null;
 }
 
@@ -13,9 +17,9 @@ interface Read {
   end: number;
 }
 
-function item(bytes: Uint8Array, at: number): Read | null {
+function item(bytes: Uint8Array, at: number, depth: number): Read | null {
   const head = bytes[at];
-  if (head === undefined) return null;
+  if (head === undefined || depth > MAX_RLP_DEPTH) return null;
   if (head < 0x80) return { value: bytes.subarray(at, at + 1), end: at + 1 };
   const isList = head >= 0xc0;
   const short = head - (isList ? 0xc0 : 0x80);
@@ -39,7 +43,7 @@ function item(bytes: Uint8Array, at: number): Read | null {
   }
   const list: RlpItem[] = [];
   for (let next = start; next < end;) {
-    const read = item(bytes.subarray(0, end), next);
+    const read = item(bytes.subarray(0, end), next, depth + 1);
     if (read === null) return null;
     list.push(read.value);
     next = read.end;
