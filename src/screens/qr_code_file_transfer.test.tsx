@@ -72,6 +72,14 @@ describe('QrCodeFileTransfer', () => {
     expect(missedFrames()).not.toBeInTheDocument();
     expect(screen.getByText('0/5')).toBeInTheDocument();
     expect(percent()).toHaveTextContent('80.00%');
+
+    // The page the sender replays carries the request's own "max"; it still completes the file,
+    // and the request shown goes with the scan, so back leads past both.
+    await scan(page(3, '1'));
+    expect(await screen.findByRole('heading', { name: 'File Recieved' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Recieve File' })).toBeInTheDocument();
   });
 
   it('counts a code caught many times in a row once, and logs nothing for it', async () => {

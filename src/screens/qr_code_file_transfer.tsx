@@ -38,6 +38,8 @@ export function QrCodeFileTransfer() {
   const [detailsShown, setDetailsShown] = useState(false);
   const [complete, setComplete] = useState(false);
   const done = useRef(false);
+  // The request on show, if any: it belongs to this scan and leaves with it.
+  const closeRequest = useRef<(() => void) | null>(null);
 
   useOnFirstShow(() => {
     Constants.focused = true;
@@ -53,6 +55,8 @@ export function QrCodeFileTransfer() {
     done.current = true;
     // Unmounting the view closes the camera at once, before the page change finishes.
     setComplete(true);
+    // Closed first, or the received page would take the dialog's place above the scan.
+    closeRequest.current?.();
     void navigator.pushReplacement(<FileTransferRecieve frames={collector.distinctTexts()} />);
   }
 
@@ -60,11 +64,15 @@ export function QrCodeFileTransfer() {
     const request = collector.requestMissedPages();
     redraw();
     if (request.length === 0) return;
-    void navigator.showDialog(() => (
-      <div className="file-scan__request">
-        <CorvelFastQR frames={request} size={400} />
-      </div>
-    ));
+    // Closing a dialog already gone does nothing, so the last one's close is simply kept.
+    void navigator.showDialog((close) => {
+      closeRequest.current = () => close();
+      return (
+        <div className="file-scan__request">
+          <CorvelFastQR frames={request} size={400} />
+        </div>
+      );
+    });
   }
 
   const slow = fps <= SLOW_FPS;
