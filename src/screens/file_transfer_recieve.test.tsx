@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSaver } from '../platform/memory';
+import { MemoryFileFrameWriter, MemoryFileSaver } from '../platform/memory';
 import { Constants } from '../utils/constants';
 import { FileCollector, readFileFrames, writeFileFrames } from '../utils/frames';
 import { pseudoRandomBytes } from '../utils/frames/frame_fixtures.test_support';
@@ -135,6 +135,20 @@ describe('FileTransferRecieve', () => {
     await open(received);
     expect(screen.getByText('DATA IS MANIPULATED')).toBeInTheDocument();
     expect(played()).toEqual(received);
+  });
+
+  it('replays what came when the file cannot be cut afresh', async () => {
+    const fileFrameWriter = new MemoryFileFrameWriter();
+    vi.spyOn(fileFrameWriter, 'write').mockImplementation((_name, _content, _pages, sink) => {
+      queueMicrotask(() => sink.failed(new Error('the worker could not be started')));
+      return () => {};
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { frames } = await writeFileFrames('data.zip', content);
+    const received = [...frames].reverse();
+    renderPage(<FileTransferRecieve frames={received} />, { fileFrameWriter });
+    expect(await screen.findByText('DATA IS MATCHED')).toBeInTheDocument();
+    await waitFor(() => expect(played()).toEqual(received));
   });
 
   it('shows "Checksum is null" and calls the file manipulated when no checksum came', async () => {

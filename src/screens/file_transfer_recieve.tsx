@@ -62,7 +62,9 @@ export async function downloadFile(
 function useReplay(frames: readonly string[], file: ReceivedFile | null): readonly string[] {
   const { fileFrameWriter } = usePlatform();
   const [written, setWritten] = useState<readonly string[]>([]);
-  const rewrite = file !== null && file.matched && file.content !== null && file.name !== null;
+  const [cutFailed, setCutFailed] = useState(false);
+  const rewrite =
+    file !== null && file.matched && file.content !== null && file.name !== null && !cutFailed;
   const name = file?.name ?? '';
   const content = file?.content ?? null;
 
@@ -77,7 +79,11 @@ function useReplay(frames: readonly string[], file: ReceivedFile | null): readon
         setWritten(cut);
       },
       done: () => {},
-      failed: logFailure,
+      // What came is still a whole file a further device can collect.
+      failed: (error) => {
+        logFailure(error);
+        setCutFailed(true);
+      },
     });
   }, [rewrite, name, content, fileFrameWriter]);
 
