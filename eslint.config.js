@@ -66,7 +66,7 @@ const importRules = {
   browserAdapters: [
     {
       group: folder('platform/browser'),
-      message: 'Only src/main.tsx chooses the browser adapters; reach them through the ports.',
+      message: 'Only the page entries choose the browser adapters; reach them through the ports.',
     },
   ],
   screens: [{ group: folder('screens'), message: 'Screens sit above this layer.' }],
@@ -149,7 +149,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    ignores: [...testFiles, 'src/main.tsx'],
+    // The two page entries choose the browser adapters.
+    ignores: [...testFiles, 'src/main.tsx', 'src/companion/main.tsx'],
     rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters'),
   },
   {

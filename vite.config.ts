@@ -15,7 +15,13 @@ export default defineConfig({
     precachePlugin('src/sw/service_worker.ts'),
   ],
   // Nothing inlined as data: URLs: fonts would break the policy, and every file is precached anyway.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    // Two pages: the phone app and the online companion.
+    rolldownOptions: { input: { main: 'index.html', companion: 'companion.html' } },
+  },
   preview: {
     host: 'localhost',
     port: 4173,

@@ -1,8 +1,12 @@
 import { expect, it } from 'vitest';
-import { contentSecurityPolicy, contentSecurityPolicyHeader } from './content_security_policy';
+import {
+  companionContentSecurityPolicy,
+  contentSecurityPolicy,
+  contentSecurityPolicyHeader,
+} from './content_security_policy';
 
 // A guard for later edits: the app must never be allowed to reach another origin or eval text.
-it.each([contentSecurityPolicy, contentSecurityPolicyHeader])(
+it.each([contentSecurityPolicy, contentSecurityPolicyHeader, companionContentSecurityPolicy])(
   'allows only the own origin and local data in %s',
   (policy) => {
     const sources = policy.split('; ').flatMap((directive) => directive.split(' ').slice(1));

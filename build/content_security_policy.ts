@@ -17,21 +17,32 @@ const directives = [
 /** For the built page's meta tag. */
 export const contentSecurityPolicy = directives.join('; ');
 
+/**
+ * The companion page's: the same own-origin-only directives (it too runs the camera's decoder
+ * worker and wasm, and sends nothing anywhere), and no web app manifest, as it is not installed.
+ */
+export const companionContentSecurityPolicy = [...directives, "manifest-src 'none'"].join('; ');
+
 /** For a served header, which may also forbid framing (ignored in a meta tag). */
 export const contentSecurityPolicyHeader = [...directives, "frame-ancestors 'none'"].join('; ');
 
 /**
- * Puts the policy into the built index.html only: Vite's dev server injects inline scripts
+ * Puts each page's policy into its built HTML only: Vite's dev server injects inline scripts
  * that the policy would block.
  */
 export function contentSecurityPolicyPlugin(): Plugin {
   return {
     name: 'corvel:content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
+    transformIndexHtml: (_html, context) => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: context.path.endsWith('/companion.html')
+            ? companionContentSecurityPolicy
+            : contentSecurityPolicy,
+        },
         injectTo: 'head-prepend',
       },
     ],

@@ -1,0 +1,30 @@
+// Turns the phone's signed frames into the outcome the result shows, checked against the request.
+import { verifyCosmosSignature, verifyEthereumSignedTransaction } from '../utils/companion';
+import type { Network } from './request_fields';
+import type { SignatureOutcome } from './signature_result';
+import { readSignedText } from './signed_frames';
+
+export function checkSignature(
+  network: Network,
+  requestText: string,
+  frames: readonly string[],
+): SignatureOutcome {
+  const signedText = readSignedText(frames);
+  if (signedText === null) {
+    return {
+      network,
+      valid: false,
+      reason: 'The scanned codes do not make one signed result.',
+      sender: '',
+      output: '',
+    };
+  }
+  if (network === 'ethereum') {
+    const checked = verifyEthereumSignedTransaction(requestText, signedText);
+    const { valid, reason, sender, rawTransaction } = checked;
+    return { network, valid, reason, sender, output: rawTransaction };
+  }
+  const checked = verifyCosmosSignature(requestText, signedText);
+  const { valid, reason, address } = checked;
+  return { network, valid, reason, sender: address, output: signedText };
+}
