@@ -16,7 +16,10 @@ interface Watch {
 }
 
 export interface RelayOptions extends Watch {
-  /** What the camera is shown for a caught text: the text, another text, or nothing (`null`). Asked once per text. */
+  /**
+   * What the camera is shown for a code caught on the display: the text, another text, or nothing
+   * (`null`). Asked each time the display shows a code, so a looping display asks again.
+   */
   filter?: (text: string) => string | null;
 }
 
@@ -80,12 +83,14 @@ export function readCodes(display: Display, options: Watch): Promise<string[]> {
  */
 export function relayCodes(from: Display, to: Page, options: RelayOptions): Promise<string[]> {
   const { filter = (text) => text } = options;
-  const decided = new Map<string, string | null>();
+  let last: string | null = null;
   let onCamera: string | null = null;
   return watch(from, options, async (text) => {
-    if (!decided.has(text)) decided.set(text, filter(text));
-    const shown = decided.get(text) ?? null;
-    // A loop shows a code again after others; a dropped one leaves the last code in view.
+    // The same code read twice in a row is one showing of it.
+    if (text === last) return;
+    last = text;
+    const shown = filter(text);
+    // A dropped code leaves the last one in view.
     if (shown === null || shown === onCamera) return;
     onCamera = shown;
     await showToCamera(to, shown);
