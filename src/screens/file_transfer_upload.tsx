@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import type { PickedFile } from '../platform/ports';
@@ -26,6 +26,18 @@ interface Run {
 }
 
 /**
+ * The frames so far: the run's own list, which only grows, and how much of it is shown. A batch
+ * is one push and an update that costs nothing however many are queued before a render (a 16 MiB
+ * file sends hundreds faster than the page draws); the list is copied once per render.
+ */
+interface Received {
+  list: string[];
+  length: number;
+}
+
+const nothingReceived: Received = { list: [], length: 0 };
+
+/**
  * Plays the picked file as file frames for the receiving device, frames shown as they are cut.
  * When the receiver lacks pages, its request is scanned here and only those pages play.
  * Nothing is stored: leaving the page discards the frames.
@@ -35,20 +47,25 @@ export function FileTransferUpload({ file }: { file: PickedFile }) {
   const isShown = usePageShown();
   const { fileFrameWriter } = usePlatform();
   const [emoji, setEmoji] = useState<[string, string] | null>(null);
-  const [frames, setFrames] = useState<readonly string[]>([]);
+  const [received, setReceived] = useState<Received>(nothingReceived);
+  const frames = useMemo(() => received.list.slice(0, received.length), [received]);
   const [failed, setFailed] = useState(false);
   const [run, setRun] = useState<Run>({ pages: [] });
   const name = plainFileName(file.name);
 
   useEffect(() => {
     let open = true;
+    const list: string[] = [];
     const stop = fileFrameWriter.write(file.name, file.bytes, run.pages, {
       checksum: (hex) => {
         EmojiCheckSum.convertToEmoji(hex).then((pair) => {
           if (open) setEmoji(pair);
         }, logFailure);
       },
-      frames: (batch) => setFrames((shown) => shown.concat(batch)),
+      frames: (batch) => {
+        for (const frame of batch) list.push(frame);
+        setReceived({ list, length: list.length });
+      },
       done: () => {},
       failed: (error) => {
         logFailure(error);
@@ -65,7 +82,7 @@ export function FileTransferUpload({ file }: { file: PickedFile }) {
     const texts = await navigator.showDialog<string[]>((close) => <MissedFrames close={close} />);
     // Closed without an answer: the frames playing stay as they are.
     if (texts === undefined || !isShown()) return;
-    setFrames([]);
+    setReceived(nothingReceived);
     setFailed(false);
     setRun({ pages: readMissedPagesRequest(texts) });
   }
