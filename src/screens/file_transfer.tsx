@@ -1,5 +1,5 @@
 import { mdiFileUploadOutline, mdiFolderUpload, mdiQrcodeScan } from '@mdi/js';
-import { useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import type { PickResult } from '../platform/ports';
@@ -92,7 +92,15 @@ export function FileTransfer() {
       <div className="file-transfer__lines">
         <p>Transfer files between devices</p>
         <p>Web platform available at:</p>
-        <p className="file-transfer__address">{webPlatformUrl}</p>
+        <p className="file-transfer__address">
+          {/* A long address breaks after a slash where it can, not inside a word. */}
+          {webPlatformUrl.split(/(?<=\/)/u).map((part, index) => (
+            <Fragment key={index}>
+              {index > 0 && <wbr />}
+              {part}
+            </Fragment>
+          ))}
+        </p>
       </div>
       <div className="file-transfer__tiles">
         <button type="button" className="file-transfer__tile" onClick={() => run(upload)}>
