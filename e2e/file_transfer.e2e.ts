@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { appOrigin } from './app_origin';
 import { expect, test as base } from './fixtures';
 import { createPin } from './helpers/pin_flow';
-import { relayCodes, type RelayOptions } from './helpers/qr_relay';
+import { reached, relayCodes, type RelayOptions } from './helpers/qr_relay';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
 interface PickedFile {
@@ -58,8 +58,8 @@ const test = base.extend<{ newPhone: () => Promise<Page> }>({
   },
 });
 
-// The display's 50 ms frames are read slower than they change; a pass of the largest file takes
-// about 14 s, and each phone's PIN is hashed with Argon2id.
+// A pass of the largest file takes about 14 s, a code the relay misses costs a pass of the pages
+// asked for, and each phone's PIN is hashed with Argon2id.
 test.describe.configure({ timeout: 180_000 });
 
 /** A PNG drawn here: a gradient with noise, so it neither compresses away nor fills many frames. */
@@ -142,7 +142,7 @@ function relayFile(
 ): Promise<string[]> {
   return relayCodes(sender, receiver, {
     ...(filter && { filter }),
-    until: () => received(receiver).isVisible(),
+    until: reached(received(receiver)),
     timeout: 90_000,
   });
 }
@@ -152,7 +152,7 @@ async function lossyPass(sender: Page, receiver: Page): Promise<string[]> {
   const missedFrames = receiver.getByRole('button', { name: 'Missed Frames' });
   return relayCodes(sender, receiver, {
     filter: (text) => (frameOf(text).page % 5 === 0 ? null : text),
-    until: () => missedFrames.isVisible(),
+    until: reached(missedFrames),
     timeout: 60_000,
   });
 }
@@ -166,7 +166,7 @@ async function askForMissedPages(sender: Page, receiver: Page): Promise<void> {
   const dialog = sender.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await relayCodes(request, sender, {
-    until: async () => !(await dialog.isVisible()),
+    until: reached(dialog, 'hidden'),
     timeout: 30_000,
   });
   await receiver.keyboard.press('Escape');

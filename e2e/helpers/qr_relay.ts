@@ -17,6 +17,11 @@ interface Watch {
 
 export interface RelayOptions extends Watch {
   /**
+   * The least time a code stays on the camera (default 40 ms): the display showed it for a 50 ms
+   * slot, and a camera looking at it would see it that long, however late it was read.
+   */
+  holdMs?: number;
+  /**
    * What the camera is shown for a code caught on the display: the text, another text, or nothing
    * (`null`). Asked each time the display shows a code, so a looping display asks again.
    */
@@ -45,7 +50,7 @@ export async function catchCodes(display: Display): Promise<string[]> {
 async function watch(
   display: Display,
   { until, timeout = 30_000 }: Watch,
-  onCatch: (text: string) => Promise<void>,
+  onCatch: (text: string) => void,
 ): Promise<string[]> {
   const image = codeImage(display);
   const caught: string[] = [];
@@ -65,7 +70,7 @@ async function watch(
         seen.add(text);
         caught.push(text);
       }
-      await onCatch(text);
+      onCatch(text);
     }
   }
   return caught;
@@ -73,7 +78,7 @@ async function watch(
 
 /** Reads the display until `until` holds; the distinct texts it showed, in first-caught order. */
 export function readCodes(display: Display, options: Watch): Promise<string[]> {
-  return watch(display, options, () => Promise.resolve());
+  return watch(display, options, () => {});
 }
 
 /**
@@ -81,18 +86,44 @@ export function readCodes(display: Display, options: Watch): Promise<string[]> {
  * `until` holds; returns the distinct texts caught, whether shown or not. The camera keeps the
  * last code shown in view.
  */
-export function relayCodes(from: Display, to: Page, options: RelayOptions): Promise<string[]> {
-  const { filter = (text) => text } = options;
+export async function relayCodes(
+  from: Display,
+  to: Page,
+  options: RelayOptions,
+): Promise<string[]> {
+  const { filter = (text) => text, holdMs = 40 } = options;
   let last: string | null = null;
   let onCamera: string | null = null;
-  return watch(from, options, async (text) => {
+  // Shown while the next picture is taken, in turn: the relay must keep up with the display.
+  let shown = Promise.resolve();
+  const caught = await watch(from, options, (text) => {
     // The same code read twice in a row is one showing of it.
     if (text === last) return;
     last = text;
-    const shown = filter(text);
+    const next = filter(text);
     // A dropped code leaves the last one in view.
-    if (shown === null || shown === onCamera) return;
-    onCamera = shown;
-    await showToCamera(to, shown);
+    if (next === null || next === onCamera) return;
+    onCamera = next;
+    shown = shown.then(async () => {
+      await showToCamera(to, next);
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+    });
+    shown.catch(() => {});
   });
+  await shown;
+  return caught;
+}
+
+/**
+ * A stop condition that holds once `locator` is in `state`, waited for in the background so that
+ * asking costs the relay's loop nothing.
+ */
+export function reached(locator: Locator, state: 'visible' | 'hidden' = 'visible'): () => boolean {
+  let done = false;
+  // Waits as long as the page lives; a closed page ends the wait with nothing to report.
+  locator.waitFor({ state, timeout: 0 }).then(
+    () => (done = true),
+    () => {},
+  );
+  return () => done;
 }
