@@ -5,6 +5,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<void> }> 
   { name: 'frames', load: () => import('./frames.bench') },
   { name: 'fast QR', load: () => import('./fast_qr.bench') },
   { name: 'scanner in Chromium', load: () => import('./scanner.bench') },
+  { name: 'file transfer in Chromium', load: () => import('./file_transfer.bench') },
   { name: 'gunzip', load: () => import('./gunzip.bench') },
   { name: 'keys', load: () => import('./keys.bench') },
 ];

@@ -54,6 +54,22 @@ export function reportPeak(
   print(label, oursMb, referenceMb, 'MB', `< ${limitMb} MB`, oursMb < limitMb);
 }
 
+/** A rate: the goal is ours / reference at least `minShare`. */
+export function reportRate(
+  label: string,
+  ours: number,
+  reference: number,
+  unit: string,
+  minShare: number,
+): void {
+  print(label, ours, reference, unit, `≥ ${minShare}`, ours / reference >= minShare);
+}
+
+/** A count (passes, retries): the goal is ours at most `limit`, printed as the reference. */
+export function reportCount(label: string, ours: number, limit: number, unit: string): void {
+  print(label, ours, limit, unit, `≤ ${limit}`, ours <= limit);
+}
+
 /** The closing line: every goal met, or the ones missed. */
 export function summary(): void {
   const missed = figures.filter((figure) => !figure.met).map((figure) => figure.label);

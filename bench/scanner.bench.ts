@@ -19,6 +19,7 @@ import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report } from './measure';
 import {
+  createPinAt,
   median,
   newPage,
   parseTrace,
@@ -288,10 +289,7 @@ async function installCamera(page: Page): Promise<void> {
 
 /** From a fresh start to the transaction scan of a new Cosmos wallet, through the app's own pages. */
 async function openScan(page: Page): Promise<void> {
-  await page.goto(ORIGIN);
-  await page.getByLabel('Set wallet PIN', { exact: true }).pressSequentially(PIN);
-  await page.getByLabel('Confirm PIN', { exact: true }).pressSequentially(PIN);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await createPinAt(page, ORIGIN, PIN);
   await page.getByRole('button', { name: 'Create a vault' }).click();
   await page.getByRole('button', { name: 'Input security words' }).click();
   for (const word of MNEMONIC.split(' ')) {

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export interface ServedApp {
   browser: Browser;
@@ -95,12 +95,24 @@ export async function withServedApp(
 }
 
 /** tsx keeps function names through a `__name` helper that functions sent to the page call too. */
-export async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function newPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   await context.addInitScript('globalThis.__name = (target) => target;');
   // A broken page fails the bench in seconds rather than hanging it.
   context.setDefaultTimeout(10_000);
   return context.newPage();
+}
+
+/** A fresh start of the app at `origin`: the PIN created twice over, on to the main menu. */
+export async function createPinAt(page: Page, origin: string, pin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByLabel('Set wallet PIN', { exact: true }).pressSequentially(pin);
+  await page.getByLabel('Confirm PIN', { exact: true }).pressSequentially(pin);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('tab', { name: 'Vaults', selected: true }).waitFor();
 }
 
 export interface TraceEvent {
