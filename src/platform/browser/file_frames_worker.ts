@@ -1,6 +1,7 @@
 // Hashes, compresses and cuts a file off the main thread, handing frames over in batches small
 // enough for the page to take in one short task.
-import { generateFileFrames } from '../../utils/frames';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { compressedFileFrames, generateFileFrames, gzipFile } from '../../utils/frames';
 import type { FileFrameReply, FileFrameRequest } from './file_frame_messages';
 
 const BATCH_MS = 40;
@@ -12,9 +13,23 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data }) => {
+/**
+ * The checksum and the frames. The browser's own digest runs on its threads while this one
+ * compresses, so a large file's first frame waits for the slower of the two, not for both.
+ */
+async function framesOf({ name, content, requestedPages }: FileFrameRequest) {
+  const subtle = (globalThis.crypto as Crypto | undefined)?.subtle;
+  // Outside a secure context there is no digest to run beside: the core does it all.
+  if (subtle === undefined) return generateFileFrames(name, content, requestedPages);
+  const digest = subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>);
+  const compressed = gzipFile(content);
+  const checksum = bytesToHex(new Uint8Array(await digest));
+  return { checksum, frames: compressedFileFrames(name, checksum, compressed, requestedPages) };
+}
+
+scope.onmessage = async ({ data }) => {
   try {
-    const { checksum, frames } = generateFileFrames(data.name, data.content, data.requestedPages);
+    const { checksum, frames } = await framesOf(data);
     scope.postMessage({ kind: 'checksum', checksum });
     let batch: string[] = [];
     let since = performance.now();

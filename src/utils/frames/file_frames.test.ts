@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 import { gzipSync as nodeGzip } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { EmojiCheckSum } from '../checksum_emojis';
-import { fileType, generateFileFrames, readFileFrames, writeFileFrames } from './file_frames';
+import { gzipFile } from './file_compression';
+import {
+  compressedFileFrames,
+  fileType,
+  generateFileFrames,
+  readFileFrames,
+  writeFileFrames,
+} from './file_frames';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
 
 const content = pseudoRandomBytes(300); // gzip and base64 make 5 pages of it
@@ -77,6 +84,17 @@ describe('writeFileFrames', () => {
     const { checksum, frames } = generateFileFrames('a.bin', content);
     expect(checksum).toBe(sha256Hex(content));
     expect([...frames]).toEqual((await writeFileFrames('a.bin', content)).frames);
+  });
+
+  it('writes the same frames from a checksum and compressed form worked out apart', () => {
+    const compressed = gzipFile(content);
+    for (const requested of [[], [2, 5, 9]]) {
+      const frames = compressedFileFrames('a.bin', sha256Hex(content), compressed, requested);
+      expect([...frames]).toEqual([...generateFileFrames('a.bin', content, requested).frames]);
+    }
+    expect(() => compressedFileFrames('a.bin', 'F'.repeat(64), compressed)).toThrow(
+      expect.objectContaining({ argument: 'checksum' }),
+    );
   });
 
   it.each<[string, unknown[], string]>([

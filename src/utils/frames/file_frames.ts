@@ -5,7 +5,14 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { EmojiCheckSum } from '../checksum_emojis';
 import { gzipFile } from './file_compression';
 import { FilePages, parseFileFrame } from './file_pages';
-import { chunkAt, chunkCount, decodeBase64, encodeBase64, pageFrame } from './frame_payload';
+import {
+  base64Length,
+  CHUNK_BYTES,
+  CHUNK_LENGTH,
+  decodeBase64,
+  encodeBase64,
+  pageFrame,
+} from './frame_payload';
 import { gunzipMembers } from './gzip_members';
 import { ArgumentError } from '../errors';
 
@@ -35,21 +42,45 @@ export function generateFileFrames(
 ): { checksum: string; frames: Generator<string, void> } {
   checkInput(name, content, requestedPages);
   const checksum = bytesToHex(sha256(content));
-  const payload = encodeBase64(gzipFile(content));
-  const chunks = chunkCount(payload);
+  return { checksum, frames: framesOf(name, checksum, gzipFile(content), requestedPages) };
+}
+
+/**
+ * The frames of a file whose checksum and compressed form are already at hand (a runtime with a
+ * faster digest works them out side by side): the same frames `generateFileFrames` writes.
+ */
+export function compressedFileFrames(
+  name: string,
+  checksum: string,
+  compressed: Uint8Array,
+  requestedPages: readonly number[] = [],
+): Generator<string, void> {
+  checkInput(name, compressed, requestedPages);
+  if (!/^[0-9a-f]{64}$/.test(checksum)) {
+    throw new ArgumentError('checksum', 'must be 64 lower-case hex digits');
+  }
+  return framesOf(name, checksum, compressed, requestedPages);
+}
+
+function* framesOf(
+  name: string,
+  checksum: string,
+  compressed: Uint8Array,
+  requestedPages: readonly number[],
+): Generator<string, void> {
+  // Each page's base64 is encoded from its own bytes when the page is written, so the first
+  // frame of a large file does not wait for the whole payload's text.
+  const chunks = Math.ceil(base64Length(compressed.length) / CHUNK_LENGTH);
   const requested = new Set(requestedPages);
   const max = String(requested.size === 0 ? chunks : requestedPages.length);
   const type = fileType(name);
-  function* frames(): Generator<string, void> {
-    for (let page = 1; page <= chunks; page++) {
-      if (requested.size > 0 && !requested.has(page)) continue;
-      const data = chunkAt(payload, page);
-      yield page === 1
-        ? JSON.stringify({ name, type, data, checksum, max, page })
-        : pageFrame(max, page, data);
-    }
+  for (let page = 1; page <= chunks; page++) {
+    if (requested.size > 0 && !requested.has(page)) continue;
+    const data = encodeBase64(compressed.subarray((page - 1) * CHUNK_BYTES, page * CHUNK_BYTES));
+    yield page === 1
+      ? JSON.stringify({ name, type, data, checksum, max, page })
+      : pageFrame(max, page, data);
   }
-  return { checksum, frames: frames() };
 }
 
 export async function writeFileFrames(

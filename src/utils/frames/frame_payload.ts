@@ -3,6 +3,13 @@
 import { base64 } from '@scure/base';
 
 export const CHUNK_LENGTH = 100;
+/** The bytes one chunk encodes: whole base64 groups, so a page's text is its bytes' own base64. */
+export const CHUNK_BYTES = (CHUNK_LENGTH / 4) * 3;
+
+/** Characters of the padded base64 of `byteLength` bytes. */
+export function base64Length(byteLength: number): number {
+  return Math.ceil(byteLength / 3) * 4;
+}
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODES = Uint8Array.from(ALPHABET, (letter) => letter.charCodeAt(0));
@@ -14,7 +21,7 @@ const code = (sextet: number) => CODES[sextet & 63] ?? PAD;
 /** RFC 4648 base64, padded. Written out because a file's payload is large and the generic
  * radix coder is several times slower on it; decoding stays with the library's strict form. */
 export function encodeBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const out = new Uint8Array(base64Length(bytes.length));
   const rest = bytes.length % 3;
   const whole = bytes.length - rest;
   let o = 0;

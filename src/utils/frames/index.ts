@@ -1,6 +1,7 @@
 // The QR frame transport: writers, readers and collectors of file, transaction and
 // missed-pages request frames.
 export {
+  compressedFileFrames,
   generateFileFrames,
   readFileFrames,
   writeFileFrames,
@@ -8,6 +9,7 @@ export {
   NULL_CHECKSUM,
 } from './file_frames';
 export type { ReceivedFile } from './file_frames';
+export { gzipFile } from './file_compression';
 export { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
 export type { TransactionRequest } from './transaction_frames';
 export { readMissedPagesRequest, writeMissedPagesRequest } from './missed_pages';
