@@ -2,6 +2,7 @@
 // already: deflate cannot shrink them and costs a phone seconds for nothing, so content whose
 // samples do not shrink is stored (deflate level 0), which is still a valid gzip stream.
 import { deflateSync, gzipSync } from 'fflate';
+import { storedGzip } from './stored_gzip';
 
 const SAMPLE_LENGTH = 16 * 1024;
 const SAMPLES = 3;
@@ -25,5 +26,5 @@ export function compressible(content: Uint8Array): boolean {
 
 export function gzipFile(content: Uint8Array): Uint8Array {
   // A fixed time stamp keeps the frames of one file the same on every run.
-  return gzipSync(content, { level: compressible(content) ? 6 : 0, mtime: 0 });
+  return compressible(content) ? gzipSync(content, { level: 6, mtime: 0 }) : storedGzip(content);
 }

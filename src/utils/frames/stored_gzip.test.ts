@@ -1,0 +1,26 @@
+import { crc32 as nodeCrc32, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { pseudoRandomBytes } from './frame_fixtures.test_support';
+import { gunzipMembers } from './gzip_members';
+import { crc32, storedGzip } from './stored_gzip';
+
+describe('storedGzip', () => {
+  // Block borders: none, one short, exactly one full block, one byte over, several blocks.
+  it.each([0, 1, 7, 65535, 65536, 200_003])(
+    'writes %i bytes that zlib and our reader both read back',
+    async (length) => {
+      const content = pseudoRandomBytes(length);
+      const gzip = storedGzip(content);
+      expect(new Uint8Array(gunzipSync(gzip))).toEqual(content);
+      expect(await gunzipMembers(gzip)).toEqual(content);
+    },
+  );
+
+  it('computes the CRC-32 zlib computes, at every alignment', () => {
+    const bytes = pseudoRandomBytes(1000);
+    for (let length = 0; length < 20; length++) {
+      expect(crc32(bytes.subarray(0, length))).toBe(nodeCrc32(bytes.subarray(0, length)));
+    }
+    expect(crc32(bytes)).toBe(nodeCrc32(bytes));
+  });
+});
