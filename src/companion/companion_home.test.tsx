@@ -14,6 +14,7 @@ import {
   cosmosSender,
   mnemonic,
 } from '../utils/companion/request_fixtures.test_support';
+import { eip155Example, eip155Wallet } from '../utils/eip155_example.test_support';
 import { CompanionHome } from './companion_home';
 
 const cosmosWallet = new Wallet({
@@ -25,21 +26,9 @@ const cosmosWallet = new Wallet({
   derivationPathIndex: '0',
 });
 
-// The EIP-155 example: its key, sender and signed transaction are published there.
-const eip155 = {
-  sender: '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f',
-  to: '0x3535353535353535353535353535353535353535',
-  signed:
-    '0xf86c098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a76400008025a028ef61340bd939bc2195fe537567866003e1a15d3c71ff63e1590620aa636276a067cbe9d8997f761aecb703304b3800ccf555c9f3dc64214b297fb1966a3b6d83',
-};
-const ethereumWallet = new Wallet({
-  name: 'Ethereum',
-  wallet: null,
-  publicKey: eip155.sender,
-  privateKey: '00' + '46'.repeat(32),
-  mnemonic: null,
-  derivationPathIndex: "m/44'/60'/0'/0/0",
-});
+// The EIP-155 example, its signed transaction as the page shows it.
+const eip155 = { ...eip155Example, signed: `0x${eip155Example.signed}` };
+const ethereumWallet = eip155Wallet;
 
 function openCompanion() {
   const qrScanner = new MemoryQrScanner();

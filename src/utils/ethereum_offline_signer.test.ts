@@ -8,12 +8,13 @@ import {
   signSignatureTransaction,
   type LegacyTransaction,
 } from './ethereum_offline_signer';
+import { eip155Example, eip155Wallet } from './eip155_example.test_support';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-// The example of EIP-155 ("Simple replay attack protection"): its signing data and signed
-// transaction are published there.
+// The example of EIP-155, with its published signing data.
 const eip155 = {
+  ...eip155Example,
   tx: {
     nonce: 9n,
     gasPrice: 20_000_000_000n,
@@ -24,21 +25,9 @@ const eip155 = {
   } satisfies LegacyTransaction,
   chainId: 1n,
   privateKey: new Uint8Array(32).fill(0x46),
-  sender: '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f',
   signingData:
     'ec098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a764000080018080',
-  signed:
-    'f86c098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a76400008025a028ef61340bd939bc2195fe537567866003e1a15d3c71ff63e1590620aa636276a067cbe9d8997f761aecb703304b3800ccf555c9f3dc64214b297fb1966a3b6d83',
 };
-
-const eip155Wallet = new Wallet({
-  name: 'Ethereum',
-  wallet: null,
-  publicKey: eip155.sender,
-  privateKey: '00' + '46'.repeat(32),
-  mnemonic: null,
-  derivationPathIndex: "m/44'/60'/0'/0/0",
-});
 
 type TransferFields = {
   fromAddress: string | null;

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { EthereumTransfer } from '../../models/ethereum_transfer';
 import { parseRequestJson } from '../../models/request_json';
 import { Wallet } from '../../models/wallet';
+import { eip155Example } from '../eip155_example.test_support';
 import { signEthereumTransfer } from '../ethereum_offline_signer';
 import { ethereumDerivation } from '../keys/key_derivation';
 import { encode, encodeList } from '../rlp';
@@ -82,9 +83,9 @@ describe('verifyEthereumSignedTransaction', () => {
       '{"network":"ethereum","fromAddress":"0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f",' +
       '"toAddress":"0x3535353535353535353535353535353535353535","data":"","maxGas":21000,' +
       '"gasPrice":20000000000,"value":"1000000000000000000","nonce":9,"chainId":1}';
-    const signed =
-      'f86c098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a76400008025a028ef61340bd939bc2195fe537567866003e1a15d3c71ff63e1590620aa636276a067cbe9d8997f761aecb703304b3800ccf555c9f3dc64214b297fb1966a3b6d83';
-    expect(verifyEthereumSignedTransaction(example, signedText(signed)).valid).toBe(true);
+    expect(verifyEthereumSignedTransaction(example, signedText(eip155Example.signed)).valid).toBe(
+      true,
+    );
 
     const noChain = changed(request, 'chainId', undefined);
     const raw = await ethersWallet(0).signTransaction({ ...ethersFields, chainId: 0n });
