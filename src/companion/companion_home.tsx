@@ -2,8 +2,7 @@ import { mdiAccountArrowLeft, mdiFileDownload, mdiFileUpload, mdiQrcode } from '
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { MAX_UPLOAD_BYTES } from '../screens/file_transfer';
-import { FileTransferUpload } from '../screens/file_transfer_upload';
+import { MAX_UPLOAD_BYTES, sendPickedFile } from '../screens/file_transfer';
 import { QrCodeFileTransfer } from '../screens/qr_code_file_transfer';
 import { logFailure } from '../utils/errors';
 import {
@@ -63,7 +62,7 @@ function buildRequest(network: Network, values: FieldValues): string {
  */
 export function CompanionHome() {
   const navigator = useNavigator();
-  const { filePicker } = usePlatform();
+  const { filePicker, fileFrameWriter } = usePlatform();
   const [network, setNetwork] = useState<Network>('cosmos');
   const [values, setValues] = useState<Record<Network, FieldValues>>(() => ({
     cosmos: initialValues('cosmos'),
@@ -141,11 +140,9 @@ export function CompanionHome() {
   // The phone's own sending and receiving pages, here without a lock to arm.
   const sendFile = async () => {
     try {
-      const picked = await filePicker.pick(MAX_UPLOAD_BYTES);
-      if (picked.status === 'picked')
-        void navigator.push(<FileTransferUpload file={picked.file} />);
-      else if (picked.status === 'tooLarge')
-        showMessage(navigator, 'This file is too large to send by QR code');
+      // The frame worker loads while the user picks.
+      fileFrameWriter.prepare();
+      sendPickedFile(navigator, await filePicker.pick(MAX_UPLOAD_BYTES));
     } catch (error) {
       logFailure(error);
       showMessage(navigator, 'The file could not be read');

@@ -115,6 +115,8 @@ export interface FileFrameSink {
 
 /** Cuts files into file frames away from the page's own work, so a large file keeps it responsive. */
 export interface FileFrameWriter {
+  /** Gets ready for the next `write` (e.g. while the user picks the file), so its first frame comes sooner. */
+  prepare(): void;
   /** Starts cutting; the returned function stops it (nothing more reaches `sink` after it). */
   write(
     name: string,

@@ -1,6 +1,6 @@
 import { mdiFileUploadOutline, mdiFolderUpload, mdiQrcodeScan } from '@mdi/js';
 import { Fragment, useRef } from 'react';
-import { useNavigator, usePageShown } from '../navigation';
+import { useNavigator, usePageShown, type NavigatorHandle } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import type { PickResult } from '../platform/ports';
 import { Constants } from '../utils/constants';
@@ -20,6 +20,12 @@ const uploadRefusal = 'Corvel requires access to photos and media, please enable
 const receiveRefusal = 'Corvel requires access to photos and media, and camera, please enable this';
 const tooLarge = 'This file is too large to send by QR code';
 
+/** Opens the sending page with a picked file; a file over the limit is refused in words. */
+export function sendPickedFile(navigator: NavigatorHandle, result: PickResult): void {
+  if (result.status === 'picked') void navigator.push(<FileTransferUpload file={result.file} />);
+  else if (result.status === 'tooLarge') showMessage(navigator, tooLarge);
+}
+
 /**
  * The file transfer tab: send a file from this device or receive one, after the permissions the
  * next page needs. The lock is disarmed while a system prompt or the picker has the foreground.
@@ -27,7 +33,7 @@ const tooLarge = 'This file is too large to send by QR code';
 export function FileTransfer() {
   const navigator = useNavigator();
   const isShown = usePageShown();
-  const { permissions, filePicker, webPlatformUrl } = usePlatform();
+  const { permissions, filePicker, fileFrameWriter, webPlatformUrl } = usePlatform();
   const cameraGate = useCameraPermissionGate();
   // One flow at a time: a second press while a prompt or the picker is open is dropped.
   const busy = useRef(false);
@@ -53,6 +59,8 @@ export function FileTransfer() {
       return;
     }
     let result: PickResult;
+    // The frame worker loads while the user picks.
+    fileFrameWriter.prepare();
     try {
       result = await filePicker.pick(MAX_UPLOAD_BYTES);
     } catch (error) {
@@ -61,9 +69,7 @@ export function FileTransfer() {
     } finally {
       Constants.focused = true;
     }
-    if (!isShown()) return;
-    if (result.status === 'picked') void navigator.push(<FileTransferUpload file={result.file} />);
-    else if (result.status === 'tooLarge') showMessage(navigator, tooLarge);
+    if (isShown()) sendPickedFile(navigator, result);
   }
 
   async function receive(): Promise<void> {

@@ -1,18 +1,32 @@
 import { PlatformError, type FileFrameSink, type FileFrameWriter } from '../ports';
 import type { FileFrameReply, FileFrameRequest } from './file_frame_messages';
 
-/** One worker per file; stopping ends it at once, wherever it is in the file. */
+function startWorker(): Worker {
+  return new Worker(new URL('./file_frames_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'file-frames',
+  });
+}
+
+/**
+ * One worker per file; stopping ends it at once, wherever it is in the file. `prepare` starts the
+ * next one ahead, so its script is loaded by the time the file is picked (one spare at most).
+ */
 export class WorkerFileFrameWriter implements FileFrameWriter {
+  #spare: Worker | null = null;
+
+  prepare(): void {
+    this.#spare ??= startWorker();
+  }
+
   write(
     name: string,
     content: Uint8Array,
     requestedPages: readonly number[],
     sink: FileFrameSink,
   ): () => void {
-    const worker = new Worker(new URL('./file_frames_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'file-frames',
-    });
+    const worker = this.#spare ?? startWorker();
+    this.#spare = null;
     let open = true;
     const stop = () => {
       open = false;

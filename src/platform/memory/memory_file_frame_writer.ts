@@ -8,6 +8,13 @@ import type { FileFrameSink, FileFrameWriter } from '../ports';
 export class MemoryFileFrameWriter implements FileFrameWriter {
   constructor(private readonly batchSize = 8) {}
 
+  /** How many times a screen got the writer ready ahead of a write. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+
   write(
     name: string,
     content: Uint8Array,
