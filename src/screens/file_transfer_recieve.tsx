@@ -1,5 +1,5 @@
 import { mdiShieldAlert, mdiShieldCheck } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import type { FileSaver } from '../platform/ports';
@@ -14,6 +14,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { Icon } from '../widgets/icon';
 import { PagedCarousel } from '../widgets/paged_carousel';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
+import { useFileFrames } from './use_file_frames';
 import './file_transfer_recieve.css';
 
 /** The types a received file is saved as, with their MIME types; any other is not saved. */
@@ -54,41 +55,24 @@ export async function downloadFile(
   }
 }
 
+/** No page list: the writer cuts every page. */
+const EVERY_PAGE: readonly number[] = [];
+
 /**
  * The frames to play for a further device. A matched file is cut afresh from its content, so
  * every page carries one total even when some were received under a missed-pages request's
  * smaller "max"; anything else is played as it came.
  */
 function useReplay(frames: readonly string[], file: ReceivedFile | null): readonly string[] {
-  const { fileFrameWriter } = usePlatform();
-  const [written, setWritten] = useState<readonly string[]>([]);
-  const [cutFailed, setCutFailed] = useState(false);
-  const rewrite =
-    file !== null && file.matched && file.content !== null && file.name !== null && !cutFailed;
-  const name = file?.name ?? '';
-  const content = file?.content ?? null;
-
-  useEffect(() => {
-    if (!rewrite || content === null) return undefined;
-    let cut: string[] = [];
-    setWritten([]);
-    return fileFrameWriter.write(name, content, [], {
-      checksum: () => {},
-      frames: (batch) => {
-        cut = [...cut, ...batch];
-        setWritten(cut);
-      },
-      done: () => {},
-      // What came is still a whole file a further device can collect.
-      failed: (error) => {
-        logFailure(error);
-        setCutFailed(true);
-      },
-    });
-  }, [rewrite, name, content, fileFrameWriter]);
-
+  const matched = file !== null && file.matched && file.name !== null;
+  const written = useFileFrames(
+    file?.name ?? '',
+    matched ? (file.content ?? null) : null,
+    EVERY_PAGE,
+  );
   if (file === null) return [];
-  return rewrite ? written : frames;
+  // What came is still a whole file a further device can collect.
+  return matched && !written.failed ? written.frames : frames;
 }
 
 /** The file a scan collected: its checksum, its verdict, a replay for another device, and saving. */

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
-import { usePlatform } from '../platform/platform_context';
 import type { PickedFile } from '../platform/ports';
 import { EmojiCheckSum } from '../utils/checksum_emojis';
 import { logFailure } from '../utils/errors';
@@ -11,6 +10,7 @@ import { ChecksumTile } from '../widgets/checksum_tile';
 import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 import { CustomButton } from '../widgets/custom_button';
 import { MissedFrames } from '../widgets/missed_frames_dialog';
+import { useFileFrames } from './use_file_frames';
 import './file_transfer_upload.css';
 
 /** The size as shown beside the file: kilobytes, or megabytes from just over 1024 KB. */
@@ -20,23 +20,6 @@ export function filesize(bytes: number): string {
   return megabytes > 1 ? `${megabytes.toFixed(2)} MB` : `${kilobytes.toFixed(2)} KB`;
 }
 
-/** A writer run: every page (an empty list), or the pages the receiver asked for. */
-interface Run {
-  pages: readonly number[];
-}
-
-/**
- * The frames so far: the run's own list, which only grows, and how much of it is shown. A batch
- * is one push and an update that costs nothing however many are queued before a render (a 16 MiB
- * file sends hundreds faster than the page draws); the list is copied once per render.
- */
-interface Received {
-  list: string[];
-  length: number;
-}
-
-const nothingReceived: Received = { list: [], length: 0 };
-
 /**
  * Plays the picked file as file frames for the receiving device, frames shown as they are cut.
  * When the receiver lacks pages, its request is scanned here and only those pages play.
@@ -45,46 +28,28 @@ const nothingReceived: Received = { list: [], length: 0 };
 export function FileTransferUpload({ file }: { file: PickedFile }) {
   const navigator = useNavigator();
   const isShown = usePageShown();
-  const { fileFrameWriter } = usePlatform();
   const [emoji, setEmoji] = useState<[string, string] | null>(null);
-  const [received, setReceived] = useState<Received>(nothingReceived);
-  const frames = useMemo(() => received.list.slice(0, received.length), [received]);
-  const [failed, setFailed] = useState(false);
-  const [run, setRun] = useState<Run>({ pages: [] });
+  // Every page, until the receiver asks for some (a new list each request).
+  const [pages, setPages] = useState<readonly number[]>([]);
+  const { frames, checksum, failed } = useFileFrames(file.name, file.bytes, pages);
   const name = plainFileName(file.name);
 
   useEffect(() => {
+    if (checksum === null) return undefined;
     let open = true;
-    const list: string[] = [];
-    const stop = fileFrameWriter.write(file.name, file.bytes, run.pages, {
-      checksum: (hex) => {
-        EmojiCheckSum.convertToEmoji(hex).then((pair) => {
-          if (open) setEmoji(pair);
-        }, logFailure);
-      },
-      frames: (batch) => {
-        for (const frame of batch) list.push(frame);
-        setReceived({ list, length: list.length });
-      },
-      done: () => {},
-      failed: (error) => {
-        logFailure(error);
-        if (open) setFailed(true);
-      },
-    });
+    EmojiCheckSum.convertToEmoji(checksum).then((pair) => {
+      if (open) setEmoji(pair);
+    }, logFailure);
     return () => {
       open = false;
-      stop();
     };
-  }, [fileFrameWriter, file, run]);
+  }, [checksum]);
 
   async function scanRequest(): Promise<void> {
     const texts = await navigator.showDialog<string[]>((close) => <MissedFrames close={close} />);
     // Closed without an answer: the frames playing stay as they are.
     if (texts === undefined || !isShown()) return;
-    setReceived(nothingReceived);
-    setFailed(false);
-    setRun({ pages: readMissedPagesRequest(texts) });
+    setPages(readMissedPagesRequest(texts));
   }
 
   return (
