@@ -1,8 +1,8 @@
 // Turns the phone's signed frames into the outcome the result shows, checked against the request.
 import { verifyCosmosSignature, verifyEthereumSignedTransaction } from '../utils/companion';
+import { readSignedText } from '../utils/frames';
 import type { Network } from './request_fields';
 import type { SignatureOutcome } from './signature_result';
-import { readSignedText } from './signed_frames';
 
 export function checkSignature(
   network: Network,

@@ -10,7 +10,11 @@ export {
 } from './file_frames';
 export type { ReceivedFile } from './file_frames';
 export { gzipFile } from './file_compression';
-export { readTransactionRequest, writeTransactionFrames } from './transaction_frames';
+export {
+  readSignedText,
+  readTransactionRequest,
+  writeTransactionFrames,
+} from './transaction_frames';
 export type { TransactionRequest } from './transaction_frames';
 export { readMissedPagesRequest, writeMissedPagesRequest } from './missed_pages';
 export { TransactionCollector } from './transaction_collector';

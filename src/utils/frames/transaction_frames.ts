@@ -104,3 +104,25 @@ export function readTransactionRequest(frames: readonly string[]): TransactionRe
     throw error;
   }
 }
+
+/**
+ * The text of a signed result's distinct frames, as the online device reads them back; null when
+ * they do not make one (a page missing, pages of two results, a frame that is none). The pages
+ * join before decoding: a character's bytes may be cut across two of them.
+ */
+export function readSignedText(frames: readonly string[]): string | null {
+  if (!Array.isArray(frames)) throw new ArgumentError('frames', 'must be an array of texts');
+  const pages: { page: number; data: string }[] = [];
+  for (const text of frames) {
+    const frame = parseFrameObject(text);
+    const page = integerOrNull(frame?.['page']);
+    const data = textOrNull(frame?.['data']);
+    if (page === null || data === null) return null;
+    pages.push({ page, data });
+  }
+  pages.sort((a, b) => a.page - b.page);
+  // A page seen twice means frames of two results were mixed.
+  if (pages.length === 0 || pages.some((frame, i) => frame.page !== i + 1)) return null;
+  const bytes = decodeBase64(pages.map((frame) => frame.data).join(''));
+  return bytes === null ? null : decodeUtf8(bytes);
+}

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest';
-import { writeTransactionFrames } from '../utils/frames';
-import { readSignedText } from './signed_frames';
+import { readSignedText, writeTransactionFrames } from './transaction_frames';
 
 // Three frames; the two-byte characters are cut across frames, as the phone's writer may.
 const signed = JSON.stringify({ signature: 'é'.repeat(40), publicKey: { value: 'k'.repeat(60) } });
