@@ -1,4 +1,4 @@
-// The platform on real web APIs, chosen by main.tsx.
+// The platform on real web APIs, chosen by the two page entries (the app and the companion).
 import type { Platform } from '../ports';
 import { AnimationFrameClock } from './animation_frame_clock';
 import { AnimationFrameRateMonitor } from './animation_frame_rate_monitor';
