@@ -16,12 +16,7 @@ const testFiles = [
 ];
 
 // The core (records, store, frames, signers) runs in Node and every browser:
-// no React, no platform code, no browser globals. The two app-shell files are exempt.
-const shellFiles = [
-  'src/utils/constants.ts',
-  'src/utils/lifecycle_manager.tsx',
-  'src/utils/lifecycle_manager.test.tsx',
-];
+// no React, no platform code, no browser globals.
 const browserOnlyNames = [
   'window',
   'self',
@@ -75,13 +70,13 @@ const importRules = {
   // The frame transport and the key material are two families of the core that need each other not.
   keys: [
     {
-      group: [...folder('utils/keys'), ...folder('../keys')],
+      group: [...folder('core/keys'), ...folder('../keys')],
       message: 'The frame transport holds no key material.',
     },
   ],
   frames: [
     {
-      group: [...folder('utils/frames'), ...folder('../frames')],
+      group: [...folder('core/frames'), ...folder('../frames')],
       message: 'Key material knows nothing of frames.',
     },
   ],
@@ -150,7 +145,7 @@ export default tseslint.config(
   {
     files: ['src/**'],
     // The two page entries choose the browser adapters.
-    ignores: [...testFiles, 'src/main.tsx', 'src/companion/main.tsx'],
+    ignores: [...testFiles, 'src/app/main.tsx', 'src/companion/main.tsx'],
     rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters'),
   },
   {
@@ -170,9 +165,9 @@ export default tseslint.config(
     ),
   },
   {
-    files: ['src/models/**', 'src/utils/**'],
+    files: ['src/models/**', 'src/core/**'],
     // Tests of the core may drive it with the in-memory platform.
-    ignores: [...shellFiles, ...testFiles],
+    ignores: testFiles,
     rules: {
       'no-restricted-globals': [
         'error',
@@ -191,12 +186,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/utils/frames/**'],
+    files: ['src/core/frames/**'],
     ignores: testFiles,
     rules: restrictImports(...coreLayers, 'keys'),
   },
   {
-    files: ['src/utils/keys/**'],
+    files: ['src/core/keys/**'],
     ignores: testFiles,
     rules: restrictImports(...coreLayers, 'frames'),
   },

@@ -1,8 +1,8 @@
 // The animated QR display without the camera: what one pass over 500 frames costs to draw the
 // first time and once every drawing is kept, and how many frames per second the paint-driven
 // schedule shows on steady and janky displays, against the nominal 20 (one per 50 ms slot).
-import { writeFileFrames } from '../src/utils/frames';
-import { pseudoRandomBytes } from '../src/utils/frames/frame_fixtures.test_support';
+import { writeFileFrames } from '../src/core/frames';
+import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
 import { DrawingCache, FramePlayback, SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { medianMs, report } from './measure';
 

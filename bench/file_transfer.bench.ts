@@ -15,7 +15,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { reached, relayCodes } from '../e2e/helpers/qr_relay';
 import { blankCamera, installVirtualCamera } from '../e2e/helpers/virtual_camera';
-import { pseudoRandomBytes } from '../src/utils/frames/frame_fixtures.test_support';
+import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report, reportCount, reportRate } from './measure';
 import {

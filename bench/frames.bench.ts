@@ -1,8 +1,8 @@
 // Frame transport on random (incompressible) files: time against size should be linear, and
 // writing should stay near Node's native gzip + base64 + cutting, measured in the same run.
 import { gzipSync } from 'node:zlib';
-import { FileCollector, readFileFrames, writeFileFrames } from '../src/utils/frames';
-import { pseudoRandomBytes } from '../src/utils/frames/frame_fixtures.test_support';
+import { FileCollector, readFileFrames, writeFileFrames } from '../src/core/frames';
+import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
 import { medianMs, report } from './measure';
 
 const LARGE = 1 << 20;

@@ -2,7 +2,7 @@
 // reads a gzip stream from stdin, refuses it (argument "inflate") or only holds it ("hold"),
 // and prints the peak resident set size in bytes.
 import { readFileSync } from 'node:fs';
-import { gunzipMembers } from '../src/utils/frames/gzip_members';
+import { gunzipMembers } from '../src/core/frames/gzip_members';
 
 const stream = new Uint8Array(readFileSync(0));
 if (process.argv[2] === 'inflate' && (await gunzipMembers(stream)) !== null) {

@@ -1,8 +1,8 @@
 // PIN check and mnemonic-to-address, each against a native reference measured in the same run.
 import { pbkdf2Sync } from 'node:crypto';
 import argon2 from 'argon2';
-import { ethereumDerivation } from '../src/utils/keys/key_derivation';
-import { hashPin } from '../src/utils/keys/pin_hash';
+import { ethereumDerivation } from '../src/core/keys/key_derivation';
+import { hashPin } from '../src/core/keys/pin_hash';
 import { medianMs, report } from './measure';
 
 const pin = '482916';

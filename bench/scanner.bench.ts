@@ -14,7 +14,7 @@
 //   schedule is measured apart, in fast_qr.bench.ts.
 import { readdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { writeTransactionFrames } from '../src/utils/frames';
+import { writeTransactionFrames } from '../src/core/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report } from './measure';

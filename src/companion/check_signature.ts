@@ -1,6 +1,6 @@
 // Turns the phone's signed frames into the outcome the result shows, checked against the request.
-import { verifyCosmosSignature, verifyEthereumSignedTransaction } from '../utils/companion';
-import { readSignedText } from '../utils/frames';
+import { verifyCosmosSignature, verifyEthereumSignedTransaction } from '../core/companion';
+import { readSignedText } from '../core/frames';
 import type { Network } from './request_fields';
 import type { SignatureOutcome } from './signature_result';
 

@@ -4,17 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { Wallet } from '../models/wallet';
 import { MemoryFilePicker, MemoryQrScanner } from '../platform/memory';
 import { renderPage } from '../screens/render_page.test_support';
-import { signCosmosTransfer } from '../utils/cosmos_offline_signer';
-import { signEthereumTransfer } from '../utils/ethereum_offline_signer';
-import { buildCosmosRequest, buildEthereumRequest, writeRequestFrames } from '../utils/companion';
-import { readTransactionRequest, writeTransactionFrames } from '../utils/frames';
+import { signCosmosTransfer } from '../core/signing/cosmos_offline_signer';
+import { signEthereumTransfer } from '../core/signing/ethereum_offline_signer';
+import { buildCosmosRequest, buildEthereumRequest, writeRequestFrames } from '../core/companion';
+import { readTransactionRequest, writeTransactionFrames } from '../core/frames';
 import type { EthereumTransfer } from '../models/ethereum_transfer';
 import {
   cosmosFields,
   cosmosSender,
   mnemonic,
-} from '../utils/companion/request_fixtures.test_support';
-import { eip155Example, eip155Wallet } from '../utils/eip155_example.test_support';
+} from '../core/companion/request_fixtures.test_support';
+import { eip155Example, eip155Wallet } from '../core/signing/eip155_example.test_support';
 import { CompanionHome } from './companion_home';
 
 const cosmosWallet = new Wallet({

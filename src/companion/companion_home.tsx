@@ -4,13 +4,13 @@ import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { MAX_UPLOAD_BYTES, sendPickedFile } from '../screens/file_transfer';
 import { QrCodeFileTransfer } from '../screens/qr_code_file_transfer';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 import {
   buildCosmosRequest,
   buildEthereumRequest,
   RequestFieldsError,
   writeRequestFrames,
-} from '../utils/companion';
+} from '../core/companion';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { showMessage } from '../widgets/message_snack_bar';

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { TransactionCollector } from '../utils/frames';
+import { TransactionCollector } from '../core/frames';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { ProgressRing } from '../widgets/progress_ring';

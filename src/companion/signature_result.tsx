@@ -1,7 +1,7 @@
 import { mdiCheckDecagram, mdiContentCopy, mdiDownload, mdiAlertCircle } from '@mdi/js';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 import { CustomButton } from '../widgets/custom_button';
 import { Icon } from '../widgets/icon';
 import { showMessage } from '../widgets/message_snack_bar';

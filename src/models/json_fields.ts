@@ -1,6 +1,6 @@
 // Typed readers for decoded JSON objects: a value of the wrong kind fails the whole record,
 // a missing key reads as null. Messages name the record and key, never the value (it may be secret).
-import { CorvelError } from '../utils/errors';
+import { CorvelError } from '../core/errors';
 
 export type RecordDecodeErrorCode = 'BadRecord';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import { RecordDecodeError } from './json_fields';
 import { CorvelVault } from './vault';
 import { SupportedWallets, typesSupported, Wallet } from './wallet';

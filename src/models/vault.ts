@@ -1,5 +1,5 @@
 // The vault record and the vault database: the compact JSON array of every vault, stored as one text.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import { expectObject, optionalText, RecordDecodeError, requiredObjectArray } from './json_fields';
 import { Wallet, type WalletJson } from './wallet';
 

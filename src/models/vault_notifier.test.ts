@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The store is exercised on the memory adapter: tests may reach past the core's import rule.
 import { MemorySecureStore } from '../platform/memory/memory_secure_store';
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import { CorvelVault } from './vault';
 import { VaultController, VaultNotifier } from './vault_notifier';
 import { typesSupported, Wallet } from './wallet';

@@ -1,5 +1,5 @@
 // The app's one observable list of vaults, and the provider that hands the single instance out.
-import { ArgumentError, CorvelError, logFailure } from '../utils/errors';
+import { ArgumentError, CorvelError, logFailure } from '../core/errors';
 import type { SecureStore } from './secure_store';
 import { CorvelVault } from './vault';
 import { Wallet } from './wallet';

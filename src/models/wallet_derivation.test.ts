@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../e2e/helpers/independent_keys';
-import { KeyDerivationError } from '../utils/keys/key_derivation';
+import { KeyDerivationError } from '../core/keys/key_derivation';
 import { SupportedWallets, typesSupported, Wallet } from './wallet';
 import { deriveWallet, editWallet } from './wallet_derivation';
 

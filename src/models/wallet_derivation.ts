@@ -1,11 +1,7 @@
 // Deriving a vault's wallets: the records the add-wallet sheet makes and the edit dialog re-derives,
 // with the key and address texts each network type stores.
-import {
-  cosmosDerivation,
-  decimalListText,
-  ethereumDerivation,
-} from '../utils/keys/key_derivation';
-import { KeyDerivationError } from '../utils/keys/key_derivation_error';
+import { cosmosDerivation, decimalListText, ethereumDerivation } from '../core/keys/key_derivation';
+import { KeyDerivationError } from '../core/keys/key_derivation_error';
 import { Wallet, type SupportedWallets } from './wallet';
 
 /** The last step of the first Cosmos key, m/44'/118'/0'/0/0. */

@@ -1,5 +1,5 @@
 // Checks for the arguments of the navigator's calls; messages name the argument, never its value.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import type { Transition } from './types';
 
 const transitions: readonly string[] = ['platform', 'slide', 'none'] satisfies Transition[];

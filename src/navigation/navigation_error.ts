@@ -1,4 +1,4 @@
-import { CorvelError } from '../utils/errors';
+import { CorvelError } from '../core/errors';
 
 export type NavigationErrorCode = 'NoNavigator';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import { useNavigator, usePageShown } from './layer_context';
 import { Navigator } from './navigator';
 import { PopScope } from './pop_scope';

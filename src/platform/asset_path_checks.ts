@@ -1,5 +1,5 @@
 // Argument check shared by the asset loaders, real and fake.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 
 // Plain names joined by "/", none starting with a dot: nothing that could leave the app's own
 // folder or origin (no scheme, no leading "/", no ".." step, no query).

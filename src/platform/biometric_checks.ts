@@ -1,5 +1,5 @@
 // Argument checks shared by every biometric adapter, so the fake fails where the real one does.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import { PlatformError, type AuthenticateOptions } from './ports';
 
 export function checkAuthenticateOptions(options: AuthenticateOptions): void {

@@ -1,5 +1,5 @@
 // Argument checks shared by every permissions adapter, so the fake fails where the real one does.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 import type { PermissionKind } from './ports';
 
 const kinds: readonly string[] = ['camera', 'storage'] satisfies PermissionKind[];

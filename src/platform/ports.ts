@@ -1,7 +1,7 @@
 // One interface per platform service. Screens receive a `Platform` bundle through
 // `PlatformProvider`; the browser adapters live in ./browser, the test doubles in ./memory.
 import type { SecureStore } from '../models/secure_store';
-import { CorvelError } from '../utils/errors';
+import { CorvelError } from '../core/errors';
 
 /** A failing platform call. `code` is the text code callers branch on (e.g. "NotAvailable"). */
 export class PlatformError extends CorvelError {

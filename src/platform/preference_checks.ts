@@ -1,5 +1,5 @@
 // Argument checks shared by every preferences adapter, so the fake fails where the real one does.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 
 export function checkPreferenceKey(key: string): void {
   if (typeof key !== 'string' || key === '') {

@@ -1,5 +1,5 @@
 // Argument checks of the secure store; the message names the argument, never its content.
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 
 export function checkStoreKey(key: string): void {
   if (typeof key !== 'string') throw new ArgumentError('key', 'must be a string');

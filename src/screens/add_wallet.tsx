@@ -4,7 +4,7 @@ import type { CloseOverlay } from '../navigation';
 import type { CorvelVault } from '../models/vault';
 import { typesSupported, type SupportedWallets } from '../models/wallet';
 import { deriveWallet } from '../models/wallet_derivation';
-import { CorvelError, logFailure } from '../utils/errors';
+import { CorvelError, logFailure } from '../core/errors';
 import { Icon } from '../widgets/icon';
 import './add_wallet.css';
 

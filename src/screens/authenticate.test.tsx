@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
-import { hashPin, hashText, newSaltText, pinMatches } from '../utils/keys/pin_hash';
+import { hashPin, hashText, newSaltText, pinMatches } from '../core/keys/pin_hash';
 import { attributesHolding } from '../widgets/attributes_holding.test_support';
 import { Authenticate } from './authenticate';
 import { renderPage } from './render_page.test_support';
 import { settleCalls } from './settle_calls.test_support';
 
 // The real check, watched: which entries were checked at all.
-vi.mock('../utils/keys/pin_hash', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../utils/keys/pin_hash')>();
+vi.mock('../core/keys/pin_hash', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../core/keys/pin_hash')>();
   return { ...actual, pinMatches: vi.fn(actual.pinMatches) };
 });
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPermissions, type ScriptedAnswer } from '../platform/memory';
 import type { PermissionStatus } from '../platform/ports';
-import { Constants } from '../utils/constants';
+import { Constants } from '../app/constants';
 import { useCameraPermissionGate } from './camera_permission_gate';
 import { renderPage } from './render_page.test_support';
 

@@ -2,8 +2,8 @@ import { useCallback, type ReactNode } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import type { PermissionStatus } from '../platform/ports';
-import { Constants } from '../utils/constants';
-import { logFailure } from '../utils/errors';
+import { Constants } from '../app/constants';
+import { logFailure } from '../core/errors';
 import { showMessage } from '../widgets/message_snack_bar';
 
 const opensOnSecondAnswer: ReadonlySet<PermissionStatus> = new Set(['granted', 'limited']);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../navigation';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
-import { hashPin, hashText, newSaltText, pinMatches } from '../utils/keys/pin_hash';
+import { hashPin, hashText, newSaltText, pinMatches } from '../core/keys/pin_hash';
 import { ChangePassword } from './change_password';
 import { renderPage } from './render_page.test_support';
 import { settleCalls } from './settle_calls.test_support';

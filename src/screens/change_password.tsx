@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
-import { PIN_LOCK, useStorage } from '../utils/constants';
-import { logFailure } from '../utils/errors';
-import { confirmationRule, hashPin, hashText, pinMatches, pinRule } from '../utils/keys/pin_hash';
+import { PIN_LOCK, useStorage } from '../app/constants';
+import { logFailure } from '../core/errors';
+import { confirmationRule, hashPin, hashText, pinMatches, pinRule } from '../core/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../widgets/keyboard_focus';

@@ -1,7 +1,7 @@
 import type { Amount, CosmosTransfer, Msgs } from '../models/cosmos_transfer';
 import type { JsonObject } from '../models/json_fields';
 import type { Wallet } from '../models/wallet';
-import { signCosmosTransfer } from '../utils/cosmos_offline_signer';
+import { signCosmosTransfer } from '../core/signing/cosmos_offline_signer';
 import { AddressTile, DetailRow, DetailsTile, ReviewActions, ScrollBox } from './transfer_review';
 import './transfer_review.css';
 

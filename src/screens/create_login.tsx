@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { PIN_LOCK, useStorage } from '../utils/constants';
-import { logFailure } from '../utils/errors';
-import { confirmationRule, hashPin, hashText, newSaltText, pinRule } from '../utils/keys/pin_hash';
+import { PIN_LOCK, useStorage } from '../app/constants';
+import { logFailure } from '../core/errors';
+import { confirmationRule, hashPin, hashText, newSaltText, pinRule } from '../core/keys/pin_hash';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../widgets/keyboard_focus';

@@ -3,7 +3,7 @@ import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useId, useState } from 'react';
 import { useNavigator } from '../navigation';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { Icon } from '../widgets/icon';

@@ -3,8 +3,8 @@ import type { CloseOverlay } from '../navigation';
 import type { CorvelVault } from '../models/vault';
 import type { Wallet } from '../models/wallet';
 import { editWallet, type WalletEditOutcome } from '../models/wallet_derivation';
-import { abbreviatedAddress } from '../utils/keys/abbreviated_address';
-import { logFailure } from '../utils/errors';
+import { abbreviatedAddress } from '../core/keys/abbreviated_address';
+import { logFailure } from '../core/errors';
 import './edit_wallet_dialog.css';
 
 /**

@@ -1,8 +1,8 @@
 import type { EthereumTransfer } from '../models/ethereum_transfer';
 import { stringifyRequestJson } from '../models/request_json';
 import type { Wallet } from '../models/wallet';
-import { signEthereumTransfer } from '../utils/ethereum_offline_signer';
-import { weiToEtherText } from '../utils/wei_to_ether';
+import { signEthereumTransfer } from '../core/signing/ethereum_offline_signer';
+import { weiToEtherText } from '../core/signing/wei_to_ether';
 import { AddressTile, DetailRow, DetailsTile, ReviewActions, ScrollBox } from './transfer_review';
 import './transfer_review.css';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilePicker, MemoryPermissions } from '../platform/memory';
 import type { PermissionKind, PermissionStatus, PickResult } from '../platform/ports';
 import { PlatformError } from '../platform/ports';
-import { Constants } from '../utils/constants';
+import { Constants } from '../app/constants';
 import { FileTransfer, MAX_UPLOAD_BYTES } from './file_transfer';
 import { renderPage } from './render_page.test_support';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import type { PickedFile } from '../platform/ports';
-import { EmojiCheckSum } from '../utils/checksum_emojis';
-import { logFailure } from '../utils/errors';
-import { readMissedPagesRequest } from '../utils/frames';
-import { plainFileName } from '../utils/plain_file_name';
+import { EmojiCheckSum } from '../core/checksum_emojis';
+import { logFailure } from '../core/errors';
+import { readMissedPagesRequest } from '../core/frames';
+import { plainFileName } from '../core/plain_file_name';
 import { AppBar } from '../widgets/app_bar';
 import { ChecksumTile } from '../widgets/checksum_tile';
 import { CorvelFastQR } from '../widgets/corvel_fast_qr';

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../models/vault';
 import { typesSupported, Wallet } from '../models/wallet';
 import { MemoryBiometrics, MemorySecureStore } from '../platform/memory';
-import { hashPin, hashText, newSaltText } from '../utils/keys/pin_hash';
+import { hashPin, hashText, newSaltText } from '../core/keys/pin_hash';
 import { attributesHolding } from '../widgets/attributes_holding.test_support';
 import { QrImage } from '../widgets/qr_image';
 import { renderPage } from './render_page.test_support';

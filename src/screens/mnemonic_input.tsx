@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { LetterKeyboard } from '../widgets/letter_keyboard';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { vaultController } from '../models/vault_notifier';
 import { useNavigator } from '../navigation';
 import { MemoryQrScanner } from '../platform/memory';
-import { Constants } from '../utils/constants';
+import { Constants } from '../app/constants';
 import { MnemonicScan } from './mnemonic_scan';
 import { renderPage } from './render_page.test_support';
 

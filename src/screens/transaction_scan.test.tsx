@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { typesSupported, Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
 import { MemoryQrScanner } from '../platform/memory';
-import { Constants } from '../utils/constants';
-import { requestFrames } from '../utils/frames/frame_fixtures.test_support';
+import { Constants } from '../app/constants';
+import { requestFrames } from '../core/frames/frame_fixtures.test_support';
 import { renderPage } from './render_page.test_support';
 import { TransactionScan } from './transaction_scan';
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
-import { Constants } from '../utils/constants';
-import { TransactionCollector } from '../utils/frames';
+import { Constants } from '../app/constants';
+import { TransactionCollector } from '../core/frames';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { ProgressRing } from '../widgets/progress_ring';

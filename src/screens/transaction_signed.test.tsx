@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Wallet } from '../models/wallet';
-import { writeTransactionFrames } from '../utils/frames';
+import { writeTransactionFrames } from '../core/frames';
 import { renderPage } from './render_page.test_support';
 import { TransactionSigned } from './transaction_signed';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
-import { writeTransactionFrames } from '../utils/frames';
+import { writeTransactionFrames } from '../core/frames';
 import { AppBar } from '../widgets/app_bar';
 import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 import { Identicon } from '../widgets/identicon';

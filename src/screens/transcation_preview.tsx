@@ -2,7 +2,7 @@ import { mdiAlert, mdiDotsVertical } from '@mdi/js';
 import { useState } from 'react';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
-import { readTransactionRequest, type TransactionRequest } from '../utils/frames';
+import { readTransactionRequest, type TransactionRequest } from '../core/frames';
 import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
 import { CosmosTransferScreen } from './cosmos_transfer_screen';

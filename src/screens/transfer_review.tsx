@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
-import { logFailure } from '../utils/errors';
-import { NotFromWalletError } from '../utils/signing_error';
+import { logFailure } from '../core/errors';
+import { NotFromWalletError } from '../core/signing/signing_error';
 import { Identicon } from '../widgets/identicon';
 import { showMessage } from '../widgets/message_snack_bar';
 import { TransactionSigned } from './transaction_signed';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 
 const enableReason = 'Enable biometric authentication';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { usePlatform } from '../platform/platform_context';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 
 export interface WrittenFrames {
   /** The frames cut so far, in page order. */

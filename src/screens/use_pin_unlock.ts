@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { usePageShown } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { PlatformError } from '../platform/ports';
-import { useStorage } from '../utils/constants';
-import { logFailure } from '../utils/errors';
-import { pinMatches } from '../utils/keys/pin_hash';
+import { useStorage } from '../app/constants';
+import { logFailure } from '../core/errors';
+import { pinMatches } from '../core/keys/pin_hash';
 import { TextHolder } from '../widgets/text_holder';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 

@@ -1,5 +1,5 @@
 import { vaultController, type VaultNotifier } from '../models/vault_notifier';
-import { useStorage } from '../utils/constants';
+import { useStorage } from '../app/constants';
 
 /** The app's vault store: the notifier of the platform's one secure store. */
 export function useVaultNotifier(): VaultNotifier {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../models/vault';
 import { vaultController } from '../models/vault_notifier';
 import { MemoryPermissions, MemorySecureStore } from '../platform/memory';
-import { Constants } from '../utils/constants';
+import { Constants } from '../app/constants';
 import { pullDown } from '../widgets/pull_to_refresh.test_support';
 import { renderPage } from './render_page.test_support';
 import { VaultDisplay } from './vault_screen';

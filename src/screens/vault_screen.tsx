@@ -10,8 +10,8 @@ import {
 import { CorvelVault } from '../models/vault';
 import { VAULT_DATABASE_KEY, type VaultNotifier } from '../models/vault_notifier';
 import { useNavigator } from '../navigation';
-import { useStorage } from '../utils/constants';
-import { logFailure } from '../utils/errors';
+import { useStorage } from '../app/constants';
+import { logFailure } from '../core/errors';
 import { AppBar } from '../widgets/app_bar';
 import { DeleteDialog, deleteConfirmed } from '../widgets/delete_dialog';
 import { PopupMenu } from '../widgets/popup_menu';

@@ -10,7 +10,7 @@ import {
   MemoryShareSheet,
   type ScriptedAnswer,
 } from '../platform/memory';
-import { Constants } from '../utils/constants';
+import { Constants } from '../app/constants';
 import { renderPage } from './render_page.test_support';
 import { settleCalls } from './settle_calls.test_support';
 import { WalletDisplay } from './wallet_display';

@@ -3,7 +3,7 @@ import type { CorvelVault } from '../models/vault';
 import type { Wallet } from '../models/wallet';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { logFailure } from '../utils/errors';
+import { logFailure } from '../core/errors';
 import { AppBar } from '../widgets/app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { Icon } from '../widgets/icon';

@@ -7,7 +7,7 @@ import { vaultController } from '../models/vault_notifier';
 import { typesSupported, type SupportedWallets, type Wallet } from '../models/wallet';
 import { deriveWallet } from '../models/wallet_derivation';
 import { MemorySecureStore } from '../platform/memory';
-import { abbreviatedAddress } from '../utils/keys/abbreviated_address';
+import { abbreviatedAddress } from '../core/keys/abbreviated_address';
 import { renderPage } from './render_page.test_support';
 import { Wallets } from './wallet_screen';
 

@@ -1,5 +1,5 @@
 import type { Wallet } from '../models/wallet';
-import { abbreviatedAddress } from '../utils/keys/abbreviated_address';
+import { abbreviatedAddress } from '../core/keys/abbreviated_address';
 import { Options } from '../widgets/options';
 import { PopupMenu, type PopupMenuItem } from '../widgets/popup_menu';
 import './wallet_tile.css';

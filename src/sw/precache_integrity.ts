@@ -1,7 +1,7 @@
 // The install check of the offline worker: every precached file must have the SHA-256 the build
 // wrote beside its path, so a file changed on the way or on the server is never served offline.
 // Pure: the worker hands in its fetch and digest, tests hand in their own.
-import { CorvelError } from '../utils/errors';
+import { CorvelError } from '../core/errors';
 
 /** One precached file: its path relative to the worker and the hex SHA-256 of its bytes. */
 export interface PrecacheFile {

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { PlatformProvider } from '../platform/platform_context';
-import { writeTransactionFrames } from '../utils/frames';
+import { writeTransactionFrames } from '../core/frames';
 import { CorvelFastQR } from './corvel_fast_qr';
 import { drawQr } from './qr_drawing';
 

@@ -1,5 +1,5 @@
-// Stands in for CorvelFastQR in screen tests (`vi.mock('../widgets/corvel_fast_qr', () =>
-// import('../widgets/corvel_fast_qr_as_text.test_support'))`): a code's text is drawn as paths
+// Stands in for CorvelFastQR in screen tests (`vi.mock('./corvel_fast_qr', () =>
+// import('./corvel_fast_qr_as_text.test_support'))`): a code's text is drawn as paths
 // only, so the played frames are listed as text to be read back.
 import { within } from '@testing-library/react';
 

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { useNavigator } from '../navigation';
 import { MemoryQrScanner } from '../platform/memory';
 import { renderPage } from '../screens/render_page.test_support';
-import { writeFileFrames, writeMissedPagesRequest } from '../utils/frames';
-import { pseudoRandomBytes } from '../utils/frames/frame_fixtures.test_support';
+import { writeFileFrames, writeMissedPagesRequest } from '../core/frames';
+import { pseudoRandomBytes } from '../core/frames/frame_fixtures.test_support';
 import { MissedFrames } from './missed_frames_dialog';
 
 /** A request for every page of a file of `total` pages: 15 pages to a frame. */

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { MissedPagesCollector } from '../utils/frames';
+import { MissedPagesCollector } from '../core/frames';
 import { ProgressRing } from './progress_ring';
 import { QrScannerView } from './qr_scanner_view';
 import './missed_frames_dialog.css';

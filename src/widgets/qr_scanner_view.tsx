@@ -2,7 +2,7 @@ import { mdiCameraFlip, mdiFlash } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/platform_context';
 import type { QrScannerController } from '../platform/ports';
-import { CorvelError, logFailure } from '../utils/errors';
+import { CorvelError, logFailure } from '../core/errors';
 import { Icon } from './icon';
 import './qr_scanner_view.css';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../core/errors';
 
 /** An editable text with change notification: the PIN pad writes into it, its page watches it. */
 export class TextHolder {

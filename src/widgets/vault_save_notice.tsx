@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { VaultNotifier } from '../models/vault_notifier';
-import { CorvelError } from '../utils/errors';
+import { CorvelError } from '../core/errors';
 import './vault_save_notice.css';
 
 /**

@@ -1,5 +1,5 @@
 // Saves through a link with `download`: the path phone browsers offer for a page's files.
-import { plainFileName } from '../../utils/plain_file_name';
+import { plainFileName } from '../../core/plain_file_name';
 import type { FileSaver, FileToSave } from '../ports';
 
 // The download reads the object URL after the click has returned; keep it alive a while.

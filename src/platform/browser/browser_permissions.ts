@@ -2,7 +2,7 @@
 // the request, and the browser's prompt appears then. The probe's stream is stopped at once, so
 // the camera light goes off before the scanner opens it again.
 // Storage is always granted: picking or saving a file needs no permission in a page.
-import { logFailure } from '../../utils/errors';
+import { logFailure } from '../../core/errors';
 import { checkPermissionKind } from '../permission_checks';
 import {
   PlatformError,

@@ -1,7 +1,7 @@
 // Hashes, compresses and cuts a file off the main thread, handing frames over in batches small
 // enough for the page to take in one short task.
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { compressedFileFrames, generateFileFrames, gzipFile } from '../../utils/frames';
+import { compressedFileFrames, generateFileFrames, gzipFile } from '../../core/frames';
 import type { FileFrameReply, FileFrameRequest } from './file_frame_messages';
 
 const BATCH_MS = 40;

@@ -11,7 +11,7 @@ import {
   checkStoreKey,
   checkStoreValue,
 } from '../secure_store_checks';
-import { logFailure } from '../../utils/errors';
+import { logFailure } from '../../core/errors';
 import { SerialQueue } from '../serial_queue';
 import { defaultTabLocks, type TabLocks } from '../tab_locks';
 import { requestResult, transactionDone } from './indexeddb_requests';

@@ -1,5 +1,5 @@
 // Registers the precaching worker (built into dist/sw.js) so the app starts with the network off.
-import { logFailure } from '../../utils/errors';
+import { logFailure } from '../../core/errors';
 import { PlatformError } from '../ports';
 
 export function registerServiceWorker(): void {

@@ -1,6 +1,6 @@
 // The status bar colour of a web app is the page's theme-color.
 import type { StatusBar } from '../ports';
-import { ArgumentError } from '../../utils/errors';
+import { ArgumentError } from '../../core/errors';
 
 export class ThemeColorStatusBar implements StatusBar {
   setColor(color: string): void {

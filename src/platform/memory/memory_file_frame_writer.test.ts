@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeFileFrames } from '../../utils/frames';
+import { writeFileFrames } from '../../core/frames';
 import type { FileFrameSink } from '../ports';
 import { MemoryFileFrameWriter } from './memory_file_frame_writer';
 

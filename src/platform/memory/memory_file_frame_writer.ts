@@ -1,4 +1,4 @@
-import { generateFileFrames } from '../../utils/frames';
+import { generateFileFrames } from '../../core/frames';
 import type { FileFrameSink, FileFrameWriter } from '../ports';
 
 /**

@@ -1,4 +1,4 @@
-import { plainFileName } from '../../utils/plain_file_name';
+import { plainFileName } from '../../core/plain_file_name';
 import type { FileSaver, FileToSave } from '../ports';
 
 /** Keeps every saved file, under the name the device would get. */

@@ -1,6 +1,6 @@
 // App lifecycle for tests: `emit` delivers a state to every subscriber, as the browser events do.
 import type { AppLifecycle, LifecycleState } from '../ports';
-import { ArgumentError } from '../../utils/errors';
+import { ArgumentError } from '../../core/errors';
 
 export class MemoryLifecycle implements AppLifecycle {
   readonly #listeners = new Set<(state: LifecycleState) => void>();

@@ -1,6 +1,6 @@
 // Status bar for tests: keeps every colour set, last one last.
 import type { StatusBar } from '../ports';
-import { ArgumentError } from '../../utils/errors';
+import { ArgumentError } from '../../core/errors';
 
 export class MemoryStatusBar implements StatusBar {
   readonly colors: string[] = [];

@@ -1,7 +1,7 @@
 import { createPrivateKey, sign } from 'node:crypto';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TranscationofflineSignerMobile } from '../cosmos_offline_signer';
+import { TranscationofflineSignerMobile } from '../signing/cosmos_offline_signer';
 import { cosmosDerivation } from '../keys/key_derivation';
 import { buildCosmosRequest } from './cosmos_request';
 import { verifyCosmosSignature } from './cosmos_signature';

@@ -1,7 +1,7 @@
 import { getAddress, Transaction } from 'ethers';
 import { describe, expect, it } from 'vitest';
-import { EthereumTransfer } from '../models/ethereum_transfer';
-import { Wallet } from '../models/wallet';
+import { EthereumTransfer } from '../../models/ethereum_transfer';
+import { Wallet } from '../../models/wallet';
 import {
   prepareSignatureTransaction,
   signEthereumTransfer,

@@ -1,6 +1,6 @@
 // The example transaction of EIP-155 ("Simple replay attack protection"): its key, sender and
 // signed form are published there, so tests can check signing and verifying against them.
-import { Wallet } from '../models/wallet';
+import { Wallet } from '../../models/wallet';
 
 export const eip155Example = {
   sender: '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f',

@@ -10,10 +10,10 @@ import { isJsonObject } from '../../models/json_fields';
 import { parseRequestJson } from '../../models/request_json';
 import { expectText } from '../input_checks';
 import { addressOfPublicKey, addressText, parseAddress } from '../keys/eth_address';
-import { encodeList } from '../rlp';
-import { parseWei } from '../wei_to_ether';
+import { encodeList } from '../signing/rlp';
+import { parseWei } from '../signing/wei_to_ether';
 import { callData } from './call_data';
-import { decodeRlp } from './rlp_decode';
+import { decodeRlp } from '../signing/rlp_decode';
 
 export interface EthereumVerification {
   valid: boolean;

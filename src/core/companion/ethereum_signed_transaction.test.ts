@@ -5,14 +5,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { EthereumTransfer } from '../../models/ethereum_transfer';
 import { parseRequestJson } from '../../models/request_json';
 import { Wallet } from '../../models/wallet';
-import { eip155Example } from '../eip155_example.test_support';
-import { signEthereumTransfer } from '../ethereum_offline_signer';
+import { eip155Example } from '../signing/eip155_example.test_support';
+import { signEthereumTransfer } from '../signing/ethereum_offline_signer';
 import { ethereumDerivation } from '../keys/key_derivation';
-import { encode, encodeList } from '../rlp';
+import { encode, encodeList } from '../signing/rlp';
 import { buildEthereumRequest } from './ethereum_request';
 import { verifyEthereumSignedTransaction } from './ethereum_signed_transaction';
 import { ethereumFields as fields, mnemonic } from './request_fixtures.test_support';
-import { decodeRlp, MAX_RLP_DEPTH } from './rlp_decode';
+import { decodeRlp, MAX_RLP_DEPTH } from '../signing/rlp_decode';
 
 const path = (index: number) => `m/44'/60'/0'/0/${index}`;
 const N = secp256k1.Point.CURVE().n;

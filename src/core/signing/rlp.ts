@@ -1,6 +1,6 @@
 // Recursive Length Prefix encoding (Ethereum Yellow Paper, appendix B).
 import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
-import { CorvelError } from './errors';
+import { CorvelError } from '../errors';
 
 export type RlpValue = Uint8Array | bigint | number | string | RlpValue[];
 

@@ -1,4 +1,4 @@
-import { CorvelError } from './errors';
+import { CorvelError } from '../errors';
 
 export type SigningErrorCode =
   | 'NotFromWallet'

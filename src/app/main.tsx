@@ -1,20 +1,20 @@
 import '@fontsource/arimo/latin-400.css';
 import '@fontsource/arimo/latin-500.css';
 import '@fontsource/arimo/latin-700.css';
-import './theme.css';
+import '../theme.css';
 import { StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { vaultController } from './models/vault_notifier';
-import { useNavigator } from './navigation';
-import { createBrowserPlatform, registerServiceWorker } from './platform/browser';
-import { PlatformProvider, usePlatform } from './platform/platform_context';
-import type { Platform } from './platform/ports';
-import { Authenticate } from './screens/authenticate';
-import { CeateLogin } from './screens/create_login';
-import { logFailure } from './utils/errors';
-import { MobileLifeCycle } from './utils/lifecycle_manager';
-import { PrivacyCover } from './widgets/privacy_cover';
-import { useOnFirstShow } from './widgets/use_on_first_show';
+import { vaultController } from '../models/vault_notifier';
+import { useNavigator } from '../navigation';
+import { createBrowserPlatform, registerServiceWorker } from '../platform/browser';
+import { PlatformProvider, usePlatform } from '../platform/platform_context';
+import type { Platform } from '../platform/ports';
+import { Authenticate } from '../screens/authenticate';
+import { CeateLogin } from '../screens/create_login';
+import { logFailure } from '../core/errors';
+import { MobileLifeCycle } from './lifecycle_manager';
+import { PrivacyCover } from '../widgets/privacy_cover';
+import { useOnFirstShow } from '../widgets/use_on_first_show';
 
 /** Entry point: the browser platform, made once, so the app has a single secure store. */
 export async function main(): Promise<void> {

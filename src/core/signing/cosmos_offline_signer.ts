@@ -2,12 +2,12 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64 } from '@scure/base';
-import { CosmosTransfer } from '../models/cosmos_transfer';
-import { isJsonObject, RecordDecodeError } from '../models/json_fields';
-import { parseRequestJson } from '../models/request_json';
-import type { Wallet } from '../models/wallet';
-import { expectText } from './input_checks';
-import { cosmosKeyPair } from './keys/key_derivation';
+import { CosmosTransfer } from '../../models/cosmos_transfer';
+import { isJsonObject, RecordDecodeError } from '../../models/json_fields';
+import { parseRequestJson } from '../../models/request_json';
+import type { Wallet } from '../../models/wallet';
+import { expectText } from '../input_checks';
+import { cosmosKeyPair } from '../keys/key_derivation';
 import { NotFromWalletError, SigningError } from './signing_error';
 
 export interface CosmosSignedResult {

@@ -7,8 +7,8 @@ import type { ArgumentError } from './errors';
 import type { KeyDerivationError } from './keys/key_derivation';
 import type { PinHashError } from './keys/pin_hash';
 import type { RequestFieldsError } from './companion';
-import type { RlpEncodeError } from './rlp';
-import type { NotFromWalletError, SigningError } from './signing_error';
+import type { RlpEncodeError } from './signing/rlp';
+import type { NotFromWalletError, SigningError } from './signing/signing_error';
 
 describe('core error codes', () => {
   it('are string-literal unions, values unchanged', () => {

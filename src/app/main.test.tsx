@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp, startApp } from './main';
-import { createMemoryPlatform, MemoryPreferences, type MemoryPlatform } from './platform/memory';
-import { PlatformProvider } from './platform/platform_context';
+import { createMemoryPlatform, MemoryPreferences, type MemoryPlatform } from '../platform/memory';
+import { PlatformProvider } from '../platform/platform_context';
 
 function renderApp(memory: MemoryPlatform) {
   return render(

@@ -2,7 +2,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { SigningError } from '../signing_error';
+import { SigningError } from '../signing/signing_error';
 
 /** The last 20 bytes of Keccak-256 over the 64-byte uncompressed public key (X‖Y, no 0x04). */
 export function addressOfPublicKey(publicKey: Uint8Array): Uint8Array {

@@ -1,6 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Wallet } from '../models/wallet';
+import { Wallet } from '../../models/wallet';
 import { signCosmosTransfer, TranscationofflineSignerMobile } from './cosmos_offline_signer';
 
 const mnemonic =
