@@ -2,8 +2,8 @@ import { mdiAccountArrowLeft, mdiFileDownload, mdiFileUpload, mdiQrcode } from '
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { MAX_UPLOAD_BYTES, sendPickedFile } from '../screens/file_transfer';
-import { QrCodeFileTransfer } from '../screens/qr_code_file_transfer';
+import { MAX_UPLOAD_BYTES, sendPickedFile } from '../screens/files/file_transfer';
+import { QrCodeFileTransfer } from '../screens/files/qr_code_file_transfer';
 import { logFailure } from '../core/errors';
 import {
   buildCosmosRequest,

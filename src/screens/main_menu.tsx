@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
 import { ScanFab } from '../widgets/scan_fab';
-import { FileTransfer } from './file_transfer';
-import { VaultDisplay } from './vault_screen';
+import { FileTransfer } from './files/file_transfer';
+import { VaultDisplay } from './vaults/vault_screen';
 import './main_menu.css';
 
 const tabs = [

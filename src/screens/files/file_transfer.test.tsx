@@ -1,0 +1,117 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFilePicker, MemoryPermissions } from '../../platform/memory';
+import type { PermissionKind, PermissionStatus, PickResult } from '../../platform/ports';
+import { PlatformError } from '../../platform/ports';
+import { Constants } from '../../app/constants';
+import { FileTransfer, MAX_UPLOAD_BYTES } from './file_transfer';
+import { renderPage } from '../render_page.test_support';
+
+afterEach(() => {
+  Constants.focused = true;
+  vi.restoreAllMocks();
+});
+
+const uploadRefusal = 'Corvel requires access to photos and media, please enable this';
+const receiveRefusal = 'Corvel requires access to photos and media, and camera, please enable this';
+
+/** A picker that notes whether the lock was disarmed while it had the foreground. */
+function pickerAnswering(answer: PickResult | Error) {
+  const picker = new MemoryFilePicker();
+  picker.answer(answer);
+  const lockedDuringPick: boolean[] = [];
+  const pick = picker.pick.bind(picker);
+  vi.spyOn(picker, 'pick').mockImplementation((max) => {
+    lockedDuringPick.push(Constants.focused);
+    return pick(max);
+  });
+  return { picker, lockedDuringPick };
+}
+
+function openHub(
+  answers: Partial<Record<PermissionKind, PermissionStatus[]>> = {},
+  picker = new MemoryFilePicker(),
+) {
+  const permissions = new MemoryPermissions();
+  for (const [kind, list] of Object.entries(answers)) {
+    permissions.script(kind as PermissionKind, ...list);
+  }
+  renderPage(<FileTransfer />, { permissions, filePicker: picker });
+  return permissions;
+}
+
+const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+
+describe('FileTransfer', () => {
+  it('shows the companion address and the two tiles', () => {
+    openHub();
+    expect(screen.getByRole('heading', { name: 'File Transfer' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByText('Web platform available at:')).toBeInTheDocument();
+    expect(screen.getByText('https://corvel.test/companion.html')).toBeInTheDocument();
+  });
+
+  it('opens the sending page with the picked file, the lock off only while the picker is open', async () => {
+    const file = { name: 'notes.txt', bytes: new TextEncoder().encode('hello') };
+    const { picker, lockedDuringPick } = pickerAnswering({ status: 'picked', file });
+    const permissions = openHub({}, picker);
+    await press('Upload File');
+    expect(await screen.findByRole('heading', { name: 'File Uploaded' })).toBeInTheDocument();
+    expect(screen.getByText('Name: notes.txt')).toBeInTheDocument();
+    expect(permissions.requests).toEqual(['storage']);
+    expect(picker.limits).toEqual([MAX_UPLOAD_BYTES]);
+    expect(lockedDuringPick).toEqual([false]);
+    expect(Constants.focused).toBe(true);
+  });
+
+  it.each<[string, PickResult | Error, string | null]>([
+    ['a cancelled pick', { status: 'cancelled' }, null],
+    [
+      'a file too large',
+      { status: 'tooLarge', size: MAX_UPLOAD_BYTES + 1 },
+      'This file is too large to send by QR code',
+    ],
+    ['a file that cannot be read', new PlatformError('ReadFailed', 'unreadable'), null],
+  ])('%s leaves the hub as it was, the lock armed', async (_, answer, message) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { picker, lockedDuringPick } = pickerAnswering(answer);
+    openHub({}, picker);
+    await press('Upload File');
+    await waitFor(() => expect(lockedDuringPick).toEqual([false]));
+    await waitFor(() => expect(Constants.focused).toBe(true));
+    expect(screen.getByRole('heading', { name: 'File Transfer' })).toBeVisible();
+    if (message === null) expect(screen.queryByRole('status')).toBeNull();
+    else expect(screen.getByRole('status')).toHaveTextContent(message);
+  });
+
+  it.each<PermissionStatus[]>([['granted'], ['denied', 'limited']])(
+    'opens the file scan after storage, the camera answering %s',
+    async (...camera) => {
+      const permissions = openHub({ camera });
+      await press('Recieve File');
+      expect(await screen.findByRole('heading', { name: 'Scan File' })).toBeInTheDocument();
+      expect(permissions.requests).toEqual(['storage', ...camera.map(() => 'camera')]);
+    },
+  );
+
+  it.each<[string, string, Partial<Record<PermissionKind, PermissionStatus[]>>, PermissionKind[]]>([
+    ['Upload File', uploadRefusal, { storage: ['denied'] }, ['storage']],
+    ['Recieve File', receiveRefusal, { storage: ['permanentlyDenied'] }, ['storage']],
+    [
+      'Recieve File',
+      receiveRefusal,
+      { camera: ['denied', 'denied'] },
+      ['storage', 'camera', 'camera'],
+    ],
+  ])('"%s" refused: "%s", nothing opened, the lock armed', async (tile, text, answers, asked) => {
+    const picker = new MemoryFilePicker();
+    const permissions = openHub(answers, picker);
+    await press(tile);
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+    expect(permissions.requests).toEqual(asked);
+    expect(picker.limits).toEqual([]);
+    expect(Constants.focused).toBe(true);
+    expect(screen.getByRole('heading', { name: 'File Transfer' })).toBeVisible();
+  });
+});

@@ -1,0 +1,136 @@
+import { mdiShieldAlert, mdiShieldCheck } from '@mdi/js';
+import { useState } from 'react';
+import { useNavigator } from '../../navigation';
+import { usePlatform } from '../../platform/platform_context';
+import type { FileSaver } from '../../platform/ports';
+import { Constants } from '../../app/constants';
+import { logFailure } from '../../core/errors';
+import { readFileFrames, type ReceivedFile } from '../../core/frames';
+import { plainFileName } from '../../core/plain_file_name';
+import { AppBar } from '../../widgets/app_bar';
+import { ChecksumTile } from '../../widgets/checksum_tile';
+import { CorvelFastQR } from '../../widgets/corvel_fast_qr';
+import { CustomButton } from '../../widgets/custom_button';
+import { Icon } from '../../widgets/icon';
+import { PagedCarousel } from '../../widgets/paged_carousel';
+import { useOnFirstShow } from '../../widgets/use_on_first_show';
+import { useFileFrames } from './use_file_frames';
+import './file_transfer_recieve.css';
+
+/** The types a received file is saved as, with their MIME types; any other is not saved. */
+const savedTypes: Readonly<Record<string, string>> = {
+  json: 'application/json',
+  png: 'image/png',
+  mp3: 'audio/mpeg',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  txt: 'text/plain',
+  pdf: 'application/pdf',
+  zip: 'application/zip',
+};
+
+/**
+ * Hands a received file to the device's save path when its type is one of the saved types and
+ * it has content; otherwise does nothing and says nothing. The lock is suspended while the
+ * system's save path has the foreground, and armed again however the save ends.
+ */
+export async function downloadFile(
+  fileSaver: FileSaver,
+  file: Pick<ReceivedFile, 'name' | 'type' | 'content'>,
+): Promise<void> {
+  Constants.focused = false;
+  try {
+    const mimeType = file.type === null ? undefined : savedTypes[file.type];
+    if (mimeType === undefined || file.content === null || file.name === null) return;
+    // "type" travels beside the name: a name that does not end with it gets it, so the saved
+    // file opens as what its MIME type says.
+    const name = plainFileName(file.name);
+    const extension = `.${file.type}`;
+    const saved = name.toLowerCase().endsWith(extension) ? name : name + extension;
+    await fileSaver.save({ name: saved, bytes: file.content, mimeType });
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    Constants.focused = true;
+  }
+}
+
+/** No page list: the writer cuts every page. */
+const EVERY_PAGE: readonly number[] = [];
+
+/**
+ * The frames to play for a further device. A matched file is cut afresh from its content, so
+ * every page carries one total even when some were received under a missed-pages request's
+ * smaller "max"; anything else is played as it came.
+ */
+function useReplay(frames: readonly string[], file: ReceivedFile | null): readonly string[] {
+  const matched = file !== null && file.matched && file.name !== null;
+  const written = useFileFrames(
+    file?.name ?? '',
+    matched ? (file.content ?? null) : null,
+    EVERY_PAGE,
+  );
+  if (file === null) return [];
+  // What came is still a whole file a further device can collect.
+  return matched && !written.failed ? written.frames : frames;
+}
+
+/** The file a scan collected: its checksum, its verdict, a replay for another device, and saving. */
+export function FileTransferRecieve({ frames }: { frames: readonly string[] }) {
+  const navigator = useNavigator();
+  const { fileSaver } = usePlatform();
+  const [file, setFile] = useState<ReceivedFile | null>(null);
+  const replay = useReplay(frames, file);
+
+  useOnFirstShow(() => {
+    readFileFrames(frames).then(setFile, logFailure);
+  });
+
+  const verdict = (
+    <div className="file-recieve__verdict">
+      {file !== null && (
+        <>
+          <Icon
+            path={file.matched ? mdiShieldCheck : mdiShieldAlert}
+            size={64}
+            color={file.matched ? 'rgb(46, 160, 67)' : 'rgb(211, 47, 47)'}
+          />
+          <p className={file.matched ? 'file-recieve__matched' : 'file-recieve__matched--not'}>
+            {file.matched ? 'DATA IS MATCHED' : 'DATA IS MANIPULATED'}
+          </p>
+          <p className="file-recieve__field">
+            Name: {file.name === null ? '' : plainFileName(file.name)}
+          </p>
+          <p className="file-recieve__field">Type: {file.type ?? ''}</p>
+        </>
+      )}
+    </div>
+  );
+  const codes = (
+    <div className="file-recieve__codes">
+      <CorvelFastQR frames={replay} size={400} />
+    </div>
+  );
+
+  return (
+    <div className="page file-recieve">
+      <AppBar title="File Recieved" onBack={() => navigator.pop()} />
+      <div className="file-recieve__body">
+        <ChecksumTile emoji={file?.emoji ?? null} />
+        <div className="file-recieve__box">
+          <PagedCarousel label="Received file" pages={[verdict, codes]} />
+        </div>
+        <div className="file-recieve__download">
+          <CustomButton
+            style={0}
+            textSize={16}
+            text="Download the file"
+            action={() => {
+              if (file !== null) void downloadFile(fileSaver, file);
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
+import { hashPin, hashText, newSaltText, pinMatches } from '../../core/keys/pin_hash';
+import { attributesHolding } from '../../widgets/attributes_holding.test_support';
+import { Authenticate } from './authenticate';
+import { renderPage } from '../render_page.test_support';
+import { settleCalls } from '../settle_calls.test_support';
+
+// The real check, watched: which entries were checked at all.
+vi.mock('../../core/keys/pin_hash', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/keys/pin_hash')>();
+  return { ...actual, pinMatches: vi.fn(actual.pinMatches) };
+});
+
+const pin = '2580';
+let stored: Record<string, string>;
+
+beforeAll(async () => {
+  const salt = newSaltText();
+  stored = { EncryptedPassword: hashText(await hashPin(pin, salt)), salt };
+});
+
+function storeWith(enabledBiometric: 'true' | 'false'): MemorySecureStore {
+  return new MemorySecureStore({ ...stored, enabledBiometric });
+}
+
+/** Presses each digit of `digits`, or the one key named `digits` when it is not a number. */
+async function press(digits: string): Promise<void> {
+  const keys = /^\d+$/.test(digits) ? [...digits] : [digits];
+  for (const key of keys) await userEvent.click(screen.getByRole('button', { name: key }));
+}
+
+const display = () => screen.getByRole('textbox', { name: 'PIN' });
+const dots = (count: number) => '•'.repeat(count);
+
+describe('Authenticate by PIN', () => {
+  it('opens the main menu right after the 4th correct digit', async () => {
+    const biometrics = new MemoryBiometrics();
+    renderPage(<Authenticate />, { secureStore: storeWith('false'), biometrics });
+    expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
+    expect(display()).toHaveAttribute('aria-placeholder', 'Must be 4-10 digits in length');
+    await press(pin);
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+    expect(biometrics.calls.filter((call) => call.operation === 'authenticate')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Fingerprint' })).toBeNull();
+  });
+
+  it('never matches after a wrong digit until the entry is cleared', async () => {
+    vi.mocked(pinMatches).mockClear();
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    await press('9' + pin + '12345');
+    expect(display()).toHaveTextContent(dots(10));
+    // Every overlapping check has ended.
+    await settleCalls(vi.mocked(pinMatches));
+    expect(vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate)).toContain('92580');
+    expect(display()).not.toHaveAttribute('aria-busy');
+    expect(screen.queryByText('My Vaults')).toBeNull();
+    await press('Clear');
+    expect(display()).toBeEmptyDOMElement();
+    await press(pin);
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+  });
+
+  it('says it is busy while at least one PIN check is under way', async () => {
+    const releases: ((matched: boolean) => void)[] = [];
+    const held = () =>
+      new Promise<boolean>((resolve) => {
+        releases.push(resolve);
+      });
+    vi.mocked(pinMatches).mockClear().mockImplementationOnce(held).mockImplementationOnce(held);
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    expect(display()).not.toHaveAttribute('aria-busy');
+    await press('12');
+    expect(releases).toHaveLength(2);
+    expect(display()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => releases[0]?.(false));
+    expect(display()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => releases[1]?.(false));
+    expect(display()).not.toHaveAttribute('aria-busy');
+    // "Clear" starts no check, so it is not busy.
+    await press('Clear');
+    expect(display()).not.toHaveAttribute('aria-busy');
+  });
+
+  it('shows the digits only while the eye is held', async () => {
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    await press('12');
+    const eye = screen.getByRole('button', { name: 'Show PIN' });
+    expect(display()).toHaveTextContent(dots(2));
+    fireEvent.pointerDown(eye);
+    expect(display()).toHaveTextContent('12');
+    fireEvent.pointerUp(eye);
+    expect(display()).toHaveTextContent(dots(2));
+    fireEvent.touchStart(eye);
+    expect(display()).toHaveTextContent('12');
+    fireEvent.touchEnd(eye);
+    expect(display()).toHaveTextContent(dots(2));
+    expect(display()).toHaveAttribute('aria-readonly', 'true');
+  });
+
+  it('keeps the entered digits out of every attribute, and has no password input', async () => {
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    const entry = '97531';
+    await press(entry);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Show PIN' }));
+    expect(display()).toHaveTextContent(entry);
+    expect(attributesHolding(entry)).toEqual([]);
+    expect(document.querySelector('input')).toBeNull();
+  });
+
+  it('does not check an empty entry: "Clear" logs nothing', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.mocked(pinMatches).mockClear();
+    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    await press('12');
+    await press('Clear');
+    await settleCalls(vi.mocked(pinMatches));
+    const checked = vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate);
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked).not.toContain('');
+    expect(debug).not.toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});
+
+describe('Authenticate by biometrics', () => {
+  it('prompts at once; a cancel leaves the pad usable and the fingerprint key prompts again', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'cancel' });
+    renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
+    const prompts = () => biometrics.calls.filter((call) => call.operation === 'authenticate');
+    await waitFor(() => expect(prompts()).toHaveLength(1));
+    expect(prompts()[0]?.options).toEqual({ reason: ' ', biometricOnly: true });
+
+    await press('Fingerprint');
+    await waitFor(() => expect(prompts()).toHaveLength(2));
+    expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
+    await press(pin);
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+  });
+
+  it('opens the main menu when the prompt succeeds', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'success' });
+    renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['NotAvailable', true],
+    ['PermanentlyLockedOut', true],
+    ['LockedOut', false],
+  ])('logs the biometric failure %s: %s', async (code, logged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: { error: code } });
+    const prompt = vi.spyOn(biometrics, 'authenticate');
+    renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
+    await waitFor(() => expect(prompt).toHaveBeenCalled());
+    await settleCalls(prompt);
+    expect(debug.mock.calls.some(([line]) => line === `Failed with error code: ${code}`)).toBe(
+      logged,
+    );
+    expect(screen.getByRole('button', { name: 'Fingerprint' })).toBeInTheDocument();
+    debug.mockRestore();
+  });
+});

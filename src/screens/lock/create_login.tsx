@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { PopScope, useNavigator, usePageShown } from '../../navigation';
+import { usePlatform } from '../../platform/platform_context';
+import { PIN_LOCK, useStorage } from '../../app/constants';
+import { logFailure } from '../../core/errors';
+import {
+  confirmationRule,
+  hashPin,
+  hashText,
+  newSaltText,
+  pinRule,
+} from '../../core/keys/pin_hash';
+import { AppBar } from '../../widgets/app_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
+import { PinField } from '../../widgets/pin_field';
+import { BiometricSwitchRow } from './biometric_switch_row';
+import { Authenticate } from './authenticate';
+import { MainScreen } from '../main_menu';
+import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
+import { useBiometricSwitch } from './use_biometric_switch';
+import './create_login.css';
+
+const hint = 'Must be 4-10 digits in length';
+// A fixed pause before the PIN material is stored; the progress indicator stays meanwhile.
+const creationPauseMs = 2000;
+
+/** The first-start page: choose and confirm a PIN, optionally enable biometrics, then store them. */
+export function CeateLogin() {
+  const { preferences } = usePlatform();
+  const storage = useStorage();
+  const navigator = useNavigator();
+  const isShown = usePageShown();
+  const biometric = useBiometricSwitch();
+  const confirmationInput = useRef<HTMLInputElement>(null);
+
+  const [pin, setPin] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [pinVisible, setPinVisible] = useState(false);
+  const [confirmationVisible, setConfirmationVisible] = useState(false);
+  // A field shows its rule from its first change on, or once a press has validated it.
+  const [pinValidating, setPinValidating] = useState(false);
+  const [confirmationValidating, setConfirmationValidating] = useState(false);
+  // The texts copied at the last press; the match rule compares these, not the live texts.
+  const [saved, setSaved] = useState<{ pin: string | null; confirmation: string | null }>({
+    pin: null,
+    confirmation: null,
+  });
+  const [busy, setBusy] = useState(false);
+
+  const pinError = pinValidating ? pinRule(pin) : null;
+  const confirmationError = confirmationValidating
+    ? confirmationRule(confirmation, saved.pin, saved.confirmation)
+    : null;
+
+  function next(): void {
+    setSaved({ pin, confirmation });
+    setPinValidating(true);
+    let valid = pinRule(pin) === null;
+    if (valid) {
+      setConfirmationValidating(true);
+      valid = confirmationRule(confirmation, pin, confirmation) === null;
+    }
+    if (!valid) return;
+    blurFocus();
+    setBusy(true);
+    void createUser(pin);
+  }
+
+  async function createUser(newPin: string): Promise<void> {
+    try {
+      const salt = newSaltText();
+      const hash = await hashPin(newPin, salt);
+      const storedHash = hashText(hash);
+      hash.fill(0);
+      await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
+      // Under a lock every tab shares, so a second window still on this page cannot set a PIN
+      // over the one just created, nor interleave its writes with ours.
+      const created = await storage.exclusive(PIN_LOCK, async () => {
+        const stage = (await preferences.getInt('stage')) ?? 0;
+        // A PIN exists once "stage" is set and its hash stored; stage 0 with a hash stored is a
+        // creation broken off before its end, written over like any new one.
+        if (stage !== 0 && (await storage.read('EncryptedPassword')) !== null) return false;
+        await storage.write('EncryptedPassword', storedHash);
+        await storage.write('salt', salt);
+        await storage.write('enabledBiometric', biometric.enabledNow() ? 'true' : 'false');
+        // Last, so a creation broken off before here opens this page again on the next start.
+        await preferences.setInt('stage', 1);
+        return true;
+      });
+      if (!isShown()) return;
+      if (created) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });
+    } catch (error) {
+      logFailure(error);
+      if (!isShown()) return;
+      if (isStoredDataUnreadable(error)) {
+        // Data is stored that no PIN created here could open or replace.
+        void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
+        return;
+      }
+      navigator.showSnackBar('Your PIN could not be saved on this device');
+      setBusy(false);
+    }
+  }
+
+  return (
+    <PopScope canPop={false}>
+      <div className="page create-login" onClick={blurOutsideControls}>
+        <AppBar transparent />
+        <div className="create-login__form">
+          <p className="field-title">Set wallet PIN</p>
+          <PinField
+            label="Set wallet PIN"
+            value={pin}
+            hint={hint}
+            visible={pinVisible}
+            eye={{ onToggle: () => setPinVisible((visible) => !visible) }}
+            error={pinError}
+            onChange={(digits) => {
+              setPin(digits);
+              setPinValidating(true);
+            }}
+            enterKeyHint="next"
+            onEnterKey={() => confirmationInput.current?.focus()}
+          />
+          <p className="field-title">Confirm PIN</p>
+          <PinField
+            label="Confirm PIN"
+            value={confirmation}
+            hint="PINs must match"
+            visible={confirmationVisible}
+            eye={{ onToggle: () => setConfirmationVisible((visible) => !visible) }}
+            error={confirmationError}
+            onChange={(digits) => {
+              setConfirmation(digits);
+              setConfirmationValidating(true);
+            }}
+            inputRef={confirmationInput}
+            enterKeyHint="done"
+            onEnterKey={blurFocus}
+          />
+          <BiometricSwitchRow biometric={biometric} />
+        </div>
+        <p className="create-login__terms">
+          {'By clicking buttons you agree Terms of use and \n Privacy Policy'}
+        </p>
+        <div className="create-login__action">
+          {busy ? (
+            <span className="spinner" role="progressbar" aria-label="Creating PIN" />
+          ) : (
+            <CustomButton style={1} textSize={14} text="Next" action={next} enabled />
+          )}
+        </div>
+      </div>
+    </PopScope>
+  );
+}

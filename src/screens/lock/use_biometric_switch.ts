@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import { usePageShown } from '../../navigation';
+import { usePlatform } from '../../platform/platform_context';
+import { logFailure } from '../../core/errors';
+import { useOnFirstShow } from '../../widgets/use_on_first_show';
+
+const enableReason = 'Enable biometric authentication';
+
+export type BiometricSwitch = ReturnType<typeof useBiometricSwitch>;
+
+/**
+ * The biometric switch of a PIN page. Switching on asks the authenticator to enrol the user; the
+ * switch, and so the flag that gets stored, shows whether that succeeded, not that it was tried.
+ */
+export function useBiometricSwitch() {
+  const { biometrics } = usePlatform();
+  const isShown = usePageShown();
+  const [available, setAvailable] = useState(false);
+  const [switchOn, setSwitchOn] = useState(false);
+  const [pending, setPending] = useState(false);
+  // Read when the PIN is stored, which happens after an await.
+  const switchOnNow = useRef(false);
+
+  useOnFirstShow(() => void checkBiometrics());
+
+  async function checkBiometrics(): Promise<void> {
+    try {
+      const supported = await biometrics.isDeviceSupported();
+      const canCheck = await biometrics.canCheckBiometrics();
+      if (isShown()) setAvailable(supported && canCheck);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  function show(on: boolean): void {
+    switchOnNow.current = on;
+    setSwitchOn(on);
+  }
+
+  async function authenticate(): Promise<void> {
+    let authenticated = false;
+    try {
+      if (available) {
+        authenticated = await biometrics.enroll({ reason: enableReason, biometricOnly: false });
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    if (isShown()) show(authenticated);
+  }
+
+  async function stopAuthentication(): Promise<void> {
+    try {
+      await biometrics.stopAuthentication();
+    } catch (error) {
+      logFailure(error);
+    }
+    if (isShown()) show(false);
+  }
+
+  async function change(): Promise<void> {
+    if (!isShown() || pending) return;
+    setPending(true);
+    await (switchOn ? stopAuthentication() : authenticate());
+    if (isShown()) setPending(false);
+  }
+
+  /** Shows the stored flag, for a page that changes it; an attempt under way wins. */
+  function restore(on: boolean): void {
+    if (isShown() && !pending) show(on);
+  }
+
+  return {
+    /** Whether the device can check biometrics at all; without it there is no switch. */
+    available,
+    switchOn,
+    /** An enrolment or stop is under way; the switch waits for it. */
+    pending,
+    change,
+    restore,
+    /** The flag to store: what the switch shows right now. */
+    enabledNow: () => switchOnNow.current,
+  };
+}

@@ -1,0 +1,112 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { usePageShown } from '../../navigation';
+import { usePlatform } from '../../platform/platform_context';
+import { PlatformError } from '../../platform/ports';
+import { useStorage } from '../../app/constants';
+import { logFailure } from '../../core/errors';
+import { pinMatches } from '../../core/keys/pin_hash';
+import { TextHolder } from '../../widgets/text_holder';
+import { useOnFirstShow } from '../../widgets/use_on_first_show';
+
+// The only biometric failures worth a log line; the rest (cancelled, busy) are routine.
+const loggedBiometricCodes = new Set(['NotAvailable', 'PermanentlyLockedOut']);
+
+interface StoredPin {
+  hash: string;
+  salt: string;
+}
+
+export interface PinUnlockOptions {
+  /** The text the biometric prompt shows. */
+  reason: string;
+  /** Runs once, for the first matching PIN or confirmed biometric check while the page is shown. */
+  onUnlock: () => void;
+  /** A failed read of the stored values, already logged; runs only while the page is shown. */
+  onRetrieveFailed?: (error: unknown) => void;
+}
+
+export interface PinUnlock {
+  /** What the PIN pad writes into; every change is checked at once. */
+  entered: TextHolder;
+  biometricEnabled: boolean;
+  /** Whether at least one PIN check is under way. */
+  checking: boolean;
+  /** The biometric unlock, for the fingerprint key. */
+  authenticate: () => void;
+}
+
+/**
+ * The PIN pad's unlock, shared by the unlock page and the mnemonic reveal: reads the stored PIN
+ * material when first shown (prompting for biometrics at once when enabled), and checks the entry
+ * on every change, with no submit key.
+ */
+export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOptions): PinUnlock {
+  const { biometrics } = usePlatform();
+  const storage = useStorage();
+  const isShown = usePageShown();
+  const [entered] = useState(() => new TextHolder());
+  const [biometricEnabled, setBiometricEnabled] = useState(false);
+  const [checksRunning, setChecksRunning] = useState(0);
+  const stored = useRef<StoredPin | null>(null);
+  const unlocked = useRef(false);
+
+  function unlock(): void {
+    // A biometric success and a matching PIN may both arrive; the first one leaves.
+    if (unlocked.current || !isShown()) return;
+    unlocked.current = true;
+    onUnlock();
+  }
+
+  async function retrieveData(): Promise<void> {
+    try {
+      const enabled = await storage.read('enabledBiometric');
+      const hash = await storage.read('EncryptedPassword');
+      const salt = await storage.read('salt');
+      if (hash !== null && salt !== null) stored.current = { hash, salt };
+      if (!isShown()) return;
+      setBiometricEnabled(enabled === 'true');
+      if (enabled === 'true') void authenticate();
+    } catch (error) {
+      logFailure(error);
+      if (isShown()) onRetrieveFailed?.(error);
+    }
+  }
+
+  async function authenticate(): Promise<void> {
+    let authenticated = false;
+    try {
+      authenticated = await biometrics.authenticate({ reason, biometricOnly: true });
+    } catch (error) {
+      if (!(error instanceof PlatformError) || loggedBiometricCodes.has(error.code)) {
+        logFailure(error);
+      }
+    }
+    if (authenticated) unlock();
+  }
+
+  useOnFirstShow(() => void retrieveData());
+
+  // One check per change of the digits; checks overlap and each compares the text it started with.
+  async function checkPin(candidate: string): Promise<void> {
+    const pin = stored.current;
+    // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
+    if (pin === null || candidate === '') return;
+    setChecksRunning((running) => running + 1);
+    try {
+      if (await pinMatches(candidate, pin.salt, pin.hash)) unlock();
+    } catch (error) {
+      logFailure(error);
+    } finally {
+      setChecksRunning((running) => running - 1);
+    }
+  }
+  const onEntered = useEffectEvent(() => void checkPin(entered.text));
+  useEffect(() => entered.subscribe(onEntered), [entered]);
+
+  return {
+    entered,
+    biometricEnabled,
+    checking: checksRunning > 0,
+    authenticate: () => void authenticate(),
+  };
+}

@@ -1,0 +1,134 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { typesSupported, Wallet } from '../../models/wallet';
+import { useNavigator } from '../../navigation';
+import { MemoryQrScanner } from '../../platform/memory';
+import { Constants } from '../../app/constants';
+import { requestFrames } from '../../core/frames/frame_fixtures.test_support';
+import { renderPage } from '../render_page.test_support';
+import { TransactionScan } from './transaction_scan';
+
+const address = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
+const wallet = new Wallet({
+  name: 'Cosmos',
+  wallet: typesSupported[1] ?? null,
+  publicKey: address,
+  privateKey: null,
+  mnemonic: null,
+  derivationPathIndex: '0',
+});
+
+/** A request long enough for `pages` frames of 100 base64 characters (75 bytes each). */
+function framesOf(pages: number, tag = ''): string[] {
+  const base = { network: 'cosmos', fee: { amount: [], gas: '1' }, msgs: [], memo: tag };
+  const padding = Math.max(0, (pages - 1) * 75 + 10 - JSON.stringify(base).length);
+  const frames = requestFrames(JSON.stringify({ ...base, memo: tag + 'm'.repeat(padding) }));
+  expect(frames).toHaveLength(pages);
+  return frames;
+}
+
+function Opener({ page }: { page: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(page)}>
+      Wallet display
+    </button>
+  );
+}
+
+async function openScan() {
+  const qrScanner = new MemoryQrScanner();
+  renderPage(<Opener page={<TransactionScan wallet={wallet} />} />, { qrScanner });
+  await userEvent.click(screen.getByRole('button', { name: 'Wallet display' }));
+  await screen.findByRole('heading', { name: 'Scan QR Code' });
+  await waitFor(() => expect(qrScanner.active).toBe(true));
+  const scan = (...texts: string[]) =>
+    act(() => {
+      for (const text of texts) qrScanner.push(text);
+    });
+  return { qrScanner, scan };
+}
+
+const percent = () => screen.getByText(/^\d+%$/).textContent;
+
+afterEach(() => {
+  Constants.focused = true;
+});
+
+describe('TransactionScan', () => {
+  it('counts the frames held before each result: 0% first, each new frame one result late', async () => {
+    const { scan } = await openScan();
+    const [first = '', second = '', third = ''] = framesOf(3);
+    const seen: (string | null)[] = [];
+    for (const text of [first, first, second, third]) {
+      await scan(text);
+      seen.push(percent());
+    }
+    expect(seen).toEqual(['0%', '33%', '33%', '66%']);
+    expect(
+      screen.getByText('Please, place the QR-code inside the rectangle to scan it'),
+    ).toBeVisible();
+  });
+
+  it('completes a one-frame request on the second result, in place of itself', async () => {
+    const { qrScanner, scan } = await openScan();
+    const [only = ''] = framesOf(1);
+    await scan(only);
+    expect(percent()).toBe('0%');
+    await scan(only);
+    expect(await screen.findByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
+    expect(qrScanner.active).toBe(false);
+    expect(qrScanner.disposed).toBe(qrScanner.started);
+    // The scan page is gone: back from the request lands on the wallet display.
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Wallet display' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Scan QR Code' })).not.toBeInTheDocument();
+  });
+
+  it('ignores codes that are no frames, and takes shuffled, repeated frames', async () => {
+    const { scan } = await openScan();
+    const [a = '', b = '', c = ''] = framesOf(3);
+    await scan('hello', a, '{"max":3}', '{"page":1}', 'not json {');
+    expect(percent()).toBe('0%');
+    await scan(c, a, b, c);
+    expect(await screen.findByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
+    expect(screen.queryByText(/Integrity check failed/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeInTheDocument();
+  });
+
+  it("goes past 100% with another request's frames and never completes", async () => {
+    const { scan } = await openScan();
+    const [a1 = '', a2 = ''] = framesOf(2);
+    const [b1 = '', b2 = ''] = framesOf(3, 'other');
+    await scan(a1, b1, b2, a2);
+    expect(percent()).toBe('150%');
+    await scan(a1);
+    expect(percent()).toBe('200%');
+    expect(screen.getByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Signature Request' })).not.toBeInTheDocument();
+  });
+
+  it.each(['CANCEL', 'Back'])('"%s" closes the scan and the camera', async (name) => {
+    const { qrScanner } = await openScan();
+    expect(Constants.focused).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(await screen.findByRole('button', { name: 'Wallet display' })).toBeInTheDocument();
+    await waitFor(() => expect(qrScanner.active).toBe(false));
+  });
+
+  it('says why when the camera cannot be opened', async () => {
+    const qrScanner = new MemoryQrScanner();
+    qrScanner.failWith = 'NotAvailable';
+    const debug = console.debug;
+    console.debug = () => {};
+    try {
+      renderPage(<TransactionScan wallet={wallet} />, { qrScanner });
+      expect(await screen.findByRole('alert')).toHaveTextContent(/No camera could be opened/);
+      expect(percent()).toBe('0%');
+    } finally {
+      console.debug = debug;
+    }
+  });
+});

@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import type { Wallet } from '../../models/wallet';
+import { useNavigator } from '../../navigation';
+import { Constants } from '../../app/constants';
+import { TransactionCollector } from '../../core/frames';
+import { AppBar } from '../../widgets/app_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { useOnFirstShow } from '../../widgets/use_on_first_show';
+import { TransactionPreview } from './transcation_preview';
+import './transaction_scan.css';
+
+/**
+ * Collects the frames of a signing request for `wallet` from the camera, then puts the request page
+ * in its own place, so going back from there returns to the wallet display. Opened through the
+ * camera permission gate, which leaves the lock disarmed for the system prompt: armed again here.
+ */
+export function TransactionScan({ wallet }: { wallet: Wallet }) {
+  const navigator = useNavigator();
+  const [collector] = useState(() => new TransactionCollector());
+  const [progress, setProgress] = useState(0);
+  const [complete, setComplete] = useState(false);
+  const done = useRef(false);
+
+  useOnFirstShow(() => {
+    Constants.focused = true;
+  });
+
+  function scanned(text: string): void {
+    // Results still on their way once the request is complete belong to no one.
+    if (done.current || !collector.add(text)) return;
+    setProgress(collector.progress);
+    if (!collector.complete) return;
+    done.current = true;
+    // Unmounting the view closes the camera at once, before the page change finishes.
+    setComplete(true);
+    void navigator.pushReplacement(
+      <TransactionPreview wallet={wallet} frames={collector.distinctTexts()} />,
+    );
+  }
+
+  return (
+    <div className="page transaction-scan">
+      <AppBar title="Scan QR Code" onBack={() => navigator.pop()} />
+      {complete ? <div className="transaction-scan__closed" /> : <QrScannerView onText={scanned} />}
+      <div className="transaction-scan__panel">
+        <ProgressRing percent={progress} label="Frames scanned" />
+        <p className="transaction-scan__percent">{Math.floor(progress)}%</p>
+        <p className="transaction-scan__hint">
+          Please, place the QR-code inside the rectangle to scan it
+        </p>
+        <CustomButton style={0} textSize={16} text="CANCEL" action={() => navigator.pop()} />
+      </div>
+    </div>
+  );
+}

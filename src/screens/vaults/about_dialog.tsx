@@ -1,0 +1,22 @@
+import { mdiShieldKeyOutline } from '@mdi/js';
+import { Icon } from '../../widgets/icon';
+import './about_dialog.css';
+
+/** "About us": what the app is, in two lines. */
+export function AboutDialog({ close }: { close: () => void }) {
+  return (
+    <div className="about-dialog">
+      <span className="about-dialog__badge">
+        <Icon path={mdiShieldKeyOutline} size={32} color="white" />
+      </span>
+      <p className="about-dialog__title">Corvel</p>
+      <p className="about-dialog__text">
+        An offline key vault and transaction signer. Your security words and keys never leave this
+        device: everything comes in and goes out as QR codes and files.
+      </p>
+      <button type="button" className="about-dialog__close" onClick={() => close()}>
+        Close
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { mdiEyeOffOutline, mdiEyeOutline, mdiQrcode, mdiRefresh } from '@mdi/js';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { useId, useState } from 'react';
+import { useNavigator } from '../../navigation';
+import { logFailure } from '../../core/errors';
+import { AppBar } from '../../widgets/app_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { Icon } from '../../widgets/icon';
+import { Identicon } from '../../widgets/identicon';
+import { QrImage } from '../../widgets/qr_image';
+import { WordGrid } from '../../widgets/word_grid';
+import { MainScreen } from '../main_menu';
+import { useVaultNotifier } from './use_vault_notifier';
+import './create_vault.css';
+
+const confirmation =
+  'I understand and have saved all 24 security words, in the correct order. I understand that if I lose them, I will lose access to my account.';
+
+/** 24 English words from 256 bits of the platform's secure random source (BIP-39). */
+function newMnemonic(): string {
+  return generateMnemonic(wordlist, 256);
+}
+
+function asterisks(word: string): string {
+  return '*'.repeat(word.length);
+}
+
+/**
+ * Makes a new vault from fresh security words: shown hidden, redrawn on demand, shown as a QR code,
+ * and stored once the user confirms they have saved them.
+ */
+export function CreateVault() {
+  const navigator = useNavigator();
+  const notifier = useVaultNotifier();
+  const checkboxId = useId();
+  const [mnemonic, setMnemonic] = useState(newMnemonic);
+  const [confirmed, setConfirmed] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const words = mnemonic.split(' ');
+
+  function showQrCode(): void {
+    void navigator.showDialog(() => (
+      <div className="create-vault__qr">
+        <QrImage text={mnemonic} />
+      </div>
+    ));
+  }
+
+  function next(): void {
+    // A dimmed button still runs its action: only a confirmed user goes on.
+    if (!confirmed) return;
+    // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
+    notifier.add('New Vault', words.join(' '), []).catch(logFailure);
+    navigator.replaceAll(<MainScreen />, { transition: 'none' });
+  }
+
+  return (
+    <div className="page create-vault">
+      <AppBar title="Create vault" onBack={() => navigator.pop()} />
+      <div className="create-vault__identicon">
+        <Identicon text={mnemonic} size={70} />
+      </div>
+      <div className="create-vault__words">
+        <WordGrid
+          words={words}
+          label="Security words"
+          {...(hidden ? { cardText: asterisks } : {})}
+        />
+      </div>
+      <div className="create-vault__tools">
+        <button
+          type="button"
+          className="create-vault__tool"
+          aria-label="New words"
+          onClick={() => setMnemonic(newMnemonic())}
+        >
+          <Icon path={mdiRefresh} color="black" />
+        </button>
+        <button
+          type="button"
+          className="create-vault__tool"
+          aria-label="Show QR code"
+          onClick={showQrCode}
+        >
+          <Icon path={mdiQrcode} color="black" />
+        </button>
+        <button
+          type="button"
+          className="create-vault__tool"
+          aria-label="Show words"
+          aria-pressed={!hidden}
+          onClick={() => setHidden(!hidden)}
+        >
+          <Icon path={hidden ? mdiEyeOutline : mdiEyeOffOutline} color="black" />
+        </button>
+      </div>
+      <div className="create-vault__confirm">
+        <input
+          id={checkboxId}
+          type="checkbox"
+          className="create-vault__checkbox"
+          checked={confirmed}
+          onChange={(event) => setConfirmed(event.target.checked)}
+        />
+        <label htmlFor={checkboxId}>{confirmation}</label>
+      </div>
+      <div className="create-vault__action">
+        <CustomButton style={1} textSize={14} text="Next" action={next} enabled={confirmed} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { vaultController } from '../../models/vault_notifier';
+import { useNavigator } from '../../navigation';
+import { MemoryQrScanner } from '../../platform/memory';
+import { Constants } from '../../app/constants';
+import { MnemonicScan } from './mnemonic_scan';
+import { renderPage } from '../render_page.test_support';
+
+function Opener() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(<MnemonicScan />)}>
+      Open
+    </button>
+  );
+}
+
+const about = [...Array<string>(11).fill('abandon'), 'about'].join(' ');
+
+async function renderScanning() {
+  const qrScanner = new MemoryQrScanner();
+  const rendered = renderPage(<MnemonicScan />, { qrScanner });
+  await waitFor(() => expect(qrScanner.active).toBe(true));
+  const scan = (text: string) => act(() => qrScanner.push(text));
+  const importButton = () => screen.getByRole('button', { name: 'Import Vault' });
+  const shownText = () => document.querySelector('.mnemonic-scan__text')?.textContent;
+  return { ...rendered, qrScanner, scan, importButton, shownText };
+}
+
+afterEach(() => {
+  Constants.focused = true;
+});
+
+describe('MnemonicScan', () => {
+  it('arms the lock on opening and shows the title, the hint and a dimmed button', async () => {
+    Constants.focused = false;
+    const { importButton, shownText } = await renderScanning();
+    expect(Constants.focused).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
+    expect(screen.getByText(/Ensure 12 or more words, separated by spacing/)).toBeInTheDocument();
+    expect(shownText()).toBe('');
+    expect(importButton()).toHaveStyle({ opacity: '0.5' });
+  });
+
+  it.each([
+    ['12 words', about],
+    ['15 words', generateMnemonic(wordlist, 160)],
+    ['24 words', generateMnemonic(wordlist, 256)],
+  ])('imports a scanned vault of %s and goes to a fresh main menu', async (_, mnemonic) => {
+    const { secureStore, scan, importButton, qrScanner } = await renderScanning();
+    scan(mnemonic);
+    expect(importButton()).toHaveStyle({ opacity: '1' });
+    await userEvent.click(importButton());
+    const [vault, ...others] = vaultController.of(secureStore).state;
+    expect(others).toEqual([]);
+    expect([vault?.name, vault?.masterKey, vault?.wallets]).toEqual(['New Vault', mnemonic, []]);
+    expect(screen.queryByRole('heading', { name: 'Scan vault' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Vaults' })).toBeInTheDocument();
+    expect(qrScanner.active).toBe(false);
+  });
+
+  it.each([
+    ['commas', about.replaceAll(' ', ',')],
+    ['line breaks', about.replaceAll(' ', '\n')],
+    ['double spaces', about.replaceAll(' ', '  ')],
+    ['a leading space', ' ' + about],
+    ['a trailing space', about + ' '],
+    ['capitals', about.toUpperCase()],
+    ['a wrong checksum', [...Array<string>(12).fill('abandon')].join(' ')],
+  ])('shows words with %s as scanned but does not import them', async (_, text) => {
+    const { secureStore, scan, importButton, shownText } = await renderScanning();
+    scan(text);
+    expect(shownText()).toBe(text);
+    expect(importButton()).toHaveStyle({ opacity: '0.5' });
+    await userEvent.click(importButton());
+    expect(vaultController.of(secureStore).state).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
+  });
+
+  it('lets the last code read count', async () => {
+    const { secureStore, scan, importButton, shownText } = await renderScanning();
+    scan(about);
+    scan('not a mnemonic');
+    expect(shownText()).toBe('not a mnemonic');
+    await userEvent.click(importButton());
+    expect(vaultController.of(secureStore).state).toEqual([]);
+    scan(about);
+    expect(importButton()).toHaveStyle({ opacity: '1' });
+  });
+
+  it('closes the camera when going back', async () => {
+    const qrScanner = new MemoryQrScanner();
+    renderPage(<Opener />, { qrScanner });
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await waitFor(() => expect(qrScanner.active).toBe(true));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(qrScanner.active).toBe(false));
+    expect(screen.getByRole('button', { name: 'Open' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,69 @@
+import { mdiQrcodeScan } from '@mdi/js';
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { useState } from 'react';
+import { useNavigator } from '../../navigation';
+import { Constants } from '../../app/constants';
+import { logFailure } from '../../core/errors';
+import { AppBar } from '../../widgets/app_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { Icon } from '../../widgets/icon';
+import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { useOnFirstShow } from '../../widgets/use_on_first_show';
+import { MainScreen } from '../main_menu';
+import { useVaultNotifier } from './use_vault_notifier';
+import './mnemonic_scan.css';
+
+/**
+ * Imports a vault from a QR code holding its security words. Opened through the camera permission
+ * gate, which leaves the lock disarmed for the system prompt: it is armed again here.
+ */
+export function MnemonicScan() {
+  const navigator = useNavigator();
+  const notifier = useVaultNotifier();
+  // The last code read counts, and only exactly as read: no trimming or case folding.
+  const [scanned, setScanned] = useState({ text: '', valid: false });
+  useOnFirstShow(() => {
+    Constants.focused = true;
+  });
+
+  const onText = (text: string) => {
+    setScanned((last) =>
+      last.text === text ? last : { text, valid: validateMnemonic(text, wordlist) },
+    );
+  };
+
+  const importVault = () => {
+    if (!scanned.valid) return;
+    try {
+      // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
+      notifier.add('New Vault', scanned.text, []).catch(logFailure);
+      navigator.replaceAll(<MainScreen />, { transition: 'none' });
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  return (
+    <div className="page mnemonic-scan">
+      <AppBar title="Scan vault" onBack={() => navigator.pop()} />
+      <QrScannerView onText={onText} />
+      <div className="mnemonic-scan__panel">
+        <Icon path={mdiQrcodeScan} size={40} color="var(--brand-blue)" />
+        <p className="mnemonic-scan__hint">
+          {
+            'Place the QR-code inside the rectangle to scan it. \nEnsure 12 or more words, separated by spacing'
+          }
+        </p>
+        <div className="mnemonic-scan__text">{scanned.text}</div>
+        <CustomButton
+          style={1}
+          textSize={16}
+          text="Import Vault"
+          enabled={scanned.valid}
+          action={importVault}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
+import { CorvelVault } from '../../models/vault';
+import { vaultController } from '../../models/vault_notifier';
+import { typesSupported, type SupportedWallets, type Wallet } from '../../models/wallet';
+import { deriveWallet } from '../../models/wallet_derivation';
+import { MemorySecureStore } from '../../platform/memory';
+import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
+import { renderPage } from '../render_page.test_support';
+import { Wallets } from './wallet_screen';
+
+// BIP-39 reference vector "12 words, entropy 7f…7f".
+const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const [, cosmos, ethereum] = typesSupported as [
+  SupportedWallets,
+  SupportedWallets,
+  SupportedWallets,
+];
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The screen over a vault that is stored and listed by the store, as the vault list leaves it. */
+async function openWallets(entries: readonly SupportedWallets[]) {
+  const wallets = await Promise.all(entries.map((entry) => deriveWallet(words, entry)));
+  const vault = new CorvelVault('Savings', words, wallets);
+  const other = new CorvelVault('Other', 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong', []);
+  const secureStore = new MemorySecureStore({
+    database: CorvelVault.encodeAccounts([other, vault]),
+  });
+  const notifier = vaultController.of(secureStore);
+  notifier.state.push(other, vault);
+  const writes = vi.spyOn(secureStore, 'update');
+  const rendered = renderPage(<Wallets vault={vault} index={1} />, { secureStore });
+  const stored = () => {
+    const [storedOther, storedVault] = CorvelVault.decodeAccounts(secureStore.peek('database'));
+    expect(storedOther?.toJson()).toEqual(other.toJson());
+    return storedVault?.wallets ?? null;
+  };
+  // Settles the writes issued so far.
+  const settled = () => act(() => secureStore.read('database'));
+  return { ...rendered, vault, wallets, notifier, secureStore, writes, stored, settled };
+}
+
+const tile = (name: string) => screen.getByRole('button', { name: `Open wallet ${name}` });
+const menuOf = (at: number) => screen.getAllByRole('button', { name: 'Wallet options' })[at];
+
+async function choose(at: number, item: 'Edit' | 'Delete') {
+  const button = menuOf(at);
+  if (button === undefined) throw new Error(`no wallet menu at ${at}`);
+  await userEvent.click(button);
+  await userEvent.click(screen.getByRole('menuitem', { name: item }));
+}
+
+describe('Wallets list', () => {
+  it('shows the empty state for a vault without wallets', async () => {
+    await openWallets([]);
+    expect(screen.getByRole('heading', { name: 'Savings' })).toBeInTheDocument();
+    expect(screen.getByText("You don't have any wallets yet")).toBeInTheDocument();
+    expect(screen.getByText('Click down below to add a new wallet, to this vault')).toBeVisible();
+    expect(screen.getAllByRole('button', { name: 'Add wallet' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Open wallet/ })).toBeNull();
+  });
+
+  it('shows a tile per wallet in order, with its abbreviated address, then the "+" cell', async () => {
+    const { wallets } = await openWallets([cosmos, ethereum]);
+    const cells = screen.getAllByRole('listitem');
+    expect(cells).toHaveLength(3);
+    wallets.forEach((wallet, at) => {
+      const cell = cells[at] as HTMLElement;
+      expect(
+        within(cell).getByRole('button', { name: `Open wallet ${wallet.name}` }),
+      ).toBeVisible();
+      expect(cell).toHaveTextContent(abbreviatedAddress(wallet.publicKey ?? ''));
+    });
+    expect(
+      within(cells[2] as HTMLElement).getByRole('button', { name: 'Add wallet' }),
+    ).toBeVisible();
+  });
+
+  it('opens the tapped wallet on its display page', async () => {
+    const { wallets } = await openWallets([cosmos, ethereum]);
+    await userEvent.click(tile('Ethereum'));
+    expect(await screen.findByText(wallets[1]?.publicKey ?? '')).toBeVisible();
+  });
+
+  it('keeps private keys out of the page', async () => {
+    const { wallets } = await openWallets([cosmos, ethereum]);
+    await choose(1, 'Edit');
+    for (const wallet of wallets) {
+      expect(document.documentElement.outerHTML).not.toContain(wallet.privateKey);
+    }
+  });
+});
+
+describe('Wallets storing', () => {
+  it('writes the vault list once on opening, unchanged, and not again on other renders', async () => {
+    const { writes, secureStore, settled } = await openWallets([cosmos]);
+    const before = secureStore.peek('database');
+    expect(writes).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(secureStore.peek('database')).toBe(before);
+
+    // Opening a menu, typing in the add sheet and dismissing it change nothing that is listed.
+    await userEvent.click(menuOf(0) as HTMLElement);
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Add wallet' }));
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search networks' }), 'eth');
+    await userEvent.click(screen.getByTestId('scrim'));
+    await waitFor(() => expect(screen.queryByRole('searchbox')).toBeNull());
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes once for each add, edit and delete', async () => {
+    const { writes, stored, settled } = await openWallets([cosmos]);
+    await userEvent.click(screen.getByRole('button', { name: 'Add wallet' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ethereum' }));
+    await waitFor(() => expect(tile('Ethereum')).toBeVisible());
+    expect(writes).toHaveBeenCalledTimes(2);
+
+    await choose(0, 'Edit');
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Hub');
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(tile('Hub')).toBeVisible());
+    expect(writes).toHaveBeenCalledTimes(3);
+
+    await choose(1, 'Delete');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Open wallet Ethereum' })).toBeNull(),
+    );
+    expect(writes).toHaveBeenCalledTimes(4);
+    await settled();
+    expect(stored()?.map((wallet) => wallet.name)).toEqual(['Hub']);
+  });
+
+  it('lists and stores a wallet whose derivation completes after the sheet has closed', async () => {
+    const { stored, settled } = await openWallets([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Add wallet' }));
+    // Two taps before either derivation completes: each appends its own wallet.
+    const row = screen.getByRole('button', { name: 'Cosmos' });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Open wallet Cosmos' })).toHaveLength(2),
+    );
+    await settled();
+    expect(stored()?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Cosmos']);
+  });
+
+  it('rebuilds, and so writes, when the store is given a new list', async () => {
+    const { writes, notifier, vault } = await openWallets([cosmos]);
+    await act(() => notifier.update(vault, 'Renamed'));
+    // The store's own write, then the list's.
+    expect(writes).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the change in memory and the screen as it is when the write fails', async () => {
+    const { secureStore, vault, settled } = await openWallets([cosmos]);
+    await settled();
+    const before = secureStore.peek('database');
+    secureStore.failWrites = 'WriteFailed';
+    await userEvent.click(screen.getByRole('button', { name: 'Add wallet' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ethereum' }));
+    await waitFor(() => expect(tile('Ethereum')).toBeVisible());
+    await settled();
+    expect(console.debug).toHaveBeenCalledWith('Failed with error code: WriteFailed');
+    expect(secureStore.peek('database')).toBe(before);
+    expect(vault.wallets?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Ethereum']);
+  });
+});
+
+describe('Wallets edit dialog', () => {
+  async function edit(at: number, path: string) {
+    await choose(at, 'Edit');
+    const field = screen.getByRole('textbox', { name: 'Path' });
+    await userEvent.clear(field);
+    await userEvent.type(field, path);
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+  }
+
+  it('opens filled from the wallet, with its icon, name and abbreviated address', async () => {
+    const { wallets } = await openWallets([cosmos, ethereum]);
+    await choose(1, 'Edit');
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('textbox', { name: 'Name' })).toHaveValue('Ethereum');
+    expect(within(dialog).getByRole('textbox', { name: 'Path' })).toHaveValue("m/44'/60'/0'/0/0");
+    expect(dialog).toHaveTextContent(abbreviatedAddress(wallets[1]?.publicKey ?? ''));
+  });
+
+  it.each([
+    ['a Cosmos index to 1', 0, '1', cosmosAddress(words, 'cosmos', 1)],
+    [
+      "an Ethereum path to m/44'/60'/0'/0/1",
+      1,
+      "m/44'/60'/0'/0/1",
+      ethereumAddress(words, "m/44'/60'/0'/0/1"),
+    ],
+  ])('changes %s: new address shown and stored', async (_, at, path, address) => {
+    const { stored, settled } = await openWallets([cosmos, ethereum]);
+    await edit(at, path);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const cell = screen.getAllByRole('listitem')[at] as HTMLElement;
+    expect(cell).toHaveTextContent(abbreviatedAddress(address));
+    await settled();
+    expect(stored()?.[at]).toMatchObject({ publicKey: address, derivationPathIndex: path });
+  });
+
+  it.each([
+    ['an Ethereum path not starting with m', 1, "n/44'/60'/0'/0/1"],
+    ['a Cosmos index with a sign', 0, '-1'],
+  ])('stays open without a message on %s, changing nothing stored', async (_, at, path) => {
+    const { stored, settled, writes, wallets } = await openWallets([cosmos, ethereum]);
+    await settled();
+    const before = stored();
+    await edit(at, path);
+    await waitFor(() =>
+      expect(console.debug).toHaveBeenCalledWith(
+        'Failed with error code: ' + (at === 0 ? 'BadIndex' : 'BadPath'),
+      ),
+    );
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('textbox', { name: 'Path' })).toHaveValue(path);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(wallets[at]?.derivationPathIndex).toBe(at === 0 ? '0' : "m/44'/60'/0'/0/0");
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('Wallets delete', () => {
+  it('deletes only when the dialog closes with "Delete"', async () => {
+    const { stored, settled, vault } = await openWallets([cosmos, ethereum]);
+    const dismissals: [string, () => Promise<void>][] = [
+      ['Cancel', () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+      ['a tap outside', () => userEvent.click(screen.getByTestId('scrim'))],
+      ['back', () => act(async () => window.history.back())],
+    ];
+    for (const [, dismiss] of dismissals) {
+      await choose(0, 'Delete');
+      await userEvent.click(screen.getByRole('checkbox'));
+      await dismiss();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(tile('Cosmos')).toBeVisible();
+    }
+    expect(vault.wallets).toHaveLength(2);
+
+    await choose(0, 'Delete');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Open wallet Cosmos' })).toBeNull(),
+    );
+    await settled();
+    expect(stored()?.map((wallet: Wallet) => wallet.name)).toEqual(['Ethereum']);
+  });
+
+  it('returns to the empty state after deleting the only wallet, storing an empty list', async () => {
+    const { stored, settled } = await openWallets([ethereum]);
+    await choose(0, 'Delete');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText("You don't have any wallets yet")).toBeVisible();
+    await settled();
+    expect(stored()).toEqual([]);
+  });
+});
