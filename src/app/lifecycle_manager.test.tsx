@@ -1,18 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MyApp } from './main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
 import { PlatformProvider } from '../platform/platform_context';
 import { hashPin, hashText } from '../core/keys/pin_hash';
-import { Constants } from './constants';
 import { MobileLifeCycle } from './lifecycle_manager';
 import { useNavigator } from '../navigation';
-
-afterEach(() => {
-  Constants.focused = true;
-});
+import { sessionOf } from '../screens/use_session';
 
 /** A home page that can push another page over itself. */
 function OpensWallets() {
@@ -31,22 +27,28 @@ function renderWrapper(home: ReactNode = <p>Home</p>) {
       <MobileLifeCycle home={home} lockPage={<p>Locked</p>} />
     </PlatformProvider>,
   );
-  return { ...memory, ...rendered };
+  // Suspends the lock as a picker would, until the test ends.
+  const suspend = () =>
+    void sessionOf(memory.platform).appLock.suspendWhile(() => new Promise(() => {}));
+  return { ...memory, ...rendered, suspend };
 }
 
 describe('MobileLifeCycle', () => {
   it.each([
-    { state: 'paused', focused: true, locks: false },
-    { state: 'inactive', focused: true, locks: false },
-    { state: 'resumed', focused: false, locks: false },
-    { state: 'resumed', focused: true, locks: true },
-  ] as const)('$state with focused $focused locks: $locks', async ({ state, focused, locks }) => {
-    const { lifecycle } = renderWrapper();
-    Constants.focused = focused;
-    await act(async () => lifecycle.emit(state));
-    expect(screen.queryByText('Locked') !== null).toBe(locks);
-    expect(screen.queryByText('Home') !== null).toBe(!locks);
-  });
+    { state: 'paused', armed: true, locks: false },
+    { state: 'inactive', armed: true, locks: false },
+    { state: 'resumed', armed: false, locks: false },
+    { state: 'resumed', armed: true, locks: true },
+  ] as const)(
+    '$state with the lock armed $armed locks: $locks',
+    async ({ state, armed, locks }) => {
+      const { lifecycle, suspend } = renderWrapper();
+      if (!armed) suspend();
+      await act(async () => lifecycle.emit(state));
+      expect(screen.queryByText('Locked') !== null).toBe(locks);
+      expect(screen.queryByText('Home') !== null).toBe(!locks);
+    },
+  );
 
   it.each([
     ['alone', false],
@@ -65,11 +67,11 @@ describe('MobileLifeCycle', () => {
     expect(screen.queryByText('Wallets')).toBeNull();
   });
 
-  it('reads the flag when the notification is handled, not when it is posted', async () => {
-    const { lifecycle } = renderWrapper();
+  it('asks the lock when the notification is handled, not when it is posted', async () => {
+    const { lifecycle, suspend } = renderWrapper();
     await act(async () => {
       lifecycle.emit('resumed');
-      Constants.focused = false;
+      suspend();
     });
     expect(screen.getByText('Home')).toBeInTheDocument();
   });

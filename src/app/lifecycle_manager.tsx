@@ -1,15 +1,16 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { Navigator, type NavigatorHandle } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { Constants } from './constants';
+import { useSession } from '../screens/use_session';
 
 /**
- * Hosts the app's navigator and locks the app on every return to the foreground: while
- * `Constants.focused` is set, the top page of this navigator gives way to `lockPage` (a fresh app
- * root, so the start page and stage decision run again). Leaving for the background locks nothing.
+ * Hosts the app's navigator and locks the app on every return to the foreground: while the app lock
+ * is armed, the top page of this navigator gives way to `lockPage` (a fresh app root, so the start
+ * page and stage decision run again). Leaving for the background locks nothing.
  */
 export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage: ReactNode }) {
   const { lifecycle } = usePlatform();
+  const { appLock } = useSession();
   const navigatorRef = useRef<NavigatorHandle>(null);
 
   const showLockScreenDialog = useEffectEvent(() => {
@@ -24,14 +25,14 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
       if (state !== 'resumed') return;
       // Handled after the notification returns, like a posted event, and only if still wanted then.
       queueMicrotask(() => {
-        if (mounted && Constants.focused) showLockScreenDialog();
+        if (mounted && appLock.armed) showLockScreenDialog();
       });
     });
     return () => {
       mounted = false;
       unsubscribe();
     };
-  }, [lifecycle]);
+  }, [lifecycle, appLock]);
 
   return <Navigator home={home} navigatorRef={navigatorRef} />;
 }

@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPermissions, type ScriptedAnswer } from '../platform/memory';
 import type { PermissionStatus } from '../platform/ports';
-import { Constants } from '../app/constants';
 import { useCameraPermissionGate } from './camera_permission_gate';
 import { renderPage } from './render_page.test_support';
+import { sessionOf } from './use_session';
 
 afterEach(() => {
-  Constants.focused = true;
   vi.restoreAllMocks();
 });
 
@@ -23,15 +22,15 @@ function ScanButton() {
   );
 }
 
-/** Answers that each hold the prompt open until released, recording the flag seen meanwhile. */
-function heldAnswers(statuses: PermissionStatus[]) {
+/** Answers that each hold the prompt open until released, recording whether the lock was armed. */
+function heldAnswers(statuses: PermissionStatus[], armed: () => boolean) {
   const seen: boolean[] = [];
   const releases: (() => void)[] = [];
   const answers: ScriptedAnswer[] = statuses.map(
     (status) =>
       new Promise<PermissionStatus>((resolve) => {
         releases.push(() => {
-          seen.push(Constants.focused);
+          seen.push(armed());
           resolve(status);
         });
       }),
@@ -51,9 +50,11 @@ describe('the camera permission gate', () => {
     { answers: ['denied', 'denied'], opens: false },
     { answers: ['denied', 'permanentlyDenied'], opens: false },
   ])('$answers: opens the target $opens', async ({ answers, opens }) => {
-    const held = heldAnswers(answers);
+    let armed = () => true;
+    const held = heldAnswers(answers, () => armed());
     const permissions = new MemoryPermissions().script('camera', ...held.answers);
-    renderPage(<ScanButton />, { permissions });
+    const { appLock } = sessionOf(renderPage(<ScanButton />, { permissions }).platform);
+    armed = () => appLock.armed;
     await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
     for (const release of held.releases) {
       await act(async () => release());
@@ -65,23 +66,21 @@ describe('the camera permission gate', () => {
     if (opens) {
       expect(screen.getByText('Scanner')).toBeInTheDocument();
       expect(screen.queryByRole('status')).toBeNull();
-      // The target arms the lock again itself.
-      expect(Constants.focused).toBe(false);
     } else {
       expect(screen.queryByText('Scanner')).toBeNull();
       expect(screen.getByRole('status')).toHaveTextContent(refusal);
-      expect(Constants.focused).toBe(true);
     }
+    expect(appLock.armed).toBe(true);
   });
 
   it('shows the refusal on every press, asking twice each time', async () => {
     const permissions = new MemoryPermissions({ camera: 'denied' });
-    renderPage(<ScanButton />, { permissions });
+    const { appLock } = sessionOf(renderPage(<ScanButton />, { permissions }).platform);
     for (const press of [1, 2]) {
       await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
       expect(permissions.requests).toHaveLength(2 * press);
       expect(screen.getByRole('status')).toHaveTextContent(refusal);
-      expect(Constants.focused).toBe(true);
+      expect(appLock.armed).toBe(true);
     }
   });
 
@@ -89,10 +88,10 @@ describe('the camera permission gate', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const permissions = new MemoryPermissions();
     vi.spyOn(permissions, 'request').mockRejectedValueOnce(new Error('prompt broke'));
-    renderPage(<ScanButton />, { permissions });
+    const { appLock } = sessionOf(renderPage(<ScanButton />, { permissions }).platform);
     await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByRole('status')).toHaveTextContent(refusal);
-    expect(Constants.focused).toBe(true);
+    expect(appLock.armed).toBe(true);
     expect(console.debug).toHaveBeenCalledWith('prompt broke');
   });
 });

@@ -4,29 +4,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilePicker, MemoryPermissions } from '../../platform/memory';
 import type { PermissionKind, PermissionStatus, PickResult } from '../../platform/ports';
 import { PlatformError } from '../../platform/ports';
-import { Constants } from '../../app/constants';
+import type { AppLock } from '../../core/session/app_lock';
 import { FileTransfer, MAX_UPLOAD_BYTES } from './file_transfer';
 import { renderPage } from '../render_page.test_support';
+import { sessionOf } from '../use_session';
 
 afterEach(() => {
-  Constants.focused = true;
   vi.restoreAllMocks();
 });
 
 const uploadRefusal = 'Corvel requires access to photos and media, please enable this';
 const receiveRefusal = 'Corvel requires access to photos and media, and camera, please enable this';
 
-/** A picker that notes whether the lock was disarmed while it had the foreground. */
+/** A picker that notes whether the lock was armed while it had the foreground. */
 function pickerAnswering(answer: PickResult | Error) {
   const picker = new MemoryFilePicker();
   picker.answer(answer);
   const lockedDuringPick: boolean[] = [];
   const pick = picker.pick.bind(picker);
+  const hub: { appLock?: AppLock } = {};
   vi.spyOn(picker, 'pick').mockImplementation((max) => {
-    lockedDuringPick.push(Constants.focused);
+    lockedDuringPick.push(hub.appLock?.armed ?? true);
     return pick(max);
   });
-  return { picker, lockedDuringPick };
+  return { picker, lockedDuringPick, hub };
 }
 
 function openHub(
@@ -37,8 +38,8 @@ function openHub(
   for (const [kind, list] of Object.entries(answers)) {
     permissions.script(kind as PermissionKind, ...list);
   }
-  renderPage(<FileTransfer />, { permissions, filePicker: picker });
-  return permissions;
+  const { platform } = renderPage(<FileTransfer />, { permissions, filePicker: picker });
+  return { permissions, appLock: sessionOf(platform).appLock };
 }
 
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
@@ -54,15 +55,16 @@ describe('FileTransfer', () => {
 
   it('opens the sending page with the picked file, the lock off only while the picker is open', async () => {
     const file = { name: 'notes.txt', bytes: new TextEncoder().encode('hello') };
-    const { picker, lockedDuringPick } = pickerAnswering({ status: 'picked', file });
-    const permissions = openHub({}, picker);
+    const { picker, lockedDuringPick, hub } = pickerAnswering({ status: 'picked', file });
+    const { permissions, appLock } = openHub({}, picker);
+    hub.appLock = appLock;
     await press('Upload File');
     expect(await screen.findByRole('heading', { name: 'File Uploaded' })).toBeInTheDocument();
     expect(screen.getByText('Name: notes.txt')).toBeInTheDocument();
     expect(permissions.requests).toEqual(['storage']);
     expect(picker.limits).toEqual([MAX_UPLOAD_BYTES]);
     expect(lockedDuringPick).toEqual([false]);
-    expect(Constants.focused).toBe(true);
+    expect(appLock.armed).toBe(true);
   });
 
   it.each<[string, PickResult | Error, string | null]>([
@@ -75,23 +77,26 @@ describe('FileTransfer', () => {
     ['a file that cannot be read', new PlatformError('ReadFailed', 'unreadable'), null],
   ])('%s leaves the hub as it was, the lock armed', async (_, answer, message) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { picker, lockedDuringPick } = pickerAnswering(answer);
-    openHub({}, picker);
+    const { picker, lockedDuringPick, hub } = pickerAnswering(answer);
+    const { appLock } = openHub({}, picker);
+    hub.appLock = appLock;
     await press('Upload File');
     await waitFor(() => expect(lockedDuringPick).toEqual([false]));
-    await waitFor(() => expect(Constants.focused).toBe(true));
+    await waitFor(() => expect(appLock.armed).toBe(true));
     expect(screen.getByRole('heading', { name: 'File Transfer' })).toBeVisible();
     if (message === null) expect(screen.queryByRole('status')).toBeNull();
     else expect(screen.getByRole('status')).toHaveTextContent(message);
   });
 
   it.each<PermissionStatus[]>([['granted'], ['denied', 'limited']])(
-    'opens the file scan after storage, the camera answering %s',
+    'opens the file scan after storage, the camera answering %s, and arms the lock',
     async (...camera) => {
-      const permissions = openHub({ camera });
+      const { permissions, appLock } = openHub({ camera });
       await press('Recieve File');
       expect(await screen.findByRole('heading', { name: 'Scan File' })).toBeInTheDocument();
       expect(permissions.requests).toEqual(['storage', ...camera.map(() => 'camera')]);
+      // Armed again once the scan is on screen.
+      await waitFor(() => expect(appLock.armed).toBe(true));
     },
   );
 
@@ -106,12 +111,12 @@ describe('FileTransfer', () => {
     ],
   ])('"%s" refused: "%s", nothing opened, the lock armed', async (tile, text, answers, asked) => {
     const picker = new MemoryFilePicker();
-    const permissions = openHub(answers, picker);
+    const { permissions, appLock } = openHub(answers, picker);
     await press(tile);
     expect(await screen.findByRole('status')).toHaveTextContent(text);
     expect(permissions.requests).toEqual(asked);
     expect(picker.limits).toEqual([]);
-    expect(Constants.focused).toBe(true);
+    expect(appLock.armed).toBe(true);
     expect(screen.getByRole('heading', { name: 'File Transfer' })).toBeVisible();
   });
 });

@@ -3,12 +3,12 @@ import { Fragment, useRef } from 'react';
 import { useNavigator, usePageShown, type NavigatorHandle } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import type { PickResult } from '../../platform/ports';
-import { Constants } from '../../app/constants';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { useCameraPermissionGate } from '../camera_permission_gate';
+import { useSession } from '../use_session';
 import { FileTransferUpload } from './file_transfer_upload';
 import { QrCodeFileTransfer } from './qr_code_file_transfer';
 import './file_transfer.css';
@@ -28,13 +28,14 @@ export function sendPickedFile(navigator: NavigatorHandle, result: PickResult): 
 
 /**
  * The file transfer tab: send a file from this device or receive one, after the permissions the
- * next page needs. The lock is disarmed while a system prompt or the picker has the foreground.
+ * next page needs. The lock is suspended while a system prompt or the picker has the foreground.
  */
 export function FileTransfer() {
   const navigator = useNavigator();
   const isShown = usePageShown();
   const { permissions, filePicker, fileFrameWriter, webPlatformUrl } = usePlatform();
   const cameraGate = useCameraPermissionGate();
+  const { appLock } = useSession();
   // One flow at a time: a second press while a prompt or the picker is open is dropped.
   const busy = useRef(false);
 
@@ -48,37 +49,33 @@ export function FileTransfer() {
   }
 
   function refuse(text: string): void {
-    Constants.focused = true;
     if (isShown()) showMessage(navigator, text);
   }
 
   async function upload(): Promise<void> {
-    Constants.focused = false;
-    if (!(await storageGranted())) {
-      refuse(uploadRefusal);
-      return;
-    }
-    let result: PickResult;
-    // The frame worker loads while the user picks.
-    fileFrameWriter.prepare();
+    let result: PickResult | 'refused';
     try {
-      result = await filePicker.pick(MAX_UPLOAD_BYTES);
+      result = await appLock.suspendWhile(async () => {
+        if (!(await storageGranted())) return 'refused';
+        // The frame worker loads while the user picks.
+        fileFrameWriter.prepare();
+        return filePicker.pick(MAX_UPLOAD_BYTES);
+      });
     } catch (error) {
       logFailure(error);
       return;
-    } finally {
-      Constants.focused = true;
     }
-    if (isShown()) sendPickedFile(navigator, result);
+    if (result === 'refused') refuse(uploadRefusal);
+    else if (isShown()) sendPickedFile(navigator, result);
   }
 
   async function receive(): Promise<void> {
-    Constants.focused = false;
-    if (!(await storageGranted())) {
-      refuse(receiveRefusal);
-      return;
-    }
-    await cameraGate(<QrCodeFileTransfer />, receiveRefusal);
+    const granted = await appLock.suspendWhile(async () => {
+      if (!(await storageGranted())) return false;
+      await cameraGate(<QrCodeFileTransfer />, receiveRefusal);
+      return true;
+    });
+    if (!granted) refuse(receiveRefusal);
   }
 
   function run(flow: () => Promise<void>): void {

@@ -2,11 +2,12 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileFrameWriter, MemoryFileSaver } from '../../platform/memory';
-import { Constants } from '../../app/constants';
+import { AppLock } from '../../core/session/app_lock';
 import { FileCollector, readFileFrames, writeFileFrames } from '../../core/frames';
 import { pseudoRandomBytes } from '../../core/frames/frame_fixtures.test_support';
 import { playedFrames } from '../../widgets/corvel_fast_qr_as_text.test_support';
 import { downloadFile, FileTransferRecieve } from './file_transfer_recieve';
+import { sessionOf } from '../use_session';
 import { renderPage } from '../render_page.test_support';
 
 vi.mock(
@@ -36,7 +37,6 @@ async function open(frames: readonly string[]) {
 const played = () => playedFrames();
 
 afterEach(() => {
-  Constants.focused = true;
   vi.restoreAllMocks();
 });
 
@@ -56,9 +56,8 @@ describe('downloadFile', () => {
   ])('saves %s of type %s as %s, %s', async (name, type, savedAs, mimeType) => {
     const saver = new MemoryFileSaver();
     const save = vi.spyOn(saver, 'save');
-    await downloadFile(saver, { name, type, content: bytes });
+    await downloadFile(saver, new AppLock(), { name, type, content: bytes });
     expect(save).toHaveBeenCalledWith({ name: savedAs, bytes, mimeType });
-    expect(Constants.focused).toBe(true);
   });
 
   it.each([
@@ -70,26 +69,25 @@ describe('downloadFile', () => {
     ['no name', null, 'txt', bytes],
   ])('saves nothing, silently, for %s', async (_, name, type, content) => {
     const saver = new MemoryFileSaver();
-    await downloadFile(saver, { name, type, content });
+    await downloadFile(saver, new AppLock(), { name, type, content });
     expect(saver.saved).toEqual([]);
-    expect(Constants.focused).toBe(true);
   });
 
   it('suspends the lock while the saver has the foreground and arms it again when it fails', async () => {
     const saver = new MemoryFileSaver();
     saver.failure = new Error('the save path went away');
-    const focusedDuringSave: boolean[] = [];
+    const appLock = new AppLock();
+    const armedDuringSave: boolean[] = [];
     const save = saver.save.bind(saver);
     vi.spyOn(saver, 'save').mockImplementation((file) => {
-      focusedDuringSave.push(Constants.focused);
+      armedDuringSave.push(appLock.armed);
       return save(file);
     });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await expect(downloadFile(saver, { name: 'a.txt', type: 'txt', content: bytes })).resolves.toBe(
-      undefined,
-    );
-    expect(focusedDuringSave).toEqual([false]);
-    expect(Constants.focused).toBe(true);
+    const file = { name: 'a.txt', type: 'txt', content: bytes };
+    await expect(downloadFile(saver, appLock, file)).resolves.toBe(undefined);
+    expect(armedDuringSave).toEqual([false]);
+    expect(appLock.armed).toBe(true);
     expect(debug).toHaveBeenCalled();
   });
 });
@@ -174,7 +172,7 @@ describe('FileTransferRecieve', () => {
 
   it('shows a path-like name plain and saves it plain, lock armed again', async () => {
     const { frames } = await writeFileFrames('../../..\\secret/\u202Eevil.txt', bytes);
-    const { fileSaver } = await open(frames);
+    const { fileSaver, platform } = await open(frames);
     const save = vi.spyOn(fileSaver, 'save');
     expect(screen.getByText('Name: evil.txt')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Download the file' }));
@@ -184,6 +182,6 @@ describe('FileTransferRecieve', () => {
       mimeType: 'text/plain',
       bytes,
     });
-    expect(Constants.focused).toBe(true);
+    expect(sessionOf(platform).appLock.armed).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import type { FileSaver } from '../../platform/ports';
-import { Constants } from '../../app/constants';
+import type { AppLock } from '../../core/session/app_lock';
 import { logFailure } from '../../core/errors';
 import { readFileFrames, type ReceivedFile } from '../../core/frames';
 import { plainFileName } from '../../core/plain_file_name';
@@ -14,6 +14,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { PagedCarousel } from '../../widgets/paged_carousel';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
+import { useSession } from '../use_session';
 import { useFileFrames } from './use_file_frames';
 import './file_transfer_recieve.css';
 
@@ -36,9 +37,9 @@ const savedTypes: Readonly<Record<string, string>> = {
  */
 export async function downloadFile(
   fileSaver: FileSaver,
+  appLock: AppLock,
   file: Pick<ReceivedFile, 'name' | 'type' | 'content'>,
 ): Promise<void> {
-  Constants.focused = false;
   try {
     const mimeType = file.type === null ? undefined : savedTypes[file.type];
     if (mimeType === undefined || file.content === null || file.name === null) return;
@@ -47,11 +48,10 @@ export async function downloadFile(
     const name = plainFileName(file.name);
     const extension = `.${file.type}`;
     const saved = name.toLowerCase().endsWith(extension) ? name : name + extension;
-    await fileSaver.save({ name: saved, bytes: file.content, mimeType });
+    const bytes = file.content;
+    await appLock.suspendWhile(() => fileSaver.save({ name: saved, bytes, mimeType }));
   } catch (error) {
     logFailure(error);
-  } finally {
-    Constants.focused = true;
   }
 }
 
@@ -79,6 +79,7 @@ function useReplay(frames: readonly string[], file: ReceivedFile | null): readon
 export function FileTransferRecieve({ frames }: { frames: readonly string[] }) {
   const navigator = useNavigator();
   const { fileSaver } = usePlatform();
+  const { appLock } = useSession();
   const [file, setFile] = useState<ReceivedFile | null>(null);
   const replay = useReplay(frames, file);
 
@@ -126,7 +127,7 @@ export function FileTransferRecieve({ frames }: { frames: readonly string[] }) {
             textSize={16}
             text="Download the file"
             action={() => {
-              if (file !== null) void downloadFile(fileSaver, file);
+              if (file !== null) void downloadFile(fileSaver, appLock, file);
             }}
           />
         </div>

@@ -1,9 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../navigation';
 import { MemoryFrameRateMonitor, MemoryQrScanner } from '../../platform/memory';
-import { Constants } from '../../app/constants';
 import { readMissedPagesRequest, writeFileFrames } from '../../core/frames';
 import { playedFrames } from '../../widgets/corvel_fast_qr_as_text.test_support';
 import { QrCodeFileTransfer } from './qr_code_file_transfer';
@@ -30,8 +29,6 @@ async function openScan() {
   const qrScanner = new MemoryQrScanner();
   const frameRateMonitor = new MemoryFrameRateMonitor();
   renderPage(<Hub />, { qrScanner, frameRateMonitor });
-  // As the permission gates leave it.
-  Constants.focused = false;
   await userEvent.click(screen.getByRole('button', { name: 'Recieve File' }));
   await screen.findByRole('heading', { name: 'Scan File' });
   await waitFor(() => expect(qrScanner.active).toBe(true));
@@ -45,10 +42,6 @@ async function openScan() {
 const percent = () => screen.getByText(/^\d+\.\d\d%$/, { selector: '.file-scan__percent' });
 const missedFrames = () => screen.queryByRole('button', { name: 'Missed Frames' });
 const detailsSwitch = () => screen.getByRole('switch', { name: 'Details' });
-
-afterEach(() => {
-  Constants.focused = true;
-});
 
 describe('QrCodeFileTransfer', () => {
   it('logs the loss of a pass once and asks for the missing page only', async () => {
@@ -101,7 +94,6 @@ describe('QrCodeFileTransfer', () => {
 
   it('completes a one-frame file on the first result, in place of itself, camera closed', async () => {
     const { qrScanner, frameRateMonitor, scan } = await openScan();
-    expect(Constants.focused).toBe(true);
     const { frames } = await writeFileFrames('note.txt', new TextEncoder().encode('hi'));
     expect(frames).toHaveLength(1);
     await scan(frames[0] ?? '');

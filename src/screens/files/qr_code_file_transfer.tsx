@@ -2,7 +2,6 @@ import { mdiToggleSwitch, mdiToggleSwitchOffOutline } from '@mdi/js';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
-import { Constants } from '../../app/constants';
 import { FileCollector } from '../../core/frames';
 import { AppBar } from '../../widgets/app_bar';
 import { CorvelFastQR } from '../../widgets/corvel_fast_qr';
@@ -10,7 +9,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { FileTransferRecieve } from './file_transfer_recieve';
 import './qr_code_file_transfer.css';
 
@@ -26,7 +24,7 @@ function logLines(log: string): string[] {
 
 /**
  * Collects the file frames another device plays, then puts the received file page in its own
- * place. Opened through the permission gates, which leave the lock disarmed: armed again here.
+ * place.
  */
 export function QrCodeFileTransfer() {
   const navigator = useNavigator();
@@ -40,10 +38,6 @@ export function QrCodeFileTransfer() {
   const done = useRef(false);
   // The request on show, if any: it belongs to this scan and leaves with it.
   const closeRequest = useRef<(() => void) | null>(null);
-
-  useOnFirstShow(() => {
-    Constants.focused = true;
-  });
 
   useEffect(() => frameRateMonitor.start(setFps), [frameRateMonitor]);
 

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { useNavigator, usePageShown } from '../../navigation';
-import { PIN_LOCK, useStorage } from '../../app/constants';
 import { logFailure } from '../../core/errors';
-import { confirmationRule, hashPin, hashText, pinMatches, pinRule } from '../../core/keys/pin_hash';
+import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { BiometricSwitchRow } from './biometric_switch_row';
+import { useSession } from '../use_session';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './change_password.css';
 
@@ -22,7 +22,7 @@ type Field = 'current' | 'next' | 'confirmation';
  * and says so under its field; the page closes only once the new PIN is stored.
  */
 export function ChangePassword() {
-  const storage = useStorage();
+  const { pinCredentials } = useSession();
   const navigator = useNavigator();
   const isShown = usePageShown();
   const biometric = useBiometricSwitch();
@@ -54,10 +54,10 @@ export function ChangePassword() {
     flagRead.current = retrieveData();
   });
 
-  // The PIN hash and salt are read when the change is made, under the lock.
+  // The current PIN is checked when the change is made.
   async function retrieveData(): Promise<void> {
     try {
-      biometric.restore((await storage.read('enabledBiometric')) === 'true');
+      biometric.restore(await pinCredentials.biometricEnabled());
     } catch (error) {
       logFailure(error);
     }
@@ -98,20 +98,7 @@ export function ChangePassword() {
     try {
       // The switch shows the stored flag before the flag to store is taken from it.
       await flagRead.current;
-      const biometricFlag = biometric.enabledNow() ? 'true' : 'false';
-      const changed = await storage.exclusive(PIN_LOCK, async () => {
-        // Inside the lock, so no other tab changes the PIN between this check and the write.
-        const hash = await storage.read('EncryptedPassword');
-        const salt = await storage.read('salt');
-        if (hash === null || salt === null) throw new Error('no PIN is stored');
-        if (!(await pinMatches(current, salt, hash))) return false;
-        const newHash = await hashPin(newPin, salt);
-        const newHashText = hashText(newHash);
-        newHash.fill(0);
-        await storage.write('EncryptedPassword', newHashText);
-        await storage.write('enabledBiometric', biometricFlag);
-        return true;
-      });
+      const changed = await pinCredentials.change(current, newPin, biometric.enabledNow());
       if (!isShown()) return;
       if (changed) {
         navigator.pop();

@@ -1,15 +1,7 @@
 import { useRef, useState } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../../navigation';
-import { usePlatform } from '../../platform/platform_context';
-import { PIN_LOCK, useStorage } from '../../app/constants';
 import { logFailure } from '../../core/errors';
-import {
-  confirmationRule,
-  hashPin,
-  hashText,
-  newSaltText,
-  pinRule,
-} from '../../core/keys/pin_hash';
+import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
@@ -18,17 +10,17 @@ import { BiometricSwitchRow } from './biometric_switch_row';
 import { Authenticate } from './authenticate';
 import { MainScreen } from '../main_menu';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
+import { useSession } from '../use_session';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
 const hint = 'Must be 4-10 digits in length';
-// A fixed pause before the PIN material is stored; the progress indicator stays meanwhile.
+// A fixed pause before the PIN is stored; the progress indicator stays meanwhile.
 const creationPauseMs = 2000;
 
 /** The first-start page: choose and confirm a PIN, optionally enable biometrics, then store them. */
 export function CeateLogin() {
-  const { preferences } = usePlatform();
-  const storage = useStorage();
+  const { pinCredentials } = useSession();
   const navigator = useNavigator();
   const isShown = usePageShown();
   const biometric = useBiometricSwitch();
@@ -69,25 +61,9 @@ export function CeateLogin() {
 
   async function createUser(newPin: string): Promise<void> {
     try {
-      const salt = newSaltText();
-      const hash = await hashPin(newPin, salt);
-      const storedHash = hashText(hash);
-      hash.fill(0);
       await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
-      // Under a lock every tab shares, so a second window still on this page cannot set a PIN
-      // over the one just created, nor interleave its writes with ours.
-      const created = await storage.exclusive(PIN_LOCK, async () => {
-        const stage = (await preferences.getInt('stage')) ?? 0;
-        // A PIN exists once "stage" is set and its hash stored; stage 0 with a hash stored is a
-        // creation broken off before its end, written over like any new one.
-        if (stage !== 0 && (await storage.read('EncryptedPassword')) !== null) return false;
-        await storage.write('EncryptedPassword', storedHash);
-        await storage.write('salt', salt);
-        await storage.write('enabledBiometric', biometric.enabledNow() ? 'true' : 'false');
-        // Last, so a creation broken off before here opens this page again on the next start.
-        await preferences.setInt('stage', 1);
-        return true;
-      });
+      // False when a second window, still on this page, created a PIN first: that one stays.
+      const created = await pinCredentials.create(newPin, biometric.enabledNow());
       if (!isShown()) return;
       if (created) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
       else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });

@@ -2,19 +2,14 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { usePageShown } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import { PlatformError } from '../../platform/ports';
-import { useStorage } from '../../app/constants';
 import { logFailure } from '../../core/errors';
-import { pinMatches } from '../../core/keys/pin_hash';
+import type { PinUnlocker } from '../../core/session/pin_credentials';
 import { TextHolder } from '../../widgets/text_holder';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
+import { useSession } from '../use_session';
 
 // The only biometric failures worth a log line; the rest (cancelled, busy) are routine.
 const loggedBiometricCodes = new Set(['NotAvailable', 'PermanentlyLockedOut']);
-
-interface StoredPin {
-  hash: string;
-  salt: string;
-}
 
 export interface PinUnlockOptions {
   /** The text the biometric prompt shows. */
@@ -42,12 +37,12 @@ export interface PinUnlock {
  */
 export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOptions): PinUnlock {
   const { biometrics } = usePlatform();
-  const storage = useStorage();
+  const { pinCredentials } = useSession();
   const isShown = usePageShown();
   const [entered] = useState(() => new TextHolder());
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [checksRunning, setChecksRunning] = useState(0);
-  const stored = useRef<StoredPin | null>(null);
+  const unlocker = useRef<PinUnlocker | null>(null);
   const unlocked = useRef(false);
 
   function unlock(): void {
@@ -59,13 +54,11 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
 
   async function retrieveData(): Promise<void> {
     try {
-      const enabled = await storage.read('enabledBiometric');
-      const hash = await storage.read('EncryptedPassword');
-      const salt = await storage.read('salt');
-      if (hash !== null && salt !== null) stored.current = { hash, salt };
+      const read = await pinCredentials.unlocker();
+      unlocker.current = read;
       if (!isShown()) return;
-      setBiometricEnabled(enabled === 'true');
-      if (enabled === 'true') void authenticate();
+      setBiometricEnabled(read.biometricEnabled);
+      if (read.biometricEnabled) void authenticate();
     } catch (error) {
       logFailure(error);
       if (isShown()) onRetrieveFailed?.(error);
@@ -88,12 +81,12 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
 
   // One check per change of the digits; checks overlap and each compares the text it started with.
   async function checkPin(candidate: string): Promise<void> {
-    const pin = stored.current;
+    const pin = unlocker.current;
     // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
     if (pin === null || candidate === '') return;
     setChecksRunning((running) => running + 1);
     try {
-      if (await pinMatches(candidate, pin.salt, pin.hash)) unlock();
+      if (await pin.verify(candidate)) unlock();
     } catch (error) {
       logFailure(error);
     } finally {

@@ -1,11 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { typesSupported, Wallet } from '../../models/wallet';
 import { useNavigator } from '../../navigation';
 import { MemoryQrScanner } from '../../platform/memory';
-import { Constants } from '../../app/constants';
 import { requestFrames } from '../../core/frames/frame_fixtures.test_support';
 import { renderPage } from '../render_page.test_support';
 import { TransactionScan } from './transaction_scan';
@@ -52,10 +51,6 @@ async function openScan() {
 }
 
 const percent = () => screen.getByText(/^\d+%$/).textContent;
-
-afterEach(() => {
-  Constants.focused = true;
-});
 
 describe('TransactionScan', () => {
   it('counts the frames held before each result: 0% first, each new frame one result late', async () => {
@@ -112,7 +107,6 @@ describe('TransactionScan', () => {
 
   it.each(['CANCEL', 'Back'])('"%s" closes the scan and the camera', async (name) => {
     const { qrScanner } = await openScan();
-    expect(Constants.focused).toBe(true);
     await userEvent.click(screen.getByRole('button', { name }));
     expect(await screen.findByRole('button', { name: 'Wallet display' })).toBeInTheDocument();
     await waitFor(() => expect(qrScanner.active).toBe(false));

@@ -1,20 +1,17 @@
 import { useRef, useState } from 'react';
 import type { Wallet } from '../../models/wallet';
 import { useNavigator } from '../../navigation';
-import { Constants } from '../../app/constants';
 import { TransactionCollector } from '../../core/frames';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { TransactionPreview } from './transcation_preview';
 import './transaction_scan.css';
 
 /**
  * Collects the frames of a signing request for `wallet` from the camera, then puts the request page
- * in its own place, so going back from there returns to the wallet display. Opened through the
- * camera permission gate, which leaves the lock disarmed for the system prompt: armed again here.
+ * in its own place, so going back from there returns to the wallet display.
  */
 export function TransactionScan({ wallet }: { wallet: Wallet }) {
   const navigator = useNavigator();
@@ -22,10 +19,6 @@ export function TransactionScan({ wallet }: { wallet: Wallet }) {
   const [progress, setProgress] = useState(0);
   const [complete, setComplete] = useState(false);
   const done = useRef(false);
-
-  useOnFirstShow(() => {
-    Constants.focused = true;
-  });
 
   function scanned(text: string): void {
     // Results still on their way once the request is complete belong to no one.

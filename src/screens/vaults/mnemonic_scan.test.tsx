@@ -2,11 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { vaultController } from '../../models/vault_notifier';
 import { useNavigator } from '../../navigation';
 import { MemoryQrScanner } from '../../platform/memory';
-import { Constants } from '../../app/constants';
 import { MnemonicScan } from './mnemonic_scan';
 import { renderPage } from '../render_page.test_support';
 
@@ -31,15 +30,9 @@ async function renderScanning() {
   return { ...rendered, qrScanner, scan, importButton, shownText };
 }
 
-afterEach(() => {
-  Constants.focused = true;
-});
-
 describe('MnemonicScan', () => {
-  it('arms the lock on opening and shows the title, the hint and a dimmed button', async () => {
-    Constants.focused = false;
+  it('shows the title, the hint and a dimmed button', async () => {
     const { importButton, shownText } = await renderScanning();
-    expect(Constants.focused).toBe(true);
     expect(screen.getByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
     expect(screen.getByText(/Ensure 12 or more words, separated by spacing/)).toBeInTheDocument();
     expect(shownText()).toBe('');

@@ -3,29 +3,21 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useState } from 'react';
 import { useNavigator } from '../../navigation';
-import { Constants } from '../../app/constants';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { MainScreen } from '../main_menu';
 import { useVaultNotifier } from './use_vault_notifier';
 import './mnemonic_scan.css';
 
-/**
- * Imports a vault from a QR code holding its security words. Opened through the camera permission
- * gate, which leaves the lock disarmed for the system prompt: it is armed again here.
- */
+/** Imports a vault from a QR code holding its security words. */
 export function MnemonicScan() {
   const navigator = useNavigator();
   const notifier = useVaultNotifier();
   // The last code read counts, and only exactly as read: no trimming or case folding.
   const [scanned, setScanned] = useState({ text: '', valid: false });
-  useOnFirstShow(() => {
-    Constants.focused = true;
-  });
 
   const onText = (text: string) => {
     setScanned((last) =>

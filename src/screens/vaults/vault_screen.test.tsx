@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../../models/vault';
 import { vaultController } from '../../models/vault_notifier';
 import { MemoryPermissions, MemorySecureStore } from '../../platform/memory';
-import { Constants } from '../../app/constants';
 import { pullDown } from '../../widgets/pull_to_refresh.test_support';
 import { renderPage } from '../render_page.test_support';
+import { sessionOf } from '../use_session';
 import { VaultDisplay } from './vault_screen';
 
 // Distinct texts stand for the mnemonics: the list never checks them.
@@ -60,7 +60,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Constants.focused = true;
   vi.restoreAllMocks();
 });
 
@@ -325,18 +324,18 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
 
   it('"Scan security words" opens the scan page once the camera is allowed; it arms the lock', async () => {
     const permissions = new MemoryPermissions().script('camera', 'denied', 'limited');
-    renderList({}, permissions);
+    const { platform } = renderList({}, permissions);
     await userEvent.click(screen.getByRole('button', { name: 'Create a vault' }));
     await userEvent.click(screen.getByRole('button', { name: 'Scan security words' }));
     expect(await screen.findByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Camera' })).toBeVisible();
     expect(permissions.requests).toEqual(['camera', 'camera']);
-    expect(Constants.focused).toBe(true);
+    await waitFor(() => expect(sessionOf(platform).appLock.armed).toBe(true));
   });
 
   it('a refused camera shows the message on each press and leaves the sheet open', async () => {
     const permissions = new MemoryPermissions({ camera: 'permanentlyDenied' });
-    renderList({}, permissions);
+    const { platform } = renderList({}, permissions);
     await userEvent.click(screen.getByRole('button', { name: 'Create a vault' }));
     for (const press of [1, 2]) {
       await userEvent.click(screen.getByRole('button', { name: 'Scan security words' }));
@@ -347,7 +346,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
     }
     expect(screen.queryByRole('heading', { name: 'Scan vault' })).toBeNull();
     expect(sheetChoices()).toHaveLength(3);
-    expect(Constants.focused).toBe(true);
+    expect(sessionOf(platform).appLock.armed).toBe(true);
   });
 });
 

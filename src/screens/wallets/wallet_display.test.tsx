@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../../models/vault';
 import { typesSupported, Wallet } from '../../models/wallet';
 import type { PermissionStatus, ShareOutcome } from '../../platform/ports';
@@ -10,8 +10,8 @@ import {
   MemoryShareSheet,
   type ScriptedAnswer,
 } from '../../platform/memory';
-import { Constants } from '../../app/constants';
 import { renderPage } from '../render_page.test_support';
+import { sessionOf } from '../use_session';
 import { settleCalls } from '../settle_calls.test_support';
 import { WalletDisplay } from './wallet_display';
 
@@ -41,10 +41,6 @@ async function chooseOption(label: string): Promise<void> {
 }
 
 const snackBar = () => screen.findByRole('status');
-
-afterEach(() => {
-  Constants.focused = true;
-});
 
 describe('WalletDisplay', () => {
   it('shows the names, vault first, the address with its index, and the address QR', () => {
@@ -128,12 +124,13 @@ describe('WalletDisplay scan button', () => {
 
   it('with the camera denied twice, opens no scan page and shows the refusal once per press', async () => {
     const permissions = new MemoryPermissions({ camera: 'denied' });
-    renderDisplay({ permissions });
+    const { platform } = renderDisplay({ permissions });
+    const armed = () => sessionOf(platform).appLock.armed;
     await scan();
     const first = await snackBar();
     expect(first).toHaveTextContent(/^Corvel requires camera permissions, please enable this$/);
     expect(permissions.requests).toEqual(['camera', 'camera']);
-    expect(Constants.focused).toBe(true);
+    expect(armed()).toBe(true);
 
     await scan();
     await waitFor(() => expect(permissions.requests).toHaveLength(4));
@@ -141,7 +138,7 @@ describe('WalletDisplay scan button', () => {
     expect(second).not.toBe(first);
     expect(second).toHaveTextContent('Corvel requires camera permissions, please enable this');
     expect(screen.queryByRole('heading', { name: 'Scan QR Code' })).toBeNull();
-    expect(Constants.focused).toBe(true);
+    expect(armed()).toBe(true);
   });
 
   it.each<[string, ScriptedAnswer[]]>([
@@ -149,11 +146,12 @@ describe('WalletDisplay scan button', () => {
     ['limited on the second request', ['denied', 'limited']],
   ])('opens the scan page when %s, the lock armed again', async (_case, answers) => {
     const permissions = new MemoryPermissions({ camera: 'denied' }).script('camera', ...answers);
-    renderDisplay({ permissions });
+    const { platform } = renderDisplay({ permissions });
+    const armed = () => sessionOf(platform).appLock.armed;
     await scan();
     expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
     expect(permissions.requests).toHaveLength(answers.length);
-    expect(Constants.focused).toBe(true);
+    expect(armed()).toBe(true);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -161,11 +159,12 @@ describe('WalletDisplay scan button', () => {
     let answer: (status: PermissionStatus) => void = () => undefined;
     const prompt = new Promise<PermissionStatus>((resolve) => (answer = resolve));
     const permissions = new MemoryPermissions({ camera: 'denied' }).script('camera', prompt);
-    renderDisplay({ permissions });
+    const { platform } = renderDisplay({ permissions });
+    const armed = () => sessionOf(platform).appLock.armed;
     await scan();
-    expect(Constants.focused).toBe(false);
+    expect(armed()).toBe(false);
     answer('granted');
     expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
-    expect(Constants.focused).toBe(true);
+    expect(armed()).toBe(true);
   });
 });
