@@ -20,7 +20,11 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     // Two pages: the phone app and the online companion.
-    rolldownOptions: { input: { main: 'index.html', companion: 'companion.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', companion: 'companion.html' },
+      // What both pages load (React, the widgets, the frame core) is one chunk, named for that.
+      output: { codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] } },
+    },
   },
   preview: {
     host: 'localhost',
