@@ -145,7 +145,7 @@ export default tseslint.config(
   {
     files: ['src/**'],
     // The two page entries choose the browser adapters.
-    ignores: [...testFiles, 'src/app/main.tsx', 'src/companion/main.tsx'],
+    ignores: [...testFiles, 'src/app/main.tsx', 'src/app/companion_main.tsx'],
     rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters'),
   },
   {

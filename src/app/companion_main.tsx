@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { Navigator } from '../navigation';
 import { createCompanionPlatform } from '../platform/browser';
 import { PlatformProvider } from '../platform/platform_context';
-import { CompanionHome } from './companion_home';
+import { CompanionHome } from '../companion/companion_home';
 
 // The companion page: no PIN, no lock, no service worker; it holds nothing secret.
 const container = document.getElementById('root');
