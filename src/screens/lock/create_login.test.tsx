@@ -148,7 +148,6 @@ describe('CeateLogin creation', () => {
     ['cancel', false],
     [{ error: 'NotAvailable' }, false],
   ])('stores what the switch shows after the prompt ends with %j', async (outcome, on) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const biometrics = new MemoryBiometrics({ outcome });
     const { secureStore } = renderPage(<CeateLogin />, { biometrics });
     const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
@@ -192,7 +191,6 @@ describe('CeateLogin creation', () => {
   });
 
   it('shows that the stored data cannot be opened when the store has lost its key', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { secureStore, preferences } = renderPage(<CeateLogin />);
     secureStore.failWrites = 'KeyUnavailable';
     await createPin('4821');

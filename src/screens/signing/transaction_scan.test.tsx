@@ -115,14 +115,8 @@ describe('TransactionScan', () => {
   it('says why when the camera cannot be opened', async () => {
     const qrScanner = new MemoryQrScanner();
     qrScanner.failWith = 'NotAvailable';
-    const debug = console.debug;
-    console.debug = () => {};
-    try {
-      renderPage(<TransactionScan wallet={wallet} />, { qrScanner });
-      expect(await screen.findByRole('alert')).toHaveTextContent(/No camera could be opened/);
-      expect(percent()).toBe('0%');
-    } finally {
-      console.debug = debug;
-    }
+    renderPage(<TransactionScan wallet={wallet} />, { qrScanner });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/No camera could be opened/);
+    expect(percent()).toBe('0%');
   });
 });

@@ -284,11 +284,9 @@ describe('EthereumTransferScreen', () => {
     ['no nonce', { nonce: undefined }, 'This request cannot be signed'],
     ['data that is not hexadecimal', { data: '0xzz' }, 'This request cannot be signed'],
   ])('refuses a request with %s', async (_, overrides, message) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     await openRequest(ethereumWallet, ethereumRequest(overrides));
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(await screen.findByRole('status')).toHaveTextContent(new RegExp(`^${message}$`));
     expect(screen.queryByRole('heading', { name: 'Transcation' })).not.toBeInTheDocument();
-    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
 import { CorvelVault } from '../../models/vault';
 import { typesSupported, Wallet } from '../../models/wallet';
@@ -10,13 +10,6 @@ import { renderPage } from '../render_page.test_support';
 // BIP-39 reference vector "12 words, entropy 7f…7f", and the same words with a wrong checksum.
 const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const badChecksum = 'legal winner thank year wave sausage worth useful legal winner thank zoo';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 function openSheet(masterKey = words, wallets: Wallet[] = []) {
   const vault = new CorvelVault('Savings', masterKey, wallets);

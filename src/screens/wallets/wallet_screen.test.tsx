@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
 import { CorvelVault } from '../../models/vault';
 import { vaultController } from '../../models/vault_notifier';
@@ -18,13 +18,6 @@ const [, cosmos, ethereum] = typesSupported as [
   SupportedWallets,
   SupportedWallets,
 ];
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 /** The screen over a vault that is stored and listed by the store, as the vault list leaves it. */
 async function openWallets(entries: readonly SupportedWallets[]) {
