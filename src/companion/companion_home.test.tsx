@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Wallet } from '../models/wallet';
 import { MemoryFilePicker, MemoryQrScanner } from '../platform/memory';
+import { fillIn } from '../screens/fill_in.test_support';
 import { renderPage } from '../screens/render_page.test_support';
 import { signCosmosTransfer } from '../core/signing/cosmos_offline_signer';
 import { signEthereumTransfer } from '../core/signing/ethereum_offline_signer';
@@ -43,9 +44,7 @@ function openCompanion() {
 
 async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    const box = screen.getByRole('textbox', { name: label });
-    await userEvent.clear(box);
-    if (value !== '') await userEvent.type(box, value);
+    await fillIn(screen.getByRole('textbox', { name: label }), value);
   }
 }
 

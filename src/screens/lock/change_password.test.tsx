@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation';
 import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
 import { hashPin, hashText, newSaltText, pinMatches } from '../../core/keys/pin_hash';
 import { ChangePassword } from './change_password';
+import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 
@@ -57,7 +58,7 @@ async function fill(current: string, next: string, confirmation: string) {
     ['Set wallet PIN', next],
     ['Confirm PIN', confirmation],
   ] as const) {
-    if (text !== '') await userEvent.type(field(name), text);
+    await fillIn(field(name), text);
   }
 }
 

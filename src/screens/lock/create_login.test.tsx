@@ -8,6 +8,7 @@ import {
   type BiometricOutcome,
 } from '../../platform/memory';
 import { CeateLogin } from './create_login';
+import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 
 const pinField = () => screen.getByLabelText('Set wallet PIN');
@@ -78,8 +79,8 @@ describe('CeateLogin rules', () => {
 
 async function createPin(pin: string, within: HTMLElement = document.body): Promise<void> {
   const page = withinElement(within);
-  await userEvent.type(page.getByLabelText('Set wallet PIN'), pin);
-  await userEvent.type(page.getByLabelText('Confirm PIN'), pin);
+  await fillIn(page.getByLabelText('Set wallet PIN'), pin);
+  await fillIn(page.getByLabelText('Confirm PIN'), pin);
   await userEvent.click(page.getByRole('button', { name: 'Next' }));
 }
 
