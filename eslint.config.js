@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerImportsRule } from './build/layer_imports_rule.js';
 
 // Tests and their helpers may reach for the in-memory platform and each other; app code may not.
 const testFiles = [
@@ -46,38 +47,12 @@ const nodeOnlyNames = [
   'setImmediate',
 ];
 
-// A folder's index and the files in it: `../navigation` as well as `../navigation/pop_scope`.
-const folder = (path) => [`**/${path}`, `**/${path}/**`];
-const importRules = {
+// Packages and file names a layer may not import, matched on the import's text.
+const packageRules = {
   testSupport: [
     {
       group: ['**/*.test_support', '**/*.test_support.*'],
       message: 'Test helpers are for tests only.',
-    },
-  ],
-  memoryPlatform: [
-    { group: folder('platform/memory'), message: 'The memory platform is for tests only.' },
-  ],
-  browserAdapters: [
-    {
-      group: folder('platform/browser'),
-      message: 'Only the page entries choose the browser adapters; reach them through the ports.',
-    },
-  ],
-  screens: [{ group: folder('screens'), message: 'Screens sit above this layer.' }],
-  widgets: [{ group: folder('widgets'), message: 'Widgets sit above this layer.' }],
-  navigation: [{ group: folder('navigation'), message: 'Navigation sits above this layer.' }],
-  // The frame transport and the key material are two families of the core that need each other not.
-  keys: [
-    {
-      group: [...folder('core/keys'), ...folder('../keys')],
-      message: 'The frame transport holds no key material.',
-    },
-  ],
-  frames: [
-    {
-      group: [...folder('core/frames'), ...folder('../frames')],
-      message: 'Key material knows nothing of frames.',
     },
   ],
   react: [
@@ -86,23 +61,48 @@ const importRules = {
       message: 'The core never imports React.',
     },
   ],
-  platform: [
+};
+// Folders a layer may not import from, resolved against the importing file (static and dynamic).
+const folderRules = {
+  memoryPlatform: [
+    { folder: 'src/platform/memory', message: 'The memory platform is for tests only.' },
+  ],
+  browserAdapters: [
     {
-      // The secure store's interface lives in the core (models/secure_store.ts), so nothing here.
-      group: folder('platform'),
-      message: 'The core never imports the platform.',
+      folder: 'src/platform/browser',
+      message: 'Only src/app chooses the browser adapters; reach them through the ports.',
     },
   ],
+  // The secure store's interface lives in the core, so the core needs nothing of the platform.
+  platform: [{ folder: 'src/platform', message: 'The core never imports the platform.' }],
+  screens: [{ folder: 'src/screens', message: 'Screens sit above this layer.' }],
+  widgets: [{ folder: 'src/widgets', message: 'Widgets sit above this layer.' }],
+  navigation: [{ folder: 'src/navigation', message: 'Navigation sits above this layer.' }],
+  companion: [{ folder: 'src/companion', message: 'The companion page sits above the core.' }],
+  app: [{ folder: 'src/app', message: 'The app shell sits above this layer.' }],
+  // The frame transport and the key material are two families of the core that need each other not.
+  keys: [{ folder: 'src/core/keys', message: 'The frame transport holds no key material.' }],
+  frames: [{ folder: 'src/core/frames', message: 'Key material knows nothing of frames.' }],
 };
-// Flat config replaces a rule's options per file, so each layer lists every group it obeys.
-const coreLayers = ['testSupport', 'react', 'platform', 'screens', 'widgets', 'navigation'];
+const coreLayers = [
+  'testSupport',
+  'react',
+  'platform',
+  'screens',
+  'widgets',
+  'navigation',
+  'companion',
+  'app',
+];
 
+// Flat config replaces a rule's options per file, so each layer lists every group it obeys.
 const restrictImports = (...layers) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': [
     'error',
-    { patterns: layers.flatMap((layer) => importRules[layer]) },
+    { patterns: layers.flatMap((layer) => packageRules[layer] ?? []) },
   ],
+  'corvel/layer-imports': ['error', layers.flatMap((layer) => folderRules[layer] ?? [])],
 });
 
 export default tseslint.config(
@@ -120,6 +120,7 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { corvel: { rules: { 'layer-imports': layerImportsRule } } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
@@ -144,14 +145,31 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    // The two page entries choose the browser adapters.
-    ignores: [...testFiles, 'src/app/main.tsx', 'src/app/companion_main.tsx'],
-    rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters'),
+    // The page entries in src/app choose the browser adapters.
+    ignores: [...testFiles, 'src/app/**'],
+    rules: {
+      ...restrictImports('testSupport', 'memoryPlatform', 'browserAdapters'),
+      // A computed path would slip past the layer rule.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportExpression:not([source.type='Literal'])",
+          message: 'Dynamic imports name their module as a plain string.',
+        },
+      ],
+    },
   },
   {
     files: ['src/widgets/**'],
     ignores: testFiles,
-    rules: restrictImports('testSupport', 'memoryPlatform', 'browserAdapters', 'screens'),
+    rules: restrictImports(
+      'testSupport',
+      'memoryPlatform',
+      'browserAdapters',
+      'screens',
+      'app',
+      'companion',
+    ),
   },
   {
     files: ['src/navigation/**'],
@@ -162,6 +180,8 @@ export default tseslint.config(
       'browserAdapters',
       'screens',
       'widgets',
+      'app',
+      'companion',
     ),
   },
   {
@@ -173,14 +193,8 @@ export default tseslint.config(
         'error',
         ...browserOnlyNames.map((name) => ({ name, message: coreMessage })),
         ...nodeOnlyNames.map((name) => ({ name, message: 'The core also runs in browsers.' })),
-      ],
-      'no-restricted-properties': [
-        'error',
-        ...browserOnlyNames.map((property) => ({
-          object: 'globalThis',
-          property,
-          message: coreMessage,
-        })),
+        // Not even behind a cast: `(globalThis as …).document` is the same reach for a browser global.
+        { name: 'globalThis', message: coreMessage },
       ],
       ...restrictImports(...coreLayers),
     },
