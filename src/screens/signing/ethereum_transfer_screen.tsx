@@ -3,7 +3,14 @@ import { stringifyRequestJson } from '../../models/request_json';
 import type { Wallet } from '../../models/wallet';
 import { signEthereumTransfer } from '../../core/signing/ethereum_offline_signer';
 import { weiToEtherText } from '../../core/signing/wei_to_ether';
-import { AddressTile, DetailRow, DetailsTile, ReviewActions, ScrollBox } from './transfer_review';
+import {
+  AddressTile,
+  DetailRow,
+  DetailsTile,
+  ReviewActions,
+  ReviewWarnings,
+  ScrollBox,
+} from './transfer_review';
 import './transfer_review.css';
 
 const replayWarning = 'No chain ID: this transaction can be replayed on any chain';
@@ -48,11 +55,7 @@ export function EthereumTransferScreen({
         wallet={wallet}
         seeMoreText={() => stringifyRequestJson(transfer.toJson())}
         sign={() => signEthereumTransfer(wallet, transfer)}
-        warning={
-          transfer.chainId === null ? (
-            <p className="transfer-review__warning">{replayWarning}</p>
-          ) : undefined
-        }
+        warning={<ReviewWarnings warnings={transfer.chainId === null ? [replayWarning] : []} />}
       />
     </div>
   );

@@ -62,6 +62,21 @@ export function DetailsTile({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * What the user must know before "Accept", in a red box above the buttons, a plain sentence each;
+ * nothing at all when there is nothing to say.
+ */
+export function ReviewWarnings({ warnings }: { warnings: readonly string[] }) {
+  if (warnings.length === 0) return null;
+  return (
+    <div className="transfer-review__warnings" role="alert">
+      {warnings.map((warning) => (
+        <p key={warning}>{warning}</p>
+      ))}
+    </div>
+  );
+}
+
 /** The dialog of "See More:": the text alone, closed by a tap outside. */
 function SeeMoreDialog({ text }: { text: string }) {
   return <div className="transfer-review__see-more">{text}</div>;
