@@ -10,17 +10,20 @@ export interface CorvelVaultJson {
   wallets?: WalletJson[];
 }
 
-/** One mnemonic and the wallets derived from it. `masterKey` is the vault's identity. */
+/** One mnemonic and the wallets derived from it. `masterKey` is the vault's identity. A value. */
 export class CorvelVault {
   readonly name: string | null;
   readonly masterKey: string | null;
-  /** Shared with the wallet screens, which change it in place; null when decoded without one. */
-  readonly wallets: Wallet[] | null;
+  /** A frozen list, shared freely; null when decoded without one. */
+  readonly wallets: readonly Wallet[] | null;
 
-  constructor(name: string | null, masterKey: string | null, wallets: Wallet[] | null) {
+  constructor(name: string | null, masterKey: string | null, wallets: readonly Wallet[] | null) {
     this.name = name;
     this.masterKey = masterKey;
-    this.wallets = wallets;
+    // A caller's own array is copied, so a later change to it cannot reach the vault.
+    this.wallets =
+      wallets === null || Object.isFrozen(wallets) ? wallets : Object.freeze([...wallets]);
+    Object.freeze(this);
   }
 
   toJson(): CorvelVaultJson {

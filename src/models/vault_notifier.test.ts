@@ -11,9 +11,9 @@ const first =
 const second = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const third = 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
 
-function ethereumWallet(mnemonic: string): Wallet {
+function ethereumWallet(mnemonic: string, name = 'Ethereum'): Wallet {
   return new Wallet({
-    name: 'Ethereum',
+    name,
     wallet: typesSupported[2] ?? null,
     publicKey: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
     privateKey: 'key text',
@@ -30,7 +30,17 @@ async function withThreeVaults() {
   return { store, notifier, stored: () => CorvelVault.decodeAccounts(store.peek('database')) };
 }
 
-const names = (vaults: CorvelVault[]) => vaults.map((v) => [v.name, v.masterKey]);
+const names = (vaults: readonly CorvelVault[]) => vaults.map((v) => [v.name, v.masterKey]);
+const walletNames = (vault: CorvelVault | undefined) =>
+  vault?.wallets?.map((wallet) => wallet.name) ?? null;
+
+/** A notifier that has read `vaults` from its store. */
+async function reloaded(vaults: CorvelVault[], store = new MemorySecureStore()) {
+  await store.write('database', CorvelVault.encodeAccounts(vaults));
+  const notifier = new VaultNotifier(store);
+  await notifier.reload();
+  return notifier;
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,7 +50,7 @@ describe('VaultNotifier', () => {
   it('starts empty and appends a vault, telling watchers and storing the new list', async () => {
     const store = new MemorySecureStore();
     const notifier = new VaultNotifier(store);
-    const seen: CorvelVault[][] = [];
+    const seen: (readonly CorvelVault[])[] = [];
     notifier.subscribe((list) => seen.push(list));
     const before = notifier.state;
     expect(before).toEqual([]);
@@ -50,7 +60,9 @@ describe('VaultNotifier', () => {
     // State and watchers first, and the write already issued: a read issued now sees it.
     expect(seen).toEqual([notifier.state]);
     expect(notifier.state).not.toBe(before);
-    expect(notifier.state[0]?.wallets).toBe(wallets);
+    // The caller's array is not the vault's: changing it later changes nothing listed.
+    wallets.push(ethereumWallet(first));
+    expect(notifier.state[0]?.wallets).toEqual([]);
     const read = store.read('database');
     await added;
     expect(await read).toBe(`[{"name":"New Vault","masterKey":"${first}","wallets":[]}]`);
@@ -78,10 +90,10 @@ describe('VaultNotifier', () => {
     expect(stored()).toHaveLength(4);
   });
 
-  it('renames by mnemonic, not identity, keeping the wallet list object and the other vaults', async () => {
+  it('renames by mnemonic, not identity, keeping its wallets and the other vaults', async () => {
     const { store, notifier, stored } = await withThreeVaults();
+    await notifier.addWallet(new CorvelVault(null, second, null), ethereumWallet(second));
     const [a, b, c] = notifier.state;
-    b?.wallets?.push(ethereumWallet(second));
     const copy = new CorvelVault('whatever', second, null);
 
     const renamed = notifier.update(copy, '');
@@ -90,7 +102,7 @@ describe('VaultNotifier', () => {
     expect(notifier.state[0]).toBe(a);
     expect(notifier.state[2]).toBe(c);
     expect(notifier.state[1]).not.toBe(b);
-    expect(notifier.state[1]?.wallets).toBe(b?.wallets);
+    expect(notifier.state[1]?.wallets).toEqual([ethereumWallet(second)]);
     expect(CorvelVault.decodeAccounts(await read)[1]?.name).toBe('');
     expect(stored()[1]?.wallets).toEqual([ethereumWallet(second)]);
   });
@@ -119,8 +131,10 @@ describe('VaultNotifier', () => {
 
   it('renames and removes every vault sharing a mnemonic, and does not add a third', async () => {
     const store = new MemorySecureStore();
-    const notifier = new VaultNotifier(store);
-    notifier.state.push(new CorvelVault('x', first, []), new CorvelVault('y', first, []));
+    const notifier = await reloaded(
+      [new CorvelVault('x', first, []), new CorvelVault('y', first, [])],
+      store,
+    );
 
     await notifier.add('z', first, []);
     expect(notifier.state).toHaveLength(2);
@@ -163,13 +177,18 @@ describe('VaultNotifier', () => {
     ]);
   });
 
-  it('tells nobody when the list is changed in place', async () => {
-    const { notifier } = await withThreeVaults();
-    const listener = vi.fn();
-    notifier.subscribe(listener);
-    notifier.state.length = 0;
-    notifier.state.push(new CorvelVault('n', first, []));
-    expect(listener).not.toHaveBeenCalled();
+  it('hands out snapshots that nothing can change: the list, each vault, its wallets, each wallet', async () => {
+    const notifier = await reloaded([new CorvelVault('A', first, [ethereumWallet(first)])]);
+    const [vault] = notifier.state;
+    const [wallet] = vault?.wallets ?? [];
+    const changes: [string, () => unknown][] = [
+      ['the list', () => (notifier.state as CorvelVault[]).pop()],
+      ['a vault', () => Object.assign(vault ?? {}, { name: 'B' })],
+      ['its wallets', () => (vault?.wallets as Wallet[]).pop()],
+      ['a wallet', () => Object.assign(wallet ?? {}, { name: 'B' })],
+    ];
+    for (const [, change] of changes) expect(change).toThrow(TypeError);
+    expect(notifier.state).toEqual([new CorvelVault('A', first, [ethereumWallet(first)])]);
   });
 
   it('stops telling a watcher once it unsubscribes, and a failing watcher stops no one', async () => {
@@ -192,11 +211,58 @@ describe('VaultNotifier', () => {
     expect(store.peek('database')).toBe(CorvelVault.encodeAccounts(notifier.state));
   });
 
-  it('saves wallet changes made in place', async () => {
-    const { notifier, stored } = await withThreeVaults();
-    notifier.state[2]?.wallets?.push(ethereumWallet(third));
-    await notifier.save();
-    expect(stored()[2]?.wallets).toEqual([ethereumWallet(third)]);
+  const [a, b, c] = ['A', 'B', 'C'].map((name) => ethereumWallet(first, name)) as [
+    Wallet,
+    Wallet,
+    Wallet,
+  ];
+  // The vault and wallets named are fresh copies: each is found by mnemonic and by value.
+  const vaultOfFirst = () => new CorvelVault('copy', first, null);
+  const copyOf = (wallet: Wallet) => new Wallet({ ...wallet });
+  it.each<[string, Wallet[] | null, (n: VaultNotifier) => Promise<void>, string[] | null]>([
+    ['addWallet appends', [a], (n) => n.addWallet(vaultOfFirst(), b), ['A', 'B']],
+    [
+      'editWallet replaces the first equal wallet only',
+      [a, b, a],
+      (n) => n.editWallet(vaultOfFirst(), copyOf(a), c),
+      ['C', 'B', 'A'],
+    ],
+    [
+      'removeWallet drops the first equal wallet only',
+      [a, b, a],
+      (n) => n.removeWallet(vaultOfFirst(), copyOf(a)),
+      ['B', 'A'],
+    ],
+    ['editWallet of a wallet not listed', [a], (n) => n.editWallet(vaultOfFirst(), b, c), ['A']],
+    ['removeWallet of a wallet not listed', [a], (n) => n.removeWallet(vaultOfFirst(), b), ['A']],
+    [
+      'addWallet to a vault without a wallet list',
+      null,
+      (n) => n.addWallet(vaultOfFirst(), b),
+      null,
+    ],
+  ])('%s, in the snapshot and as stored', async (_, wallets, command, expected) => {
+    const store = new MemorySecureStore();
+    const other = new CorvelVault('Other', second, [ethereumWallet(second)]);
+    const notifier = await reloaded([new CorvelVault('Mine', first, wallets), other], store);
+    const otherListed = notifier.state[1];
+
+    await command(notifier);
+    const stored = CorvelVault.decodeAccounts(store.peek('database'));
+    expect([walletNames(notifier.state[0]), walletNames(stored[0])]).toEqual([expected, expected]);
+    expect(notifier.state[1]).toBe(otherListed);
+    expect(stored[1]).toEqual(other);
+  });
+
+  it('tells no watcher of a wallet command that finds nothing to change', async () => {
+    const notifier = await reloaded([new CorvelVault('Mine', first, [a])]);
+    const state = notifier.state;
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+    await notifier.removeWallet(vaultOfFirst(), b);
+    await notifier.editWallet(new CorvelVault(null, 'not listed', null), a, b);
+    expect(listener).not.toHaveBeenCalled();
+    expect(notifier.state).toBe(state);
   });
 
   it.each([
@@ -210,6 +276,20 @@ describe('VaultNotifier', () => {
       (n: VaultNotifier) => n.update(new CorvelVault(null, first, []), 1 as unknown as string),
     ],
     ['remove of null', (n: VaultNotifier) => n.remove(null as unknown as CorvelVault)],
+    [
+      'addWallet of a plain object',
+      (n: VaultNotifier) => n.addWallet(new CorvelVault(null, first, []), {} as Wallet),
+    ],
+    [
+      'editWallet to a plain object',
+      (n: VaultNotifier) =>
+        n.editWallet(new CorvelVault(null, first, []), ethereumWallet(first), {} as Wallet),
+    ],
+    [
+      'removeWallet from no vault',
+      (n: VaultNotifier) =>
+        n.removeWallet(undefined as unknown as CorvelVault, ethereumWallet(first)),
+    ],
   ])('refuses %s, changing nothing', async (_, call) => {
     const store = new MemorySecureStore();
     const notifier = new VaultNotifier(store);
@@ -243,25 +323,68 @@ describe('VaultNotifier with another tab on the same database', () => {
       ['C', third],
       ['D', 'fresh words'],
     ]);
-    // Memory holds only this tab's own changes until the vault list reads again.
+    // Memory holds only this tab's own changes until it reads again.
     expect(names(here.state)).toEqual([
       ['A', first],
       ['C', third],
     ]);
+    await here.reload();
+    expect(names(here.state)).toEqual(stored());
   });
 
-  it('saves its listed vaults by mnemonic, keeping the ones only the other tab has', async () => {
-    const { store, here, there, stored } = twoTabs();
-    await here.add('A', first, []);
-    await there.add('B', second, []);
-    here.state[0]?.wallets?.push(ethereumWallet(first));
-    await here.save();
-    expect(stored()).toEqual([
-      ['A', first],
-      ['B', second],
-    ]);
-    const [savedFirst] = CorvelVault.decodeAccounts(store.peek('database'));
-    expect(savedFirst?.wallets).toEqual([ethereumWallet(first)]);
+  const [a, b, c] = ['A', 'B', 'C'].map((name) => ethereumWallet(first, name)) as [
+    Wallet,
+    Wallet,
+    Wallet,
+  ];
+  const mine = new CorvelVault('Mine', first, [a]);
+  it.each<
+    [
+      string,
+      (n: VaultNotifier) => Promise<void>,
+      (n: VaultNotifier) => Promise<void>,
+      string,
+      string[],
+    ]
+  >([
+    [
+      'adds a wallet beside the one the other tab added',
+      (there) => there.addWallet(mine, b),
+      (here) => here.addWallet(mine, c),
+      'Mine',
+      ['A', 'B', 'C'],
+    ],
+    [
+      'renames keeping the wallet the other tab added',
+      (there) => there.addWallet(mine, b),
+      (here) => here.update(mine, 'Renamed'),
+      'Renamed',
+      ['A', 'B'],
+    ],
+    [
+      'edits nothing when the other tab removed the wallet',
+      (there) => there.removeWallet(mine, a),
+      (here) => here.editWallet(mine, a, c),
+      'Mine',
+      [],
+    ],
+    [
+      'removes nothing when the other tab removed the wallet',
+      (there) => there.removeWallet(mine, a),
+      (here) => here.removeWallet(mine, a),
+      'Mine',
+      [],
+    ],
+  ])('%s', async (_, elsewhere, command, name, wallets) => {
+    const { store, here, there } = twoTabs();
+    await store.write('database', CorvelVault.encodeAccounts([mine]));
+    await Promise.all([here.reload(), there.reload()]);
+    await elsewhere(there);
+
+    await expect(command(here)).resolves.toBeUndefined();
+    const [stored] = CorvelVault.decodeAccounts(store.peek('database'));
+    expect([stored?.name, walletNames(stored)]).toEqual([name, wallets]);
+    expect(here.saveFailure).toBeNull();
   });
 
   it('tells the vault list when the other tab changed the database, not for its own writes', async () => {
@@ -281,11 +404,14 @@ describe('VaultNotifier with another tab on the same database', () => {
 });
 
 describe('VaultNotifier before the database could be read', () => {
+  const listed = new CorvelVault('Listed', first, [ethereumWallet(first)]);
   const operations: [string, (n: VaultNotifier) => Promise<void>][] = [
     ['add', (n) => n.add('New Vault', third, [])],
-    ['update', (n) => n.update(new CorvelVault(null, first, null), 'renamed')],
-    ['remove', (n) => n.remove(new CorvelVault(null, first, null))],
-    ['save', (n) => n.save()],
+    ['update', (n) => n.update(listed, 'renamed')],
+    ['remove', (n) => n.remove(listed)],
+    ['addWallet', (n) => n.addWallet(listed, ethereumWallet(first, 'Other'))],
+    ['editWallet', (n) => n.editWallet(listed, ethereumWallet(first), ethereumWallet(first, 'B'))],
+    ['removeWallet', (n) => n.removeWallet(listed, ethereumWallet(first))],
   ];
   // What is stored, and the read failure if any.
   const unreadable: [string, string, string | null][] = [
@@ -306,7 +432,6 @@ describe('VaultNotifier before the database could be read', () => {
       store.failReads = readFailure;
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const notifier = new VaultNotifier(store);
-      notifier.state.push(new CorvelVault('Listed', first, []));
 
       await call(notifier);
       expect(store.peek('database')).toBe(text);
@@ -314,6 +439,99 @@ describe('VaultNotifier before the database could be read', () => {
       expect(debug.mock.calls[0]?.[0]).toMatch(/^Failed with error code: /);
     },
   );
+});
+
+describe('VaultNotifier reload', () => {
+  it.each<[string, string | null, string | null, string]>([
+    ['nothing stored yet', null, null, 'BadRecord'],
+    ['a text that is not JSON', 'not json', null, 'BadRecord'],
+    ['a text that does not decode', '[{"name":5}]', null, 'BadRecord'],
+    ['a failing read', '[]', 'ReadFailed', 'ReadFailed'],
+  ])('keeps the snapshot on %s and logs it', async (_, text, readFailure, code) => {
+    const store = new MemorySecureStore();
+    const notifier = await reloaded([new CorvelVault('A', first, [])], store);
+    const state = notifier.state;
+    await store.openTab().write('database', text);
+    store.failReads = readFailure;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+
+    await notifier.reload();
+    expect(notifier.state).toBe(state);
+    expect(listener).not.toHaveBeenCalled();
+    expect(debug.mock.calls[0]).toEqual([`Failed with error code: ${code}`]);
+    expect(debug.mock.calls.flat().join()).not.toContain('abandon');
+  });
+
+  it('shows an unsaved change over what is stored, and hands out a new snapshot each time', async () => {
+    const { store, notifier } = await withThreeVaults();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    store.failWrites = 'WriteFailed';
+    await notifier.remove(new CorvelVault(null, first, null));
+    await store
+      .openTab()
+      .update('database', (text) =>
+        CorvelVault.encodeAccounts([
+          ...CorvelVault.decodeAccounts(text),
+          new CorvelVault('Elsewhere', 'fresh words', []),
+        ]),
+      );
+    const before = notifier.state;
+
+    await notifier.reload();
+    expect(notifier.state).not.toBe(before);
+    expect(names(notifier.state)).toEqual([
+      ['New Vault', second],
+      ['New Vault', third],
+      ['Elsewhere', 'fresh words'],
+    ]);
+  });
+
+  it.each([
+    ['stored', null],
+    ['refused', 'WriteFailed'],
+  ])(
+    'applies each change once when it reads between two wallet writes, the first %s',
+    async (_, failure) => {
+      const store = new MemorySecureStore();
+      const notifier = await reloaded([new CorvelVault('Mine', first, [])], store);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const vault = new CorvelVault(null, first, null);
+      store.failWrites = failure;
+      const firstWrite = notifier.addWallet(vault, ethereumWallet(first, 'A'));
+      store.failWrites = null;
+      const read = notifier.reload();
+      const secondWrite = notifier.addWallet(vault, ethereumWallet(first, 'B'));
+
+      await Promise.all([firstWrite, read, secondWrite]);
+      const [stored] = CorvelVault.decodeAccounts(store.peek('database'));
+      expect([walletNames(notifier.state[0]), walletNames(stored)]).toEqual([
+        ['A', 'B'],
+        ['A', 'B'],
+      ]);
+      await notifier.reload();
+      expect(walletNames(notifier.state[0])).toEqual(['A', 'B']);
+    },
+  );
+  it('waits to apply its changes on a read until the store has reported the write before it', async () => {
+    const store = new MemorySecureStore();
+    const notifier = await reloaded([new CorvelVault('Mine', first, [])], store);
+    const update = store.update.bind(store);
+    let report = () => {};
+    const reported = new Promise<void>((resolve) => (report = resolve));
+    vi.spyOn(store, 'update').mockImplementationOnce((key, change) =>
+      update(key, change).then(() => reported),
+    );
+    const write = notifier.addWallet(new CorvelVault(null, first, null), ethereumWallet(first));
+    const read = notifier.reload();
+    // Served after the notifier's read: the wallet is stored, its write not yet reported.
+    await store.read('database');
+    report();
+
+    await Promise.all([write, read]);
+    expect(walletNames(notifier.state[0])).toEqual(['Ethereum']);
+  });
 });
 
 describe('VaultNotifier after a failed write', () => {

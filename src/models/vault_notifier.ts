@@ -1,48 +1,54 @@
-// The app's one observable list of vaults, and the provider that hands the single instance out.
+// The vault repository: the app's one observable, read-only list of vaults, changed only by its
+// commands, and the provider that hands the single instance out.
 import { ArgumentError, CorvelError, logFailure } from '../core/errors';
 import type { SecureStore } from './secure_store';
 import { CorvelVault } from './vault';
+import {
+  appendVault,
+  appendWallet,
+  applyChanges,
+  removeVault,
+  removeWallet,
+  renameVault,
+  replaceWallet,
+  type VaultListChange,
+} from './vault_list_changes';
 import { Wallet } from './wallet';
 
 /** Secure-store key of the vault database. */
 export const VAULT_DATABASE_KEY = 'database';
 
-export type VaultListener = (state: CorvelVault[]) => void;
+export type VaultListener = (state: readonly CorvelVault[]) => void;
 
 /** Told the failure that left changes unsaved, and null once they are all stored. */
 export type SaveFailureListener = (failure: unknown) => void;
 
-/** One change of the vault list, applied to the stored list at each write until it is stored. */
-interface ListChange {
-  apply(list: CorvelVault[]): CorvelVault[];
-}
-
 /**
- * Holds the vault list. Assigning a new list tells every watcher; changing the list in place (the vault
- * list screen refilling it from the database) tells nobody. Vaults are found by `masterKey`, never by
- * position or identity.
+ * Holds the vault list as a frozen snapshot; every command and `reload` hands out a new one and tells
+ * every watcher. Vaults are found by `masterKey`, wallets by value, never by position.
  *
- * Each operation changes the list in memory, then hands the same change to the store's `update`,
- * which applies it to the database as stored at that moment, under a lock every tab shares: a vault
- * another tab added is kept, and an undecodable or unreadable database is never written over. A
- * change whose write failed stays queued and is replayed, in order, by the next write or `retrySave`.
+ * Each command changes the snapshot, then hands the same change to the store's `update`, which
+ * applies it to the database as stored at that moment, under a lock every tab shares: a vault or
+ * wallet another tab added is kept, and an undecodable or unreadable database is never written over.
+ * A change whose write failed stays queued and is replayed, in order, by the next write or
+ * `retrySave`. Each write is issued before the command's first yield, so a read issued after it sees it.
  */
 export class VaultNotifier {
   readonly #store: SecureStore;
   readonly #listeners = new Set<{ listener: VaultListener }>();
   readonly #failureListeners = new Set<{ listener: SaveFailureListener }>();
-  #state: CorvelVault[] = [];
-  #unsaved: ListChange[] = [];
+  #state: readonly CorvelVault[] = Object.freeze([]);
+  #unsaved: VaultListChange[] = [];
   #saveFailure: unknown = null;
-  // Settles once the last write issued is accounted for in #unsaved.
-  #lastWrite: Promise<void> = Promise.resolve();
+  // Settles once the last write or reload issued is accounted for.
+  #lastOperation: Promise<void> = Promise.resolve();
 
   constructor(store: SecureStore) {
     checkStore(store);
     this.#store = store;
   }
 
-  get state(): CorvelVault[] {
+  get state(): readonly CorvelVault[] {
     return this.#state;
   }
 
@@ -51,7 +57,7 @@ export class VaultNotifier {
     return this.#saveFailure;
   }
 
-  /** Calls `listener` with every newly assigned list until the returned function is called. */
+  /** Calls `listener` with every new snapshot until the returned function is called. */
   subscribe(listener: VaultListener): () => void {
     return subscribeTo(this.#listeners, listener);
   }
@@ -67,71 +73,78 @@ export class VaultNotifier {
     return this.#store.watch(VAULT_DATABASE_KEY, listener);
   }
 
-  /** Appends a vault unless one with this mnemonic is already listed. */
-  async add(name: string, masterKey: string, wallets: Wallet[]): Promise<void> {
+  /**
+   * Reads the database and hands out what it holds, with this tab's unsaved changes applied on top.
+   * A failed read or decode (nothing stored yet included) keeps the snapshot and is logged.
+   */
+  reload(): Promise<void> {
+    const previous = this.#lastOperation;
+    const read = this.#store.read(VAULT_DATABASE_KEY);
+    const settled = read
+      .then((text) => CorvelVault.decodeAccounts(text))
+      .then(
+        async (vaults) => {
+          // The writes issued before the read are accounted for and later ones wait for this, so
+          // #unsaved holds exactly the changes the text lacks.
+          await previous;
+          this.#assign(applyChanges(this.#unsaved, vaults));
+        },
+        async (error: unknown) => {
+          await previous;
+          logFailure(error);
+        },
+      );
+    this.#lastOperation = settled;
+    return settled;
+  }
+
+  /** Appends a vault unless one with this mnemonic is already listed (then nothing is written). */
+  async add(name: string, masterKey: string, wallets: readonly Wallet[]): Promise<void> {
     checkText(name, 'name');
     checkText(masterKey, 'masterKey');
     if (!Array.isArray(wallets) || !wallets.every((wallet) => wallet instanceof Wallet)) {
       throw new ArgumentError('wallets', 'must be a list of Wallet');
     }
     if (this.#state.some((vault) => vault.masterKey === masterKey)) return;
-    const vault = new CorvelVault(name, masterKey, wallets);
-    this.#assign([...this.#state, vault]);
-    await this.#write({
-      apply: (list) =>
-        list.some((listed) => listed.masterKey === masterKey) ? list : [...list, vault],
-    });
+    await this.#apply(appendVault(new CorvelVault(name, masterKey, wallets)));
   }
 
-  /**
-   * Renames every vault with this vault's mnemonic; each keeps its own wallet list object. The stored
-   * vault takes the renamed listed one, wallets included, as a whole-list write would have stored it.
-   */
+  /** Renames every vault with this vault's mnemonic; each keeps its wallets as stored. */
   async update(vault: CorvelVault, name: string): Promise<void> {
     checkVault(vault);
     checkText(name, 'name');
-    this.#assign(
-      this.#state.map((listed) =>
-        listed.masterKey === vault.masterKey
-          ? new CorvelVault(name, listed.masterKey, listed.wallets)
-          : listed,
-      ),
-    );
-    const renamed = this.#state.find((listed) => listed.masterKey === vault.masterKey);
-    await this.#write({
-      apply: (list) =>
-        list.map((stored) =>
-          stored.masterKey === vault.masterKey
-            ? (renamed ?? new CorvelVault(name, stored.masterKey, stored.wallets))
-            : stored,
-        ),
-    });
+    await this.#apply(renameVault(vault.masterKey, name));
   }
 
   /** Drops every vault with this vault's mnemonic; an unknown vault rewrites the list unchanged. */
   async remove(vault: CorvelVault): Promise<void> {
     checkVault(vault);
-    const drop = (list: CorvelVault[]) =>
-      list.filter((listed) => listed.masterKey !== vault.masterKey);
-    this.#assign(drop(this.#state));
-    await this.#write({ apply: drop });
+    await this.#apply(removeVault(vault.masterKey));
+  }
+
+  /** Appends `wallet` to every vault with this vault's mnemonic that has a wallet list. */
+  async addWallet(vault: CorvelVault, wallet: Wallet): Promise<void> {
+    checkVault(vault);
+    checkWallet(wallet, 'wallet');
+    await this.#apply(appendWallet(vault.masterKey, wallet));
   }
 
   /**
-   * Writes the listed vaults as they are now (how in-place wallet changes reach storage): each stored
-   * vault with the mnemonic of a listed one is replaced by it, every other stored vault is kept, so
-   * a vault another tab added survives. The write is issued before the first yield, so a read issued
-   * after this call sees it.
+   * In every vault with this vault's mnemonic, puts `edited` in the place of the first wallet equal
+   * to `wallet`; a vault without one (another tab removed it) is left as it is.
    */
-  async save(): Promise<void> {
-    // The records listed now; a replay stores their wallets as they are by then.
-    const listed = new Map<string | null, CorvelVault>();
-    for (const vault of this.#state) {
-      if (!listed.has(vault.masterKey)) listed.set(vault.masterKey, vault);
-    }
-    await this.#write({
-      apply: (list) => list.map((stored) => listed.get(stored.masterKey) ?? stored),
-    });
+  async editWallet(vault: CorvelVault, wallet: Wallet, edited: Wallet): Promise<void> {
+    checkVault(vault);
+    checkWallet(wallet, 'wallet');
+    checkWallet(edited, 'edited');
+    await this.#apply(replaceWallet(vault.masterKey, wallet, edited));
+  }
+
+  /** In every vault with this vault's mnemonic, drops the first wallet equal to `wallet`, if any. */
+  async removeWallet(vault: CorvelVault, wallet: Wallet): Promise<void> {
+    checkVault(vault);
+    checkWallet(wallet, 'wallet');
+    await this.#apply(removeWallet(vault.masterKey, wallet));
   }
 
   /** "Try again": writes the unsaved changes once more. */
@@ -143,7 +156,8 @@ export class VaultNotifier {
     await this.#flush();
   }
 
-  #write(change: ListChange): Promise<void> {
+  #apply(change: VaultListChange): Promise<void> {
+    this.#assign(change(this.#state));
     this.#unsaved.push(change);
     return this.#flush();
   }
@@ -151,20 +165,18 @@ export class VaultNotifier {
   /**
    * Applies every unsaved change, in order, to the database read inside the store's lock. Nothing
    * stored yet is an empty list; a read or decode failure writes nothing. A failure is logged (code
-   * and message only, never the document) and kept as `saveFailure`; the operation still completes.
+   * and message only, never the document) and kept as `saveFailure`; the command still completes.
    */
   #flush(): Promise<void> {
-    const previous = this.#lastWrite;
-    let batch: ListChange[] = [];
+    const previous = this.#lastOperation;
+    let batch: VaultListChange[] = [];
     const written = this.#store.update(VAULT_DATABASE_KEY, async (stored) => {
-      // The store serves in issue order, so the earlier write has finished; once its outcome is
-      // accounted for, #unsaved holds exactly the changes that are not stored.
+      // The store serves in issue order, so the earlier write or read has been served; once its
+      // outcome is accounted for, #unsaved holds exactly the changes that are not stored.
       await previous;
       batch = [...this.#unsaved];
       const list = stored === null ? [] : CorvelVault.decodeAccounts(stored);
-      return CorvelVault.encodeAccounts(
-        batch.reduce((vaults, change) => change.apply(vaults), list),
-      );
+      return CorvelVault.encodeAccounts(applyChanges(batch, list));
     });
     const settled = written.then(
       () => {
@@ -176,13 +188,15 @@ export class VaultNotifier {
         this.#setSaveFailure(error);
       },
     );
-    this.#lastWrite = settled;
+    this.#lastOperation = settled;
     return settled;
   }
 
-  #assign(list: CorvelVault[]): void {
-    this.#state = list;
-    tell(this.#listeners, list);
+  /** A change that found nothing to change hands back the same list: no new snapshot, no watcher. */
+  #assign(list: readonly CorvelVault[]): void {
+    if (list === this.#state) return;
+    this.#state = Object.freeze([...list]);
+    tell(this.#listeners, this.#state);
   }
 
   #setSaveFailure(failure: unknown): void {
@@ -224,6 +238,10 @@ function checkStore(value: SecureStore): void {
 
 function checkVault(value: unknown): void {
   if (!(value instanceof CorvelVault)) throw new ArgumentError('vault', 'must be a CorvelVault');
+}
+
+function checkWallet(value: unknown, argument: string): void {
+  if (!(value instanceof Wallet)) throw new ArgumentError(argument, 'must be a Wallet');
 }
 
 export type VaultControllerErrorCode = 'NotBound' | 'AlreadyBound';

@@ -67,20 +67,21 @@ export interface WalletJson {
 /** What a wallet is made from: its data, without its methods. */
 export type WalletFields = Omit<Wallet, 'toJson'>;
 
-/** One account of a vault. The wallet screens edit its fields in place. */
+/** One account of a vault. A value: an edit makes a new wallet. */
 export class Wallet {
-  name!: string | null;
-  wallet!: SupportedWallets | null;
+  readonly name!: string | null;
+  readonly wallet!: SupportedWallets | null;
   /** The address as shown and shared, not a key. */
-  publicKey!: string | null;
-  privateKey!: string | null;
+  readonly publicKey!: string | null;
+  readonly privateKey!: string | null;
   /** A copy of the owning vault's mnemonic. */
-  mnemonic!: string | null;
+  readonly mnemonic!: string | null;
   /** "cosmos": last path segment; "erc20": the whole path. */
-  derivationPathIndex!: string | null;
+  readonly derivationPathIndex!: string | null;
 
   constructor(fields: WalletFields) {
     Object.assign(this, fields);
+    Object.freeze(this);
   }
 
   toJson(): WalletJson {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../e2e/helpers/independent_keys';
 import { KeyDerivationError } from '../core/keys/key_derivation';
 import { SupportedWallets, typesSupported, Wallet } from './wallet';
-import { deriveWallet, editWallet } from './wallet_derivation';
+import { afterRejectedEdit, deriveWallet, editWallet } from './wallet_derivation';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f" (trezor/python-mnemonic, vectors.json).
 const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -49,29 +49,28 @@ describe('deriveWallet', () => {
 });
 
 describe('editWallet', () => {
-  const fieldsOf = (wallet: Wallet) => ({ ...wallet.toJson() });
-
-  it('derives a Cosmos wallet again at the typed index', async () => {
-    const wallet = await deriveWallet(words, cosmos);
-    expect(await editWallet(wallet, words, { name: 'Hub', path: '1' })).toBe('updated');
-    expect(wallet).toMatchObject({
-      name: 'Hub',
-      publicKey: cosmosAddress(words, 'cosmos', 1),
-      derivationPathIndex: '1',
-    });
-    expect(wallet.privateKey).toMatch(decimalList);
-  });
-
-  it('derives an Ethereum wallet again at the typed path', async () => {
-    const wallet = await deriveWallet(words, ethereum);
-    const path = "m/44'/60'/0'/0/1";
-    expect(await editWallet(wallet, words, { name: 'Main', path })).toBe('updated');
-    expect(wallet).toMatchObject({
-      name: 'Main',
-      publicKey: ethereumAddress(words, path),
+  it.each([
+    ['a Cosmos wallet at the typed index', cosmos, 'Hub', '1', cosmosAddress(words, 'cosmos', 1)],
+    [
+      'an Ethereum wallet at the typed path',
+      ethereum,
+      'Main',
+      "m/44'/60'/0'/0/1",
+      ethereumAddress(words, "m/44'/60'/0'/0/1"),
+    ],
+  ])('derives %s as a new wallet, leaving the old one', async (_, entry, name, path, address) => {
+    const wallet = await deriveWallet(words, entry);
+    const before = wallet.toJson();
+    const edited = await editWallet(wallet, words, { name, path });
+    expect(edited).toMatchObject({
+      name,
+      wallet: entry,
+      publicKey: address,
+      mnemonic: words,
       derivationPathIndex: path,
     });
-    expect(wallet.privateKey).toMatch(/^00[0-9a-f]{64}$/);
+    expect(edited?.privateKey).toMatch(entry.type === 'erc20' ? /^00[0-9a-f]{64}$/ : decimalList);
+    expect(wallet.toJson()).toEqual(before);
   });
 
   it.each([
@@ -86,22 +85,31 @@ describe('editWallet', () => {
     ],
     ['an Ethereum path not starting with m', ethereum, words, "n/44'/60'/0'/0/1", 'BadPath'],
     ['an Ethereum path with a step that is no number', ethereum, words, "m/44'/x/0'", 'BadPath'],
-  ])('refuses %s and keeps key, address and path', async (_, entry, mnemonic, path, code) => {
+  ])('refuses %s; only Ethereum keeps the new name', async (_, entry, mnemonic, path, code) => {
     const wallet = await deriveWallet(words, entry);
-    const before = fieldsOf(wallet);
-    const edit = editWallet(wallet, mnemonic, { name: 'Renamed', path });
-    await expect(edit).rejects.toBeInstanceOf(KeyDerivationError);
-    await expect(edit).rejects.toMatchObject({ code });
-    // Ethereum sets the name before deriving and keeps it; Cosmos changes nothing at all.
-    const name = entry.type === 'erc20' ? 'Renamed' : before.name;
-    expect(fieldsOf(wallet)).toEqual({ ...before, name });
+    const edit = { name: 'Renamed', path };
+    const edited = editWallet(wallet, mnemonic, edit);
+    await expect(edited).rejects.toBeInstanceOf(KeyDerivationError);
+    await expect(edited).rejects.toMatchObject({ code });
+    // Ethereum sets the name before deriving; Cosmos changes nothing at all.
+    const kept = afterRejectedEdit(wallet, mnemonic, edit);
+    if (entry.type === 'erc20')
+      expect(kept?.toJson()).toEqual({ ...wallet.toJson(), name: 'Renamed' });
+    else expect(kept).toBeNull();
   });
 
-  it('changes nothing of a wallet whose network type it does not know', async () => {
+  it.each<[string, SupportedWallets | null, string | null, string]>([
+    ['an Ethereum wallet under the same name', ethereum, words, 'Ethereum'],
+    ['an Ethereum wallet of a vault without a mnemonic', ethereum, null, 'Renamed'],
+    ['a wallet without a network', null, words, 'Renamed'],
+  ])('keeps nothing of a rejected edit of %s', async (_, entry, mnemonic, name) => {
+    const wallet = new Wallet({ ...(await deriveWallet(words, ethereum)), wallet: entry });
+    expect(afterRejectedEdit(wallet, mnemonic, { name, path: 'x' })).toBeNull();
+  });
+
+  it('makes nothing of a wallet whose network type it does not know', async () => {
     const odd = new SupportedWallets({ ...cosmos, type: 'bitcoin' });
     const wallet = new Wallet({ ...(await deriveWallet(words, cosmos)), wallet: odd });
-    const before = fieldsOf(wallet);
-    expect(await editWallet(wallet, words, { name: 'Renamed', path: '1' })).toBe('unsupported');
-    expect(fieldsOf(wallet)).toEqual(before);
+    expect(await editWallet(wallet, words, { name: 'Renamed', path: '1' })).toBeNull();
   });
 });

@@ -47,35 +47,41 @@ export interface WalletEdit {
   path: string;
 }
 
-/** 'unsupported': the wallet's network type has no derivation here, and nothing was changed. */
-export type WalletEditOutcome = 'updated' | 'unsupported';
-
 /**
- * Renames `wallet` and derives it again at the edited path, in place. A rejected path or mnemonic
- * rejects with the key, address and path untouched; an Ethereum wallet keeps the new name even
- * then (it is set before deriving), a Cosmos wallet keeps its old one.
+ * `wallet` renamed and derived again at the edited path, as a new wallet; null when its network type
+ * has no derivation here (nothing changes). A rejected path or mnemonic rejects, making nothing.
  */
 export async function editWallet(
   wallet: Wallet,
   masterKey: string | null,
   edit: WalletEdit,
-): Promise<WalletEditOutcome> {
+): Promise<Wallet | null> {
   const entry = wallet.wallet;
   let keys: DerivedKeys;
-  if (entry?.type === 'erc20') {
-    const mnemonic = mnemonicText(masterKey);
-    wallet.name = edit.name;
-    keys = await ethereumKeys(mnemonic, edit.path);
-  } else if (entry?.type === 'cosmos') {
-    keys = await cosmosKeys(masterKey, entry.prefix, edit.path);
-    wallet.name = edit.name;
-  } else {
-    return 'unsupported';
-  }
-  wallet.privateKey = keys.privateKey;
-  wallet.publicKey = keys.publicKey;
-  wallet.derivationPathIndex = edit.path;
-  return 'updated';
+  if (entry?.type === 'erc20') keys = await ethereumKeys(masterKey, edit.path);
+  else if (entry?.type === 'cosmos') keys = await cosmosKeys(masterKey, entry.prefix, edit.path);
+  else return null;
+  return new Wallet({
+    ...wallet,
+    name: edit.name,
+    privateKey: keys.privateKey,
+    publicKey: keys.publicKey,
+    derivationPathIndex: edit.path,
+  });
+}
+
+/**
+ * `wallet` as an edit that `editWallet` rejected leaves it, or null when unchanged: an Ethereum
+ * wallet's new name is set before its key is derived, so it stays; a Cosmos wallet keeps everything.
+ */
+export function afterRejectedEdit(
+  wallet: Wallet,
+  masterKey: string | null,
+  edit: WalletEdit,
+): Wallet | null {
+  const renamed =
+    wallet.wallet?.type === 'erc20' && typeof masterKey === 'string' && wallet.name !== edit.name;
+  return renamed ? new Wallet({ ...wallet, name: edit.name }) : null;
 }
 
 async function ethereumKeys(masterKey: string | null, path: string): Promise<DerivedKeys> {

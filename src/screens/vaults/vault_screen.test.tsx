@@ -96,22 +96,17 @@ describe('VaultDisplay views', () => {
     expect(openButtons()).toHaveLength(2);
   });
 
-  it('refills the store list in place with the vaults it read, telling no watcher', async () => {
+  it("shows the store's snapshot: the vaults it read, and at once a vault another screen adds", async () => {
     const { notifier } = renderList({ database: database(['A', first], ['B', second]) });
-    const heard = vi.fn();
-    notifier.subscribe(heard);
-    const list = notifier.state;
     await waitFor(() => expect(openButtons()).toHaveLength(2));
-    expect(notifier.state).toBe(list);
     expect(notifier.state.map((vault) => vault.name)).toEqual(['A', 'B']);
-    expect(heard).not.toHaveBeenCalled();
 
-    // A vault added by another screen is in the new list only until this screen rebuilds, which
-    // puts back the vaults of its last read (the added one is stored, and a re-read shows it).
     await act(() => notifier.add('New Vault', third, []));
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect(notifier.state.map((vault) => vault.name)).toEqual(['A', 'B']);
-    expect(openButtons()).toHaveLength(2);
+    expect(openButtons().map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Open vault A',
+      'Open vault B',
+      'Open vault New Vault',
+    ]);
   });
 });
 
@@ -172,13 +167,13 @@ describe('VaultDisplay reading the database', () => {
     await waitFor(() => expect(openButtons()).toHaveLength(2));
   });
 
-  it("waits with another tab's change until the wallet list it opened has closed", async () => {
+  it("reads another tab's change also while a wallet list is open, which shows it", async () => {
     const { secureStore } = renderList({ database: database(['A', first]) });
     await userEvent.click(await screen.findByRole('button', { name: 'Open vault A' }));
-    const wallets = screen.getByRole('heading', { name: 'A' });
-    const reads = vi.spyOn(secureStore, 'read');
-    await act(() => secureStore.openTab().write('database', database(['A', first], ['B', second])));
-    expect(reads).not.toHaveBeenCalledWith('database');
+    await act(() =>
+      secureStore.openTab().write('database', database(['Renamed', first], ['B', second])),
+    );
+    const wallets = await screen.findByRole('heading', { name: 'Renamed' });
 
     await userEvent.click(
       within(present(wallets.closest<HTMLElement>('.page'))).getByRole('button', { name: 'Back' }),

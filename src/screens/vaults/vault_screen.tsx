@@ -1,17 +1,8 @@
 import { mdiCogOutline } from '@mdi/js';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { CorvelVault } from '../../models/vault';
-import { VAULT_DATABASE_KEY, type VaultNotifier } from '../../models/vault_notifier';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CorvelVault } from '../../models/vault';
+import type { VaultNotifier } from '../../models/vault_notifier';
 import { useNavigator } from '../../navigation';
-import { useStorage } from '../../app/constants';
-import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { DeleteDialog, deleteConfirmed } from '../../widgets/delete_dialog';
 import { PopupMenu } from '../../widgets/popup_menu';
@@ -21,7 +12,7 @@ import { VaultSaveNotice } from '../../widgets/vault_save_notice';
 import { AboutDialog } from './about_dialog';
 import { AddVaultSheet } from './add_vault_sheet';
 import { ChangePassword } from '../lock/change_password';
-import { useVaultNotifier } from './use_vault_notifier';
+import { useVaultNotifier, useVaults } from './use_vault_notifier';
 import { AddVaultTile, VaultTile } from './vault_tile';
 import { Wallets } from '../wallets/wallet_screen';
 import './vault_screen.css';
@@ -34,46 +25,20 @@ const settingsMenu: { label: string; value: SettingsChoice }[] = [
 ];
 
 /**
- * The vault list, first tab of the main menu, and the only reader of the vault database. On every
- * rebuild the store's list is refilled in place, telling no watcher, with the vaults this screen last
- * read; so it reads again after each rename or delete it makes.
+ * The vault list, first tab of the main menu: shows the store's snapshot, which it has read again on
+ * first show, on a pull and when another tab changed the database.
  */
 export function VaultDisplay() {
   const navigator = useNavigator();
   const notifier = useVaultNotifier();
-  useStoreState(notifier);
-  const { loading, loaded, retrieveData } = useVaultDatabase();
+  const vaults = useVaults(notifier);
+  const { loading, reload } = useReload(notifier);
 
-  useLayoutEffect(() => {
-    notifier.state.splice(0, notifier.state.length, ...loaded);
-  });
+  useOnFirstShow(() => void reload());
+  useEffect(() => notifier.subscribeStoredChange(() => void reload()), [notifier, reload]);
 
-  // A wallet list works on the vault objects listed here; a re-read would put new ones in their place
-  // under it, so a change another tab made is read once the wallet list has closed.
-  const walletsOpen = useRef(false);
-  const storedChangePending = useRef(false);
-  useEffect(
-    () =>
-      notifier.subscribeStoredChange(() => {
-        if (walletsOpen.current) storedChangePending.current = true;
-        else void retrieveData();
-      }),
-    [notifier, retrieveData],
-  );
-
-  const openWallets = (vault: CorvelVault, index: number) => {
-    walletsOpen.current = true;
-    void navigator.push(<Wallets vault={vault} index={index} />).then(() => {
-      walletsOpen.current = false;
-      if (!storedChangePending.current) return;
-      storedChangePending.current = false;
-      void retrieveData();
-    });
-  };
-
-  const rename = (vault: CorvelVault, name: string) => {
-    void notifier.update(vault, name);
-    void retrieveData();
+  const openWallets = (vault: CorvelVault) => {
+    void navigator.push(<Wallets masterKey={vault.masterKey} />);
   };
 
   const confirmDelete = async (vault: CorvelVault) => {
@@ -82,7 +47,6 @@ export function VaultDisplay() {
     ));
     if (result !== deleteConfirmed) return;
     void notifier.remove(vault);
-    void retrieveData();
   };
 
   const addVaultWidget = () => {
@@ -98,7 +62,7 @@ export function VaultDisplay() {
   };
 
   let body;
-  if (loaded.length === 0) {
+  if (vaults.length === 0) {
     body = <EmptyVaults onCreate={addVaultWidget} />;
   } else if (loading) {
     body = (
@@ -109,12 +73,12 @@ export function VaultDisplay() {
   } else {
     body = (
       <div className="vault-grid">
-        {loaded.map((vault, index) => (
+        {vaults.map((vault, index) => (
           <VaultTile
             key={index}
             vault={vault}
-            onOpen={() => openWallets(vault, index)}
-            onRename={(name) => rename(vault, name)}
+            onOpen={() => openWallets(vault)}
+            onRename={(name) => void notifier.update(vault, name)}
             onDelete={() => void confirmDelete(vault)}
           />
         ))}
@@ -137,46 +101,28 @@ export function VaultDisplay() {
         }
       />
       <VaultSaveNotice notifier={notifier} />
-      <PullToRefresh className="vault-list__body" onRefresh={retrieveData}>
+      <PullToRefresh className="vault-list__body" onRefresh={reload}>
         {body}
       </PullToRefresh>
     </div>
   );
 }
 
-/** Rebuilds on each list the store assigns; its in-place refills tell nobody, so cause none. */
-function useStoreState(notifier: VaultNotifier) {
-  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.state);
-}
-
-/**
- * `retrieveData`: reads and decodes the vault database. A failed read or decode (nothing stored yet,
- * an unreadable store, a text that does not decode) keeps the vaults read before and is logged.
- * Reads are served in issue order, so each result is newer than the one before.
- */
-function useVaultDatabase() {
-  const secureStore = useStorage();
+/** `reload` reads the database again; `loading` stays set until the last read issued has finished. */
+function useReload(notifier: VaultNotifier) {
   const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<CorvelVault[]>([]);
-  // Reads under way: the flag stays set until the last has finished.
   const reads = useRef(0);
 
-  const retrieveData = useCallback(async () => {
+  const reload = useCallback(async () => {
     reads.current += 1;
     setLoading(true);
-    try {
-      setLoaded(CorvelVault.decodeAccounts(await secureStore.read(VAULT_DATABASE_KEY)));
-    } catch (error) {
-      logFailure(error);
-    } finally {
-      reads.current -= 1;
-      if (reads.current === 0) setLoading(false);
-    }
-  }, [secureStore]);
+    // Never rejects: a failed read is logged by the store, which keeps the vaults it listed.
+    await notifier.reload();
+    reads.current -= 1;
+    if (reads.current === 0) setLoading(false);
+  }, [notifier]);
 
-  useOnFirstShow(() => void retrieveData());
-  return { loading, loaded, retrieveData };
+  return { loading, reload };
 }
 
 function EmptyVaults({ onCreate }: { onCreate: () => void }) {

@@ -1,9 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
 import { CorvelVault } from '../../models/vault';
+import { vaultController } from '../../models/vault_notifier';
 import { typesSupported, Wallet } from '../../models/wallet';
+import { MemorySecureStore } from '../../platform/memory';
 import { AddWallets } from './add_wallet';
 import { renderPage } from '../render_page.test_support';
 
@@ -11,12 +13,21 @@ import { renderPage } from '../render_page.test_support';
 const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const badChecksum = 'legal winner thank year wave sausage worth useful legal winner thank zoo';
 
-function openSheet(masterKey = words, wallets: Wallet[] = []) {
+/** The sheet over a vault that is stored and listed by the store. */
+async function openSheet(masterKey = words, wallets: Wallet[] = []) {
   const vault = new CorvelVault('Savings', masterKey, wallets);
+  const secureStore = new MemorySecureStore({ database: CorvelVault.encodeAccounts([vault]) });
+  const notifier = vaultController.of(secureStore);
+  await notifier.reload();
   const close = vi.fn();
-  const onAdded = vi.fn();
-  const rendered = renderPage(<AddWallets vault={vault} close={close} onAdded={onAdded} />);
-  return { ...rendered, vault, close, onAdded };
+  const rendered = renderPage(<AddWallets vault={vault} close={close} />, { secureStore });
+  const listed = () => notifier.state[0]?.wallets;
+  // Settles the writes issued so far.
+  const stored = async () => {
+    await act(() => secureStore.read('database'));
+    return CorvelVault.decodeAccounts(secureStore.peek('database'))[0]?.wallets;
+  };
+  return { ...rendered, close, listed, stored };
 }
 
 const rowNames = () =>
@@ -26,8 +37,8 @@ const rowNames = () =>
     .filter((text) => text !== '');
 
 describe('AddWallets search', () => {
-  it('lists every network in table order at first', () => {
-    openSheet();
+  it('lists every network in table order at first', async () => {
+    await openSheet();
     expect(screen.getByRole('heading', { name: 'Add wallet' })).toBeVisible();
     expect(rowNames()).toEqual(['QUARLE Network', 'Cosmos', 'Ethereum']);
   });
@@ -40,7 +51,7 @@ describe('AddWallets search', () => {
     ['xyz', []],
     ['', ['QUARLE Network', 'Cosmos', 'Ethereum']],
   ])('"%s" shows %j, filtered from the whole table', async (text, names) => {
-    openSheet();
+    await openSheet();
     const search = screen.getByRole('searchbox', { name: 'Search networks' });
     // Narrowed first, so a filter of the last result would lose entries.
     await userEvent.type(search, 'xyz');
@@ -58,7 +69,7 @@ describe('AddWallets adding', () => {
     ['Cosmos', cosmos, cosmosAddress(words, 'cosmos', 0), '0'],
     ['Ethereum', ethereum, ethereumAddress(words, "m/44'/60'/0'/0/0"), "m/44'/60'/0'/0/0"],
   ])(
-    '%s: appends the derived wallet after the others and closes',
+    '%s: adds the derived wallet after the others, stores it and closes',
     async (_, entry, address, path) => {
       const earlier = new Wallet({
         name: 'Earlier',
@@ -68,12 +79,11 @@ describe('AddWallets adding', () => {
         mnemonic: null,
         derivationPathIndex: null,
       });
-      const { vault, close, onAdded } = openSheet(words, [earlier]);
+      const { close, listed, stored } = await openSheet(words, [earlier]);
       await userEvent.click(screen.getByRole('button', { name: entry?.name ?? '' }));
       await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-      expect(onAdded).toHaveBeenCalledTimes(1);
-      const [first, added] = vault.wallets ?? [];
-      expect(first).toBe(earlier);
+      const [first, added] = listed() ?? [];
+      expect(first).toEqual(earlier);
       expect(added?.wallet).toBe(entry);
       expect(added).toMatchObject({
         name: entry?.name,
@@ -81,25 +91,27 @@ describe('AddWallets adding', () => {
         mnemonic: words,
         derivationPathIndex: path,
       });
-      expect(vault.wallets).toHaveLength(2);
+      expect(listed()).toHaveLength(2);
+      expect(await stored()).toEqual(listed());
     },
   );
 
   it('gives a mnemonic with a wrong checksum no Cosmos wallet, saying nothing', async () => {
-    const { vault, close, secureStore } = openSheet(badChecksum);
+    const { close, listed, stored, secureStore } = await openSheet(badChecksum);
+    const before = secureStore.peek('database');
     await userEvent.click(screen.getByRole('button', { name: 'Cosmos' }));
     await waitFor(() =>
       expect(console.debug).toHaveBeenCalledWith('Failed with error code: BadMnemonic'),
     );
     expect(close).not.toHaveBeenCalled();
-    expect(vault.wallets).toEqual([]);
+    expect(listed()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
-    // The sheet writes nothing itself.
-    expect(secureStore.keys()).toEqual([]);
+    await stored();
+    expect(secureStore.peek('database')).toBe(before);
 
     await userEvent.click(screen.getByRole('button', { name: 'Ethereum' }));
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-    expect(vault.wallets?.map((wallet) => wallet.publicKey)).toEqual([
+    expect((await stored())?.map((wallet) => wallet.publicKey)).toEqual([
       ethereumAddress(badChecksum, "m/44'/60'/0'/0/0"),
     ]);
   });

@@ -6,6 +6,7 @@ import { typesSupported, type SupportedWallets } from '../../models/wallet';
 import { deriveWallet } from '../../models/wallet_derivation';
 import { CorvelError, logFailure } from '../../core/errors';
 import { Icon } from '../../widgets/icon';
+import { useVaultNotifier } from '../vaults/use_vault_notifier';
 import './add_wallet.css';
 
 /** The networks whose name holds `search`, ignoring case; always from the whole table. */
@@ -15,29 +16,23 @@ export function filteredSearch(search: string): SupportedWallets[] {
 }
 
 /**
- * The add-wallet sheet: a tap on a network derives its first wallet from the vault's mnemonic,
- * appends it to the vault's own wallet list and closes the sheet. It stores nothing: the wallet list
- * writes the vault list once the sheet has closed. A failed derivation adds nothing and says nothing.
+ * The add-wallet sheet: a tap on a network derives its first wallet from the vault's mnemonic, hands
+ * it to the store's add command and closes the sheet. A failed derivation adds nothing and says
+ * nothing.
  */
-export function AddWallets({
-  vault,
-  close,
-  onAdded,
-}: {
-  vault: CorvelVault;
-  close: CloseOverlay<void>;
-  /** Told after each append, also one that completes after the sheet has closed. */
-  onAdded?: () => void;
-}) {
+export function AddWallets({ vault, close }: { vault: CorvelVault; close: CloseOverlay<void> }) {
+  const notifier = useVaultNotifier();
   const [shown, setShown] = useState<SupportedWallets[]>(() => [...typesSupported]);
 
   const add = async (entry: SupportedWallets) => {
     try {
-      const wallets = vault.wallets;
-      if (wallets === null) throw new CorvelError('NoWalletList', 'the vault has no wallet list');
-      // Each tap derives on its own and appends its own wallet, as two taps would.
-      wallets.push(await deriveWallet(vault.masterKey, entry));
-      onAdded?.();
+      if (vault.wallets === null) {
+        throw new CorvelError('NoWalletList', 'the vault has no wallet list');
+      }
+      // Each tap derives on its own and adds its own wallet, as two taps would.
+      const wallet = await deriveWallet(vault.masterKey, entry);
+      // Not awaited: the store reports a failed write itself.
+      void notifier.addWallet(vault, wallet);
       close();
     } catch (error) {
       logFailure(error);

@@ -2,36 +2,54 @@ import { useRef, useState } from 'react';
 import type { CloseOverlay } from '../../navigation';
 import type { CorvelVault } from '../../models/vault';
 import type { Wallet } from '../../models/wallet';
-import { editWallet, type WalletEditOutcome } from '../../models/wallet_derivation';
+import { afterRejectedEdit, editWallet } from '../../models/wallet_derivation';
 import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
 import { logFailure } from '../../core/errors';
+import { useVaultNotifier } from '../vaults/use_vault_notifier';
 import './edit_wallet_dialog.css';
 
 /**
- * Renames a wallet and derives it again at a typed path. Closes with 'updated' once the wallet has
- * changed; a rejected path keeps the dialog open without a message (the failure goes to the log).
+ * Renames a wallet and derives it again at a typed path, handing the new wallet to the store's edit
+ * command. Closes once the edit is made; a rejected path keeps the dialog open without a message (the
+ * failure goes to the log), with what the rejected edit still changed stored.
  */
 export function EditWalletDialog({
   vault,
-  wallet,
+  wallet: opened,
   close,
 }: {
   vault: CorvelVault;
   wallet: Wallet;
-  close: CloseOverlay<WalletEditOutcome>;
+  close: CloseOverlay<void>;
 }) {
-  const [name, setName] = useState(wallet.name ?? '');
-  const [path, setPath] = useState(wallet.derivationPathIndex ?? '');
-  // One derivation at a time: a second press would race the first to the wallet's fields.
+  const notifier = useVaultNotifier();
+  const [name, setName] = useState(opened.name ?? '');
+  const [path, setPath] = useState(opened.derivationPathIndex ?? '');
+  // The wallet as the vault holds it now (a rejected edit may have renamed it), and as shown.
+  const current = useRef(opened);
+  const [wallet, setWallet] = useState(opened);
+  // One derivation at a time: a second press would race the first to the vault's wallet.
   const updating = useRef(false);
+
+  const store = (edited: Wallet) => {
+    // Not awaited: the store reports a failed write itself.
+    void notifier.editWallet(vault, current.current, edited);
+    current.current = edited;
+    setWallet(edited);
+  };
 
   const update = async () => {
     if (updating.current) return;
     updating.current = true;
+    const edit = { name, path };
     try {
-      close(await editWallet(wallet, vault.masterKey, { name, path }));
+      const edited = await editWallet(current.current, vault.masterKey, edit);
+      if (edited !== null) store(edited);
+      close();
     } catch (error) {
       logFailure(error);
+      const kept = afterRejectedEdit(current.current, vault.masterKey, edit);
+      if (kept !== null) store(kept);
     } finally {
       updating.current = false;
     }

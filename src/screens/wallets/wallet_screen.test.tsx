@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
 import { CorvelVault } from '../../models/vault';
-import { vaultController } from '../../models/vault_notifier';
-import { typesSupported, type SupportedWallets, type Wallet } from '../../models/wallet';
+import { VaultNotifier, vaultController } from '../../models/vault_notifier';
+import { typesSupported, Wallet, type SupportedWallets } from '../../models/wallet';
 import { deriveWallet } from '../../models/wallet_derivation';
 import { MemorySecureStore } from '../../platform/memory';
 import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
@@ -28,17 +28,18 @@ async function openWallets(entries: readonly SupportedWallets[]) {
     database: CorvelVault.encodeAccounts([other, vault]),
   });
   const notifier = vaultController.of(secureStore);
-  notifier.state.push(other, vault);
+  await notifier.reload();
   const writes = vi.spyOn(secureStore, 'update');
-  const rendered = renderPage(<Wallets vault={vault} index={1} />, { secureStore });
+  const rendered = renderPage(<Wallets masterKey={words} />, { secureStore });
   const stored = () => {
     const [storedOther, storedVault] = CorvelVault.decodeAccounts(secureStore.peek('database'));
     expect(storedOther?.toJson()).toEqual(other.toJson());
     return storedVault?.wallets ?? null;
   };
+  const listed = () => notifier.state[1]?.wallets ?? null;
   // Settles the writes issued so far.
   const settled = () => act(() => secureStore.read('database'));
-  return { ...rendered, vault, wallets, notifier, secureStore, writes, stored, settled };
+  return { ...rendered, vault, wallets, notifier, secureStore, writes, stored, listed, settled };
 }
 
 const tile = (name: string) => screen.getByRole('button', { name: `Open wallet ${name}` });
@@ -93,12 +94,8 @@ describe('Wallets list', () => {
 });
 
 describe('Wallets storing', () => {
-  it('writes the vault list once on opening, unchanged, and not again on other renders', async () => {
-    const { writes, secureStore, settled } = await openWallets([cosmos]);
-    const before = secureStore.peek('database');
-    expect(writes).toHaveBeenCalledTimes(1);
-    await settled();
-    expect(secureStore.peek('database')).toBe(before);
+  it('writes nothing on opening, nor on renders that change nothing', async () => {
+    const { writes } = await openWallets([cosmos]);
 
     // Opening a menu, typing in the add sheet and dismissing it change nothing that is listed.
     await userEvent.click(menuOf(0) as HTMLElement);
@@ -107,7 +104,7 @@ describe('Wallets storing', () => {
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search networks' }), 'eth');
     await userEvent.click(screen.getByTestId('scrim'));
     await waitFor(() => expect(screen.queryByRole('searchbox')).toBeNull());
-    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it('writes once for each add, edit and delete', async () => {
@@ -115,7 +112,7 @@ describe('Wallets storing', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add wallet' }));
     await userEvent.click(screen.getByRole('button', { name: 'Ethereum' }));
     await waitFor(() => expect(tile('Ethereum')).toBeVisible());
-    expect(writes).toHaveBeenCalledTimes(2);
+    expect(writes).toHaveBeenCalledTimes(1);
 
     await choose(0, 'Edit');
     const name = screen.getByRole('textbox', { name: 'Name' });
@@ -123,7 +120,7 @@ describe('Wallets storing', () => {
     await userEvent.type(name, 'Hub');
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(tile('Hub')).toBeVisible());
-    expect(writes).toHaveBeenCalledTimes(3);
+    expect(writes).toHaveBeenCalledTimes(2);
 
     await choose(1, 'Delete');
     await userEvent.click(screen.getByRole('checkbox'));
@@ -131,7 +128,7 @@ describe('Wallets storing', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Open wallet Ethereum' })).toBeNull(),
     );
-    expect(writes).toHaveBeenCalledTimes(4);
+    expect(writes).toHaveBeenCalledTimes(3);
     await settled();
     expect(stored()?.map((wallet) => wallet.name)).toEqual(['Hub']);
   });
@@ -150,15 +147,32 @@ describe('Wallets storing', () => {
     expect(stored()?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Cosmos']);
   });
 
-  it('rebuilds, and so writes, when the store is given a new list', async () => {
-    const { writes, notifier, vault } = await openWallets([cosmos]);
+  it('shows the vault as the store lists it now: renamed, and with the wallet another tab added', async () => {
+    const { notifier, vault, secureStore } = await openWallets([cosmos]);
     await act(() => notifier.update(vault, 'Renamed'));
-    // The store's own write, then the list's.
-    expect(writes).toHaveBeenCalledTimes(3);
+    expect(screen.getByRole('heading', { name: 'Renamed' })).toBeInTheDocument();
+
+    const elsewhere = new VaultNotifier(secureStore.openTab());
+    await elsewhere.addWallet(vault, await deriveWallet(words, ethereum));
+    await act(() => notifier.reload());
+    expect(tile('Ethereum')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Renamed' })).toBeInTheDocument();
+  });
+
+  it('deletes only one of two equal wallets', async () => {
+    const { stored, settled } = await openWallets([cosmos, cosmos]);
+    await choose(1, 'Delete');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Open wallet Cosmos' })).toHaveLength(1),
+    );
+    await settled();
+    expect(stored()?.map((wallet) => wallet.name)).toEqual(['Cosmos']);
   });
 
   it('keeps the change in memory and the screen as it is when the write fails', async () => {
-    const { secureStore, vault, settled } = await openWallets([cosmos]);
+    const { secureStore, listed, settled } = await openWallets([cosmos]);
     await settled();
     const before = secureStore.peek('database');
     secureStore.failWrites = 'WriteFailed';
@@ -168,7 +182,7 @@ describe('Wallets storing', () => {
     await settled();
     expect(console.debug).toHaveBeenCalledWith('Failed with error code: WriteFailed');
     expect(secureStore.peek('database')).toBe(before);
-    expect(vault.wallets?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Ethereum']);
+    expect(listed()?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Ethereum']);
   });
 });
 
@@ -212,7 +226,7 @@ describe('Wallets edit dialog', () => {
     ['an Ethereum path not starting with m', 1, "n/44'/60'/0'/0/1"],
     ['a Cosmos index with a sign', 0, '-1'],
   ])('stays open without a message on %s, changing nothing stored', async (_, at, path) => {
-    const { stored, settled, writes, wallets } = await openWallets([cosmos, ethereum]);
+    const { stored, settled, writes, listed, wallets } = await openWallets([cosmos, ethereum]);
     await settled();
     const before = stored();
     await edit(at, path);
@@ -224,15 +238,52 @@ describe('Wallets edit dialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('textbox', { name: 'Path' })).toHaveValue(path);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(wallets[at]?.derivationPathIndex).toBe(at === 0 ? '0' : "m/44'/60'/0'/0/0");
-    expect(writes).toHaveBeenCalledTimes(1);
+    expect(listed()).toEqual(wallets);
+    expect(writes).not.toHaveBeenCalled();
     expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an Ethereum wallet keeps the new name', 1, "n/44'/60'/0'/0/1", 'Main', "m/44'/60'/0'/0/1"],
+    ['a Cosmos wallet keeps its name', 0, '-1', 'Cosmos', '1'],
+  ])('after a rejected path %s, and a corrected one edits it', async (_, at, bad, kept, good) => {
+    const { stored, settled, wallets } = await openWallets([cosmos, ethereum]);
+    const update = async (path: string) => {
+      const field = screen.getByRole('textbox', { name: 'Path' });
+      await userEvent.clear(field);
+      await userEvent.type(field, path);
+      await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+    };
+    await choose(at, 'Edit');
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Main');
+    await update(bad);
+    await waitFor(() => expect(console.debug).toHaveBeenCalled());
+    await settled();
+    expect(stored()?.[at]).toEqual(new Wallet({ ...(wallets[at] as Wallet), name: kept }));
+    expect(within(screen.getByRole('dialog')).getByText(kept)).toBeVisible();
+
+    await update(good);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settled();
+    expect(stored()?.map((wallet) => [wallet.name, wallet.derivationPathIndex])).toEqual(
+      at === 0
+        ? [
+            ['Main', '1'],
+            ['Ethereum', "m/44'/60'/0'/0/0"],
+          ]
+        : [
+            ['Cosmos', '0'],
+            ['Main', good],
+          ],
+    );
   });
 });
 
 describe('Wallets delete', () => {
   it('deletes only when the dialog closes with "Delete"', async () => {
-    const { stored, settled, vault } = await openWallets([cosmos, ethereum]);
+    const { stored, settled, listed } = await openWallets([cosmos, ethereum]);
     const dismissals: [string, () => Promise<void>][] = [
       ['Cancel', () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
       ['a tap outside', () => userEvent.click(screen.getByTestId('scrim'))],
@@ -245,7 +296,7 @@ describe('Wallets delete', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(tile('Cosmos')).toBeVisible();
     }
-    expect(vault.wallets).toHaveLength(2);
+    expect(listed()).toHaveLength(2);
 
     await choose(0, 'Delete');
     await userEvent.click(screen.getByRole('checkbox'));
