@@ -235,8 +235,8 @@ describe('EthereumTransferScreen', () => {
     ['1000000000000000000', '1.0 ETH'],
     ['500000000000000000', '0.5 ETH'],
     ['0', '0.0 ETH'],
-    ['100000000000', '1e-7 ETH'],
-    ['1500000000000000000000000000000000000000', '1.5e+21 ETH'],
+    ['100000000000', '0.0000001 ETH'],
+    ['1000000000000000001', '1.000000000000000001 ETH'],
     ['12.5', 'Not a number'],
   ])('shows %s wei as %s', async (value, text) => {
     await openRequest(ethereumWallet, ethereumRequest({ value }));
