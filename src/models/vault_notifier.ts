@@ -1,7 +1,7 @@
 // The vault repository: the app's one observable, read-only list of vaults, changed only by its
 // commands, and the provider that hands the single instance out.
 import { ArgumentError, CorvelError, logFailure } from '../core/errors';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../core/secure_store';
 import { CorvelVault } from './vault';
 import {
   appendVault,

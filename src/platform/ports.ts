@@ -1,6 +1,6 @@
 // One interface per platform service. Screens receive a `Platform` bundle through
 // `PlatformProvider`; the browser adapters live in ./browser, the test doubles in ./memory.
-import type { SecureStore } from '../models/secure_store';
+import type { SecureStore } from '../core/secure_store';
 import { CorvelError } from '../core/errors';
 
 /** A failing platform call. `code` is the text code callers branch on (e.g. "NotAvailable"). */
@@ -9,7 +9,7 @@ export class PlatformError extends CorvelError {
 }
 
 // The secure store's interface lives in the core, which uses it without importing the platform.
-export type { SecureStore, StoredChange } from '../models/secure_store';
+export type { SecureStore, StoredChange } from '../core/secure_store';
 
 /** Plain store of integers (the "stage" preference). */
 export interface Preferences {

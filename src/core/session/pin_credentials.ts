@@ -1,6 +1,6 @@
 // The PIN's stored material: its Argon2id hash and salt, the biometric flag, and the start stage
 // that says a PIN exists. Nothing else reads or writes these keys.
-import type { SecureStore } from '../../models/secure_store';
+import type { SecureStore } from '../secure_store';
 import { ArgumentError, CorvelError } from '../errors';
 import { hashPin, hashText, newSaltText, pinMatches } from '../keys/pin_hash';
 
