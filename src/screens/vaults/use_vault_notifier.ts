@@ -1,11 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { CorvelVault } from '../../models/vault';
 import { vaultController, type VaultNotifier } from '../../models/vault_notifier';
-import { useStorage } from '../../app/constants';
+import { usePlatform } from '../../platform/platform_context';
 
 /** The app's vault store: the notifier of the platform's one secure store. */
 export function useVaultNotifier(): VaultNotifier {
-  return vaultController.of(useStorage());
+  return vaultController.of(usePlatform().secureStore);
 }
 
 /** The store's current snapshot; each new one renders again. */
