@@ -8,6 +8,7 @@ import type { Wallet } from '../../models/wallet';
 import { addressOfPublicKey, parseAddress } from '../keys/eth_address';
 import { ArgumentError } from '../errors';
 import { expectBytes } from '../input_checks';
+import { parseCallData } from './call_data';
 import { encodeList, type RlpValue } from './rlp';
 import { NotFromWalletError, SigningError } from './signing_error';
 import { parseWei } from './wei_to_ether';
@@ -98,7 +99,7 @@ export async function signEthereumTransfer(
       gasLimit: wholeNumber(transfer.maxGas, 'maxGas'),
       to,
       value: parseWei(transfer.value, 'value'),
-      data: callData(transfer.data),
+      data: parseCallData(transfer.data),
     };
     const payload = await prepareSignatureTransaction(tx, transfer.chainId);
     const signed = await signSignatureTransaction(privateKey, transfer.chainId, payload, tx);
@@ -142,15 +143,6 @@ function walletKey(text: string | null): Uint8Array {
     throw new SigningError('BadPrivateKey', "The wallet's private key is out of range");
   }
   return key;
-}
-
-function callData(text: string | null): Uint8Array {
-  if (text === null) throw new SigningError('MissingField', 'data is missing');
-  const digits = text.startsWith('0x') ? text.slice(2) : text;
-  if (!/^(?:[0-9a-fA-F]{2})*$/.test(digits)) {
-    throw new SigningError('BadData', 'data must be hexadecimal, two digits a byte');
-  }
-  return hexToBytes(digits);
 }
 
 /** The first of 0–3 whose recovered public key is the signer's. */
