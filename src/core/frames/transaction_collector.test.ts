@@ -32,12 +32,31 @@ describe('TransactionCollector', () => {
     expect(collector.complete).toBe(true);
   });
 
-  it('never completes once frames of another request push the count past "max"', () => {
+  it('counts a page once, whatever text carries the same content', () => {
     const collector = new TransactionCollector();
-    const other = requestFrames('[1]');
-    for (const text of [first, second, ...other, third, first, second]) collector.add(text);
-    expect(collector.progress).toBeGreaterThan(100);
+    const reordered = JSON.stringify(
+      Object.fromEntries(Object.entries(JSON.parse(first)).reverse()),
+    );
+    for (const text of [first, reordered, second, reordered]) collector.add(text);
+    expect([collector.progress.toFixed(2), collector.complete]).toEqual(['66.67', false]);
+    expect(collector.distinctTexts()).toEqual([first, reordered, second]);
+  });
+
+  const withPage = (text: string, fields: Record<string, unknown>) =>
+    JSON.stringify({ ...JSON.parse(text), ...fields });
+  it.each([
+    ['a held page with another content', withPage(second, { data: 'e30=' })],
+    ['page 0', withPage(second, { page: 0 })],
+    ['page max + 1', withPage(second, { page: 4 })],
+    ['a frame without a page', withPage(second, { page: undefined })],
+    ['a frame of another request', requestFrames('[1]')[0] ?? ''],
+  ])('hands the frames on at once after %s, for the reader to refuse', (_, text) => {
+    const collector = new TransactionCollector();
+    for (const scan of [first, second]) collector.add(scan);
     expect(collector.complete).toBe(false);
+    expect(collector.add(text)).toBe(true);
+    expect(collector.complete).toBe(true);
+    expect(collector.distinctTexts()).toEqual([first, second, text]);
   });
 
   it.each([

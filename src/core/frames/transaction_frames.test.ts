@@ -14,6 +14,15 @@ const ethereumText =
   '"value":"1","nonce":0,"chainId":1}';
 
 const frame = (object: Record<string, unknown>) => JSON.stringify(object);
+const cosmosFrames = requestFrames(cosmosText);
+const lastPage = cosmosFrames.length;
+/** The frame of `page` with some of its fields replaced. */
+const pageWith = (page: number, fields: Record<string, unknown>, frames = cosmosFrames) =>
+  frame({ ...(JSON.parse(frames[page - 1] ?? '') as Record<string, unknown>), ...fields });
+/** The same request sending 9 instead of 1: a single page differs. */
+const otherFrames = requestFrames(cosmosText.replace('"amount":"1"', '"amount":"9"'));
+const changed = otherFrames.findIndex((text, i) => text !== cosmosFrames[i]) + 1;
+const without = (page: number) => cosmosFrames.filter((_, i) => i !== page - 1);
 
 describe('writeTransactionFrames', () => {
   it('writes "max" as a string, 1-based pages and 100-character chunks, keys in order', () => {
@@ -42,6 +51,27 @@ describe('readTransactionRequest', () => {
     expect(request.cosmos?.msgs[0]?.value.from_address).toBe('cosmos1a');
     expect(request.ethereum).toBeNull();
     expect(request.requestObject?.['sequence']).toBe('0');
+  });
+
+  it('takes a page repeated with the same content as a repeat, whatever its text', () => {
+    const spaced = (cosmosFrames[1] ?? '').replace(',', ', ');
+    expect(readTransactionRequest([...cosmosFrames, spaced]).requestText).toBe(cosmosText);
+    // The other page makes a sound request too, just not beside this one's.
+    const other = readTransactionRequest([...without(changed), otherFrames[changed - 1] ?? '']);
+    expect(other.cosmos?.msgs[0]?.value.amount[0]?.amount).toBe('9');
+  });
+
+  it.each<[string, string[]]>([
+    ['a page repeated with another content', [...cosmosFrames, otherFrames[changed - 1] ?? '']],
+    ['page 0 in place of page 1', [pageWith(1, { page: 0 }), ...without(1)]],
+    [
+      'page max + 1 in place of page max',
+      [...without(lastPage), pageWith(lastPage, { page: lastPage + 1 })],
+    ],
+    ['a page missing', without(2)],
+    ['a page with another "max"', [...without(2), pageWith(2, { max: '9' })]],
+  ])('is invalid with %s', (_case, frames) => {
+    expect(readTransactionRequest(frames).valid).toBe(false);
   });
 
   it('reads an Ethereum request with its integers exact', () => {

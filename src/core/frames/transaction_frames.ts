@@ -1,10 +1,12 @@
 // Transaction frames: the signed result shown to the online device, and the request read from it.
-// Request frames are decoded one by one (base64, then strict UTF-8) and joined in page order.
+// Request frames are decoded one by one (base64, then strict UTF-8) and joined in page order, and
+// only pages 1 … max, each once, make a request.
 import { CosmosTransfer } from '../../models/cosmos_transfer';
 import { EthereumTransfer } from '../../models/ethereum_transfer';
 import { isJsonObject, RecordDecodeError, type JsonObject } from '../../models/json_fields';
 import { parseRequestJson } from '../../models/request_json';
-import { integerOrNull, parseFrameObject, textOrNull } from './frame_fields';
+import { parseFrameObject } from './frame_fields';
+import { readRequestFrame, RequestPages, type RequestFrame } from './request_pages';
 import {
   chunkAt,
   chunkCount,
@@ -43,18 +45,14 @@ const INVALID: TransactionRequest = {
   ethereum: null,
 };
 
-interface RequestFrame {
-  page: number;
-  data: string;
-  checksum: string | null;
-}
-
-function parseRequestFrame(text: unknown): RequestFrame | null {
-  const object = parseFrameObject(text);
-  const page = integerOrNull(object?.['page']);
-  const data = textOrNull(object?.['data']);
-  if (page === null || data === null) return null;
-  return { page, data, checksum: textOrNull(object?.['checksum']) };
+/** Pages 1 … max in order, identical repeats merged; null for any other set of frames. */
+function requestPages(frames: readonly string[]): RequestFrame[] | null {
+  const pages = new RequestPages();
+  for (const text of frames) {
+    const frame = readRequestFrame(parseFrameObject(text));
+    if (frame === null || !pages.add(frame)) return null;
+  }
+  return pages.inOrder();
 }
 
 function decodeRequestText(frames: readonly RequestFrame[]): string | null {
@@ -85,11 +83,8 @@ function readRecord(requestObject: JsonObject): TransferRecord | null {
 /** Reassembles and checks the distinct request frames; any fault gives an invalid request. */
 export function readTransactionRequest(frames: readonly string[]): TransactionRequest {
   if (!Array.isArray(frames)) throw new ArgumentError('frames', 'must be an array of texts');
-  const parsed = frames.map(parseRequestFrame);
-  if (parsed.length === 0 || parsed.some((frame) => frame === null)) return INVALID;
-  // Stable: frames with equal pages keep their scan order.
-  const sorted = (parsed as RequestFrame[]).sort((a, b) => a.page - b.page);
-  if (sorted[0]?.checksum !== 'encoded') return INVALID;
+  const sorted = requestPages(frames);
+  if (sorted?.[0]?.checksum !== 'encoded') return INVALID;
   const requestText = decodeRequestText(sorted);
   if (requestText === null) return INVALID;
   try {
@@ -107,22 +102,13 @@ export function readTransactionRequest(frames: readonly string[]): TransactionRe
 
 /**
  * The text of a signed result's distinct frames, as the online device reads them back; null when
- * they do not make one (a page missing, pages of two results, a frame that is none). The pages
- * join before decoding: a character's bytes may be cut across two of them.
+ * they are not pages 1 … max, each once (a page missing, pages of two results, a frame that is
+ * none). The pages join before decoding: a character's bytes may be cut across two of them.
  */
 export function readSignedText(frames: readonly string[]): string | null {
   if (!Array.isArray(frames)) throw new ArgumentError('frames', 'must be an array of texts');
-  const pages: { page: number; data: string }[] = [];
-  for (const text of frames) {
-    const frame = parseFrameObject(text);
-    const page = integerOrNull(frame?.['page']);
-    const data = textOrNull(frame?.['data']);
-    if (page === null || data === null) return null;
-    pages.push({ page, data });
-  }
-  pages.sort((a, b) => a.page - b.page);
-  // A page seen twice means frames of two results were mixed.
-  if (pages.length === 0 || pages.some((frame, i) => frame.page !== i + 1)) return null;
+  const pages = requestPages(frames);
+  if (pages === null) return null;
   const bytes = decodeBase64(pages.map((frame) => frame.data).join(''));
   return bytes === null ? null : decodeUtf8(bytes);
 }
