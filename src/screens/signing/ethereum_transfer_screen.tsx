@@ -2,7 +2,7 @@ import type { EthereumTransfer } from '../../models/ethereum_transfer';
 import { stringifyRequestJson } from '../../models/request_json';
 import type { Wallet } from '../../models/wallet';
 import { signEthereumTransfer } from '../../core/signing/ethereum_offline_signer';
-import { weiToEtherText } from '../../core/signing/wei_to_ether';
+import { ethereumReview } from '../../core/signing/ethereum_review';
 import {
   AddressTile,
   DetailRow,
@@ -13,19 +13,10 @@ import {
 } from './transfer_review';
 import './transfer_review.css';
 
-const replayWarning = 'No chain ID: this transaction can be replayed on any chain';
-
-/** The ether figure of a wei text, or a plain word when the text is no amount at all. */
-function etherText(value: string | null): string {
-  if (value === null) return 'No value';
-  try {
-    return weiToEtherText(value) + ' ETH';
-  } catch {
-    return 'Not a number';
-  }
-}
-
-/** The Ethereum review: the legacy transaction's fields, then "Accept" signs it under EIP-155. */
+/**
+ * The Ethereum review: the legacy transaction's fields, the figures and warnings the core works out
+ * from them, then "Accept" signs it under EIP-155.
+ */
 export function EthereumTransferScreen({
   wallet,
   transfer,
@@ -34,6 +25,7 @@ export function EthereumTransferScreen({
   transfer: EthereumTransfer;
 }) {
   const chain = transfer.chainId === null ? '' : transfer.chainId.toString();
+  const review = ethereumReview(transfer);
   return (
     <div className="transfer-review">
       <div className="transfer-review__scroll">
@@ -42,20 +34,26 @@ export function EthereumTransferScreen({
         <p className="transfer-review__label">Details</p>
         <DetailsTile>
           <DetailRow name="Token:">Ethereum</DetailRow>
-          <DetailRow name="Value:">{etherText(transfer.value)}</DetailRow>
+          <DetailRow name="Value:">{review.value}</DetailRow>
           <DetailRow name="Max Gas">{transfer.maxGas?.toString() ?? ''}</DetailRow>
           <DetailRow name="Gas Price">{transfer.gasPrice?.toString() ?? ''}</DetailRow>
           <DetailRow name="Memo:">{''}</DetailRow>
           <ScrollBox label="Memo" text="NOT YET IMPLEMENTED" />
+          {review.call && <DetailRow name={review.call.name}>{review.call.value}</DetailRow>}
           <DetailRow name="Data:">{''}</DetailRow>
           <ScrollBox label="Data" text={transfer.data ?? ''} />
+          {review.rows.map((row) => (
+            <DetailRow key={row.name} name={row.name}>
+              {row.value}
+            </DetailRow>
+          ))}
         </DetailsTile>
       </div>
       <ReviewActions
         wallet={wallet}
         seeMoreText={() => stringifyRequestJson(transfer.toJson())}
         sign={() => signEthereumTransfer(wallet, transfer)}
-        warning={<ReviewWarnings warnings={transfer.chainId === null ? [replayWarning] : []} />}
+        warning={<ReviewWarnings warnings={review.warnings} />}
       />
     </div>
   );

@@ -251,7 +251,28 @@ describe('EthereumTransferScreen', () => {
     expect(screen.getByRole('region', { name: 'Memo' })).toHaveTextContent('NOT YET IMPLEMENTED');
     expect(screen.getByRole('region', { name: 'Data' })).toHaveTextContent(/^0xa9059cbb$/);
     expect(screen.getAllByText('1')).toHaveLength(2);
+    // The record's rows in their places, what the core works out beside them.
+    expect(
+      [...document.querySelectorAll('.transfer-review__row-name')].map((name) => name.textContent),
+    ).toEqual([
+      'Token:',
+      'Value:',
+      'Max Gas',
+      'Gas Price',
+      'Memo:',
+      'Contract call 0xa9059cbb:',
+      'Data:',
+      'Network:',
+      'Nonce:',
+      'Gas price:',
+      'Max fee:',
+    ]);
+    expect(rowValue('Network:')).toEqual(['Ethereum (1)']);
+    expect(rowValue('Nonce:')).toEqual(['9']);
     expect(screen.queryByText(/No chain ID/)).not.toBeInTheDocument();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Contract call not decoded: sign only if you know what it does.',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'See More:' }));
     expect(
       await screen.findByText(
@@ -260,6 +281,25 @@ describe('EthereumTransferScreen', () => {
           '"nonce":9,"chainId":1}',
       ),
     ).toBeInTheDocument();
+  });
+
+  it('shows a 1000 ETH fee on a 0.01 ETH payment, and warns of it', async () => {
+    await openRequest(
+      ethereumWallet,
+      ethereumRequest({
+        data: '',
+        gasPrice: 1e15,
+        maxGas: 1e6,
+        value: '10000000000000000',
+      }),
+    );
+    expect(rowValue('Value:')).toEqual(['0.01 ETH']);
+    expect(rowValue('Gas Price')).toEqual(['1000000000000000']);
+    expect(rowValue('Gas price:')).toEqual(['1000000 gwei']);
+    expect(rowValue('Max fee:')).toEqual(['1000 ETH']);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'High fee: this transaction may cost up to 1000 ETH, more than it sends.',
+    );
   });
 
   it('warns of replay when the request names no chain', async () => {
