@@ -25,6 +25,6 @@ export function checkSignature(
     return { network, valid, reason, sender, output: rawTransaction };
   }
   const checked = verifyCosmosSignature(requestText, signedText);
-  const { valid, reason, address } = checked;
-  return { network, valid, reason, sender: address, output: signedText };
+  const { valid, reason, address, signedResult } = checked;
+  return { network, valid, reason, sender: address, output: signedResult };
 }

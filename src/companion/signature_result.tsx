@@ -16,7 +16,10 @@ export interface SignatureOutcome {
   reason: string;
   /** The address that signed, as recovered or derived from the signature ("" when unknown). */
   sender: string;
-  /** Ethereum: the raw transaction ("0x…"); Cosmos: the signed JSON as the phone wrote it. */
+  /**
+   * Ethereum: the raw transaction ("0x…"); Cosmos: the signed JSON. Either is written from the
+   * values the verdict checked, never taken from the scanned text beside them.
+   */
   output: string;
 }
 

@@ -63,9 +63,22 @@ beforeAll(async () => {
 describe('verifyCosmosSignature', () => {
   it("accepts the phone's signature and OpenSSL's, naming the sender", () => {
     const phone = verifyCosmosSignature(request, JSON.stringify(phoneSigned));
-    expect(phone).toEqual({ valid: true, address: sender.address, reason: '' });
+    expect(phone).toEqual({
+      valid: true,
+      address: sender.address,
+      reason: '',
+      signedResult: JSON.stringify(phoneSigned),
+    });
     const openssl = signedText(opensslSignature(sender.privateKey, request), sender.publicKey);
-    expect(verifyCosmosSignature(request, openssl)).toEqual(phone);
+    expect(verifyCosmosSignature(request, openssl)).toEqual({ ...phone, signedResult: openssl });
+  });
+
+  it('writes the result to send on from the values it checked, not from the scanned text', () => {
+    const scanned = JSON.stringify({ ...phoneSigned, note: 'unchecked' }).replace('{', '{ ');
+    expect(verifyCosmosSignature(request, scanned)).toMatchObject({
+      valid: true,
+      signedResult: JSON.stringify(phoneSigned),
+    });
   });
 
   it('gives the address with the prefix of the request', async () => {
@@ -161,6 +174,20 @@ describe('verifyCosmosSignature', () => {
       () => '',
     ],
     [
+      'a signature given twice, the sound one last',
+      () => {
+        const [good, { publicKey }] = [phoneSigned.signature, phoneSigned];
+        const forged = good.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+        const text = JSON.stringify({ signature: forged, publicKey }).replace(
+          '"publicKey"',
+          `"signature":"${good}","publicKey"`,
+        );
+        return [request, text];
+      },
+      'The signed result gives the key "signature" twice',
+      () => '',
+    ],
+    [
       'a signed text that is no JSON',
       () => [request, '{"signature":'],
       'The signed result is not readable',
@@ -197,6 +224,7 @@ describe('verifyCosmosSignature', () => {
       valid: false,
       address: address(),
       reason,
+      signedResult: '',
     });
   });
 });

@@ -8,6 +8,7 @@ import { isJsonObject } from '../../models/json_fields';
 import { parseRequestJson } from '../../models/request_json';
 import { expectText } from '../input_checks';
 import { bech32Address, cosmosAddressOf } from './bech32_address';
+import { readSignedJson } from './signed_result_json';
 
 export interface CosmosVerification {
   valid: boolean;
@@ -15,6 +16,8 @@ export interface CosmosVerification {
   address: string;
   /** Why it is not valid, as a sentence to show; "" when valid. */
   reason: string;
+  /** The signed result to send on, written again from the very values checked; "" unless valid. */
+  signedResult: string;
 }
 
 const PUBLIC_KEY_TYPE = '/cosmos.crypto.secp256k1.PubKey';
@@ -46,15 +49,9 @@ interface SignedResult {
 }
 
 function readSigned(signedText: string): SignedResult | string {
-  let signed: unknown;
-  try {
-    signed = JSON.parse(signedText);
-  } catch {
-    return 'The signed result is not readable';
-  }
-  if (!isJsonObject(signed) || !isJsonObject(signed['publicKey'])) {
-    return 'The signed result is not readable';
-  }
+  const signed = readSignedJson(signedText);
+  if (typeof signed === 'string') return signed;
+  if (!isJsonObject(signed['publicKey'])) return 'The signed result is not readable';
   const signature = decodedBase64(signed['signature']);
   if (signature?.length !== 64) return 'The signature is not 64 bytes';
   const publicKey = decodedBase64(signed['publicKey']['value']);
@@ -79,7 +76,12 @@ function readSigned(signedText: string): SignedResult | string {
 export function verifyCosmosSignature(requestText: string, signedText: string): CosmosVerification {
   expectText(requestText, 'requestText');
   expectText(signedText, 'signedText');
-  const invalid = (reason: string, address = '') => ({ valid: false, address, reason });
+  const invalid = (reason: string, address = '') => ({
+    valid: false,
+    address,
+    reason,
+    signedResult: '',
+  });
   const request = readRequest(requestText);
   if (request === null) return invalid('The request is not a Cosmos request');
   const senders = request.msgs.map((message) => message.value.from_address ?? '');
@@ -97,5 +99,9 @@ export function verifyCosmosSignature(requestText: string, signedText: string): 
   if (!senders.every((from) => from === address)) {
     return invalid('The request was signed by another account', address);
   }
-  return { valid: true, address, reason: '' };
+  const signedResult = JSON.stringify({
+    signature: base64.encode(signed.signature),
+    publicKey: { type: PUBLIC_KEY_TYPE, value: base64.encode(signed.publicKey) },
+  });
+  return { valid: true, address, reason: '', signedResult };
 }

@@ -206,6 +206,14 @@ describe('verifyEthereumSignedTransaction', () => {
     ],
     ['no JSON', async () => [request, ethersRaw], 'The signed result is not readable'],
     [
+      'the transaction given twice, the sound one last',
+      async () => [
+        request,
+        signedText(ethersRaw).replace('{', `{"signedTranscation":"${ethersRaw.slice(2, -2)}00",`),
+      ],
+      'The signed result gives the key "signedTranscation" twice',
+    ],
+    [
       'a Cosmos request',
       async () => [changed(request, 'network', 'cosmos'), signedText(ethersRaw)],
       'The request is not a complete Ethereum request',

@@ -14,6 +14,7 @@ import { encodeList } from '../signing/rlp';
 import { parseWei } from '../signing/wei_to_ether';
 import { callData } from './call_data';
 import { decodeRlp } from '../signing/rlp_decode';
+import { readSignedJson } from './signed_result_json';
 
 export interface EthereumVerification {
   valid: boolean;
@@ -69,18 +70,15 @@ function readRequest(requestText: string): Expected | null {
   }
 }
 
-/** The hex of {"signedTranscation": hex}, with or without 0x; null when unreadable. */
-function readSigned(signedText: string): Uint8Array | null {
-  let signed: unknown;
-  try {
-    signed = JSON.parse(signedText);
-  } catch {
-    return null;
-  }
-  const hex = isJsonObject(signed) ? signed['signedTranscation'] : null;
-  if (typeof hex !== 'string') return null;
-  const digits = hex.startsWith('0x') ? hex.slice(2) : hex;
-  return /^(?:[0-9a-fA-F]{2})+$/.test(digits) ? hexToBytes(digits) : null;
+/** The hex of {"signedTranscation": hex}, with or without 0x; else why it is unreadable. */
+function readSigned(signedText: string): Uint8Array | string {
+  const signed = readSignedJson(signedText);
+  if (typeof signed === 'string') return signed;
+  const hex = signed['signedTranscation'];
+  const digits = typeof hex === 'string' && hex.startsWith('0x') ? hex.slice(2) : hex;
+  return typeof digits === 'string' && /^(?:[0-9a-fA-F]{2})+$/.test(digits)
+    ? hexToBytes(digits)
+    : 'The signed result is not readable';
 }
 
 /** The nine byte strings of a signed legacy transaction, integers without leading zeros. */
@@ -123,7 +121,8 @@ export function verifyEthereumSignedTransaction(
 ): EthereumVerification {
   expectText(requestText, 'requestText');
   expectText(signedText, 'signedText');
-  const raw = readSigned(signedText);
+  const signed = readSigned(signedText);
+  const raw = typeof signed === 'string' ? null : signed;
   const rawTransaction = raw === null ? '' : '0x' + bytesToHex(raw);
   const items = raw === null ? null : transactionItems(raw);
   const v = integerOf(items?.[6] ?? new Uint8Array());
@@ -133,7 +132,7 @@ export function verifyEthereumSignedTransaction(
 
   const expected = readRequest(requestText);
   if (expected === null) return result('The request is not a complete Ethereum request');
-  if (raw === null) return result('The signed result is not readable');
+  if (typeof signed === 'string') return result(signed);
   if (items === null) return result('The signed result is not a legacy Ethereum transaction');
   for (const [i, [name, value]] of expected.fields.entries()) {
     if (!equalBytes(items[i] ?? new Uint8Array(), value)) {
