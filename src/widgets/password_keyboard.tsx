@@ -12,22 +12,26 @@ const digitRows = [
 /**
  * The app's PIN pad. Digits are appended to `controller` with no maximum length, the clear key
  * empties the whole entry, the fingerprint key (present only when `showBiometricKey`) runs
- * `onBiometric`.
+ * `onBiometric`. With `digitsRefused`, the digit and clear keys take no press; the fingerprint key
+ * still does.
  */
 export function Numpad({
   controller,
   onBiometric,
   showBiometricKey,
+  digitsRefused = false,
 }: {
   controller: TextHolder;
   onBiometric: () => void;
   showBiometricKey: boolean;
+  digitsRefused?: boolean;
 }) {
   const digitKey = (digit: number) => (
     <button
       key={digit}
       type="button"
       className="numpad__key numpad__key--digit"
+      disabled={digitsRefused}
       onClick={() => {
         controller.text += String(digit);
       }}
@@ -60,6 +64,7 @@ export function Numpad({
           type="button"
           className="numpad__key"
           aria-label="Clear"
+          disabled={digitsRefused}
           onClick={() => {
             controller.text = '';
           }}

@@ -76,7 +76,30 @@ describe('PinCredentials', () => {
     );
     const unlocker = await credentials.unlocker();
     expect(unlocker.biometricEnabled).toBe(false);
-    expect(await unlocker.verify('1111')).toBe(false);
+    expect(await unlocker.check('1111')).toBe('wrong');
+  });
+
+  it('makes the pad wait after five wrong PINs, in every tab, until the wait ends or an unlock', async () => {
+    let now = 1_000_000;
+    const store = new MemorySecureStore();
+    const preferences = new MemoryPreferences();
+    const tab = () => new PinCredentials(store.openTab(), preferences, () => now);
+    const credentials = tab();
+    await credentials.create('1111', false);
+    const pad = await credentials.unlocker();
+    const waits = [];
+    for (let wrong = 1; wrong <= 5; wrong++) waits.push(await pad.countWrongPin());
+    expect(waits).toEqual([null, null, null, null, now + 30_000]);
+    const other = await tab().unlocker();
+    expect(await other.refusedUntil()).toBe(now + 30_000);
+    expect(await other.check('1111')).toBe('wait');
+    now += 30_000;
+    expect(await pad.check('1111')).toBe('match');
+    // The sixth wrong PIN in a row waits twice as long.
+    expect(await other.countWrongPin()).toBe(now + 60_000);
+    await credentials.clearWrongPins();
+    expect(await pad.refusedUntil()).toBeNull();
+    expect(await pad.countWrongPin()).toBeNull();
   });
 
   it('rejects when the store cannot be read', async () => {

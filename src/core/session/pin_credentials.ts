@@ -3,10 +3,19 @@
 import type { SecureStore } from '../secure_store';
 import { ArgumentError, CorvelError } from '../errors';
 import { hashPin, hashText, newSaltText, pinMatches } from '../keys/pin_hash';
+import {
+  decodeAttempts,
+  encodeAttempts,
+  refusedUntil,
+  withFailure,
+  type AttemptRecord,
+} from './pin_attempts';
 
 const HASH_KEY = 'EncryptedPassword';
 const SALT_KEY = 'salt';
 const BIOMETRIC_KEY = 'enabledBiometric';
+/** Wrong PINs in a row and when the last one was counted. */
+const ATTEMPTS_KEY = 'pinAttempts';
 /** The start stage: 0 (or absent) opens PIN creation, 1 the unlock page. */
 const STAGE_KEY = 'stage';
 /**
@@ -32,18 +41,26 @@ export class PinCredentialsError extends CorvelError {
   }
 }
 
+/** 'wait': not checked, as wrong PINs make the pad wait. */
+export type PinCheck = 'match' | 'wrong' | 'wait';
+
 /** The PIN material read once, for a pad that checks every change of its entry. */
 export interface PinUnlocker {
   readonly biometricEnabled: boolean;
-  /** Whether `pin` is the stored PIN; false while none is stored. */
-  verify(pin: string): Promise<boolean>;
+  /** Whether `pin` is the stored PIN; 'wrong' while none is stored. */
+  check(pin: string): Promise<PinCheck>;
+  /** Counts one wrong PIN; until when the pad must now wait (null: it need not). */
+  countWrongPin(): Promise<number | null>;
+  /** Until when the pad must wait now, by the stored count; null when it need not. */
+  refusedUntil(): Promise<number | null>;
 }
 
 export class PinCredentials {
   readonly #store: SecureStore;
   readonly #preferences: StagePreferences;
+  readonly #now: () => number;
 
-  constructor(store: SecureStore, preferences: StagePreferences) {
+  constructor(store: SecureStore, preferences: StagePreferences, now: () => number = Date.now) {
     if (typeof store?.exclusive !== 'function') {
       throw new ArgumentError('store', 'must be a SecureStore');
     }
@@ -52,6 +69,7 @@ export class PinCredentials {
     }
     this.#store = store;
     this.#preferences = preferences;
+    this.#now = now;
   }
 
   /**
@@ -90,9 +108,9 @@ export class PinCredentials {
     });
   }
 
-  /** Whether `pin` is the stored PIN. */
+  /** Whether `pin` is the stored PIN (and wrong PINs do not make the pad wait). */
   async verify(pin: string): Promise<boolean> {
-    return (await this.unlocker()).verify(pin);
+    return (await (await this.unlocker()).check(pin)) === 'match';
   }
 
   /** Whether biometric unlock was enabled with the PIN. */
@@ -106,8 +124,37 @@ export class PinCredentials {
     const { hash, salt } = await this.#material();
     return {
       biometricEnabled,
-      verify: async (pin) => hash !== null && salt !== null && pinMatches(pin, salt, hash),
+      check: async (pin) => {
+        if (hash === null || salt === null) return 'wrong';
+        // Read afresh at each check: another tab may have counted wrong PINs meanwhile.
+        if (refusedUntil(await this.#attempts(), this.#now()) !== null) return 'wait';
+        return (await pinMatches(pin, salt, hash)) ? 'match' : 'wrong';
+      },
+      countWrongPin: async () => {
+        let counted: AttemptRecord | null = null;
+        await this.#store.update(ATTEMPTS_KEY, (stored) => {
+          const now = this.#now();
+          counted = withFailure(decodeAttempts(stored, now), now);
+          return encodeAttempts(counted);
+        });
+        return counted === null ? null : refusedUntil(counted, this.#now());
+      },
+      refusedUntil: async () => refusedUntil(await this.#attempts(), this.#now()),
     };
+  }
+
+  /** After a successful unlock, by PIN or biometrics: the next wrong PIN is the first again. */
+  async clearWrongPins(): Promise<void> {
+    await this.#store.write(ATTEMPTS_KEY, null);
+  }
+
+  /** Calls `listener` when another tab counted or cleared wrong PINs. */
+  watchAttempts(listener: () => void): () => void {
+    return this.#store.watch(ATTEMPTS_KEY, listener);
+  }
+
+  async #attempts(): Promise<AttemptRecord> {
+    return decodeAttempts(await this.#store.read(ATTEMPTS_KEY), this.#now());
   }
 
   async #material(): Promise<{ hash: string | null; salt: string | null }> {

@@ -164,3 +164,52 @@ describe('Authenticate by biometrics', () => {
     debug.mockRestore();
   });
 });
+
+describe('Authenticate after wrong PINs', () => {
+  const failures = (store: MemorySecureStore) =>
+    (JSON.parse(store.peek('pinAttempts') ?? '{"failures":0}') as { failures: number }).failures;
+  const refusal = () => screen.queryByText(/^Too many wrong PINs\. Try again in \d+:\d\d$/);
+
+  it('counts a wrong PIN once per entry: on "Clear" from 4 digits, or at 10 digits', async () => {
+    const secureStore = storeWith('false');
+    renderPage(<Authenticate />, { secureStore });
+    await press('123');
+    await press('Clear');
+    await press('1234');
+    await press('Clear');
+    await waitFor(() => expect(failures(secureStore)).toBe(1));
+    await press('1234567890');
+    await waitFor(() => expect(failures(secureStore)).toBe(2));
+    await press('1');
+    await press('Clear');
+    await press(pin);
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+    // The eleventh digit and its "Clear" counted nothing more, and the unlock cleared the count.
+    await waitFor(() => expect(secureStore.peek('pinAttempts')).toBeNull());
+  });
+
+  it('refuses digits after five wrong PINs, also after a reload; biometrics still unlock', async () => {
+    const secureStore = storeWith('true');
+    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'cancel' });
+    const first = renderPage(<Authenticate />, { secureStore, biometrics });
+    for (let wrong = 1; wrong <= 5; wrong++) {
+      await press('1111');
+      await press('Clear');
+    }
+    expect(await screen.findByText(/^Too many wrong PINs\. Try again in 0:\d\d$/)).toBeVisible();
+    expect(failures(secureStore)).toBe(5);
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeDisabled();
+    expect(display()).toBeEmptyDOMElement();
+    first.unmount();
+
+    renderPage(<Authenticate />, { secureStore, biometrics });
+    expect(await screen.findByText(/^Too many wrong PINs\. Try again in 0:\d\d$/)).toBeVisible();
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
+    biometrics.outcome = 'success';
+    await press('Fingerprint');
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+    await waitFor(() => expect(secureStore.peek('pinAttempts')).toBeNull());
+    expect(refusal()).toBeNull();
+  });
+});

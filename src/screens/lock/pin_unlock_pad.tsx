@@ -33,6 +33,7 @@ export function PinUnlockPad({
         visible={pinVisible}
         busy={busy}
         eye={{ onHold: setPinVisible }}
+        error={unlock.refusal}
       />
       {children}
       <div className={'pin-unlock-pad ' + padClassName}>
@@ -40,6 +41,7 @@ export function PinUnlockPad({
           controller={unlock.entered}
           onBiometric={unlock.authenticate}
           showBiometricKey={unlock.biometricEnabled}
+          digitsRefused={unlock.refusal !== null}
         />
       </div>
     </>

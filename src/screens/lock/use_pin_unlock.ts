@@ -7,6 +7,7 @@ import type { PinUnlocker } from '../../core/session/pin_credentials';
 import { TextHolder } from '../../widgets/text_holder';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { useSession } from '../use_session';
+import { useWrongPins } from './use_wrong_pins';
 
 // The only biometric failures worth a log line; the rest (cancelled, busy) are routine.
 const loggedBiometricCodes = new Set(['NotAvailable', 'PermanentlyLockedOut']);
@@ -26,6 +27,8 @@ export interface PinUnlock {
   biometricEnabled: boolean;
   /** Whether at least one PIN check is under way. */
   checking: boolean;
+  /** Why the pad refuses digits now (too many wrong PINs), counting down; null while it takes them. */
+  refusal: string | null;
   /** The biometric unlock, for the fingerprint key. */
   authenticate: () => void;
 }
@@ -44,11 +47,13 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   const [checksRunning, setChecksRunning] = useState(0);
   const unlocker = useRef<PinUnlocker | null>(null);
   const unlocked = useRef(false);
+  const wrongPins = useWrongPins({ pinCredentials, unlocker, entered, unlocked });
 
   function unlock(): void {
     // A biometric success and a matching PIN may both arrive; the first one leaves.
     if (unlocked.current || !isShown()) return;
     unlocked.current = true;
+    pinCredentials.clearWrongPins().catch(logFailure);
     onUnlock();
   }
 
@@ -56,6 +61,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
     try {
       const read = await pinCredentials.unlocker();
       unlocker.current = read;
+      wrongPins.refresh();
       if (!isShown()) return;
       setBiometricEnabled(read.biometricEnabled);
       if (read.biometricEnabled) void authenticate();
@@ -80,26 +86,33 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   useOnFirstShow(() => void retrieveData());
 
   // One check per change of the digits; checks overlap and each compares the text it started with.
-  async function checkPin(candidate: string): Promise<void> {
+  async function checkPin(candidate: string, entryId: number): Promise<void> {
     const pin = unlocker.current;
-    // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
-    if (pin === null || candidate === '') return;
+    if (pin === null) return;
     setChecksRunning((running) => running + 1);
     try {
-      if (await pin.verify(candidate)) unlock();
+      const result = await pin.check(candidate);
+      if (result === 'match') unlock();
+      else if (result === 'wrong') wrongPins.checkFailed(candidate, entryId);
     } catch (error) {
       logFailure(error);
     } finally {
       setChecksRunning((running) => running - 1);
     }
   }
-  const onEntered = useEffectEvent(() => void checkPin(entered.text));
+  const onEntered = useEffectEvent(() => {
+    const candidate = entered.text;
+    wrongPins.entryChanged(candidate);
+    // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
+    if (candidate !== '') wrongPins.track(checkPin(candidate, wrongPins.entryId()));
+  });
   useEffect(() => entered.subscribe(onEntered), [entered]);
 
   return {
     entered,
     biometricEnabled,
     checking: checksRunning > 0,
+    refusal: wrongPins.message,
     authenticate: () => void authenticate(),
   };
 }
