@@ -1,9 +1,10 @@
-// Reads QR codes back from what the app shows: an element screenshot decoded in Node with the
-// reader's own .wasm from node_modules (never fetched).
+// Reads QR codes back from what the app shows (an element's screenshot, or a drawing of it in
+// pixels) in Node, with the reader's own .wasm from node_modules (never fetched).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect, type Locator } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import type { Pixels } from './svg_raster';
 
 const require = createRequire(import.meta.url);
 let prepared: Promise<unknown> | null = null;
@@ -18,10 +19,12 @@ function readerReady(): Promise<unknown> {
   return prepared;
 }
 
-/** The texts of the QR codes in a PNG image. */
-export async function decodeQrImage(png: Uint8Array): Promise<string[]> {
+/** The texts of the QR codes in a PNG image or in RGBA pixels. */
+export async function decodeQrImage(image: Uint8Array | Pixels): Promise<string[]> {
   await readerReady();
-  const results = await readBarcodes(png, { formats: ['QRCode'], tryHarder: true });
+  // The reader takes any { data, width, height }; the DOM's ImageData type asks for more.
+  const input = image instanceof Uint8Array ? image : (image as ImageData);
+  const results = await readBarcodes(input, { formats: ['QRCode'], tryHarder: true });
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 

@@ -1,12 +1,14 @@
 // Carries what an animated QR display shows on one page to another page's virtual camera, as a
-// phone held up to another phone's screen would. Reading a screenshot is slower than the display
-// changes, so it takes the codes it catches and misses others, as a real camera does; a display
-// that loops shows the missed ones again.
+// phone held up to another phone's screen would. Every code the display puts on the screen is
+// taken as it is drawn (display_tap.ts) and read by an independent QR reader here, so a slow
+// relay falls behind the display but misses none of its codes.
 import type { Locator, Page } from '@playwright/test';
+import { tapDisplay, type Drawing } from './display_tap';
 import { decodeQrImage } from './qr_decode';
-import { showToCamera } from './virtual_camera';
+import { rasterize } from './svg_raster';
+import { releaseCamera, showToCamera } from './virtual_camera';
 
-/** A page (its first code image) or the code image itself, where a page shows more than one. */
+/** A page (every code it shows) or one code image of it, where a page shows more than one. */
 export type Display = Page | Locator;
 
 interface Watch {
@@ -17,8 +19,8 @@ interface Watch {
 
 export interface RelayOptions extends Watch {
   /**
-   * The least time a code stays on the camera (default 40 ms): the display showed it for a 50 ms
-   * slot, and a camera looking at it would see it that long, however late it was read.
+   * The least time a code stays on the camera (default 40 ms, in the receiving page's time): the
+   * display showed it for a 50 ms slot. The camera also keeps it until the page took a picture.
    */
   holdMs?: number;
   /**
@@ -28,23 +30,18 @@ export interface RelayOptions extends Watch {
   filter?: (text: string) => string | null;
 }
 
-function codeImage(display: Display): Locator {
-  return 'goto' in display ? display.getByRole('img', { name: 'QR code' }).first() : display;
-}
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-
-/** The texts of the codes in `box` of the page, pictured in CSS pixels (enough for the reader, and quicker). */
-async function codesIn(page: Page, box: Box): Promise<string[]> {
-  return decodeQrImage(await page.screenshot({ clip: box, scale: 'css' }));
-}
-
-/** The texts of the codes the display shows at this moment; none while it shows none. */
-export async function catchCodes(display: Display): Promise<string[]> {
-  const image = codeImage(display);
-  // The display swaps its code element for each frame, so picture its place on the page.
-  const box = await image.boundingBox().catch(() => null);
-  return box === null ? [] : codesIn(image.page(), box);
+/** The texts of a drawing, read once for each different drawing (a looping display repeats). */
+function reader(): (drawing: Drawing) => Promise<string[]> {
+  const read = new Map<string, Promise<string[]>>();
+  return (drawing) => {
+    const key = `${drawing.viewBox}|${drawing.paths.join('|')}`;
+    let texts = read.get(key);
+    if (texts === undefined) {
+      texts = decodeQrImage(rasterize(drawing));
+      read.set(key, texts);
+    }
+    return texts;
+  };
 }
 
 async function watch(
@@ -52,26 +49,29 @@ async function watch(
   { until, timeout = 30_000 }: Watch,
   onCatch: (text: string) => void,
 ): Promise<string[]> {
-  const image = codeImage(display);
+  const deadline = Date.now() + timeout;
+  const page = 'goto' in display ? display : display.page();
+  const tap = await tapDisplay(page, 'goto' in display ? null : display, timeout);
+  const read = reader();
   const caught: string[] = [];
   const seen = new Set<string>();
-  const deadline = Date.now() + timeout;
-  // The display stays in its place while it plays: look for it again only when nothing was read.
-  let box: Box | null = null;
-  while (!(await until(caught))) {
-    if (Date.now() > deadline) {
-      throw new Error(`display read for ${String(timeout)} ms: ${String(caught.length)} codes`);
-    }
-    box ??= await image.boundingBox({ timeout: 1_000 }).catch(() => null);
-    const texts = box === null ? [] : await codesIn(image.page(), box);
-    if (texts.length === 0) box = null;
-    for (const text of texts) {
-      if (!seen.has(text)) {
-        seen.add(text);
-        caught.push(text);
+  try {
+    while (!(await until(caught))) {
+      if (Date.now() > deadline) {
+        throw new Error(`display read for ${String(timeout)} ms: ${String(caught.length)} codes`);
       }
-      onCatch(text);
+      for (const drawing of await tap.take()) {
+        for (const text of await read(drawing)) {
+          if (!seen.has(text)) {
+            seen.add(text);
+            caught.push(text);
+          }
+          onCatch(text);
+        }
+      }
     }
+  } finally {
+    await tap.stop();
   }
   return caught;
 }
@@ -94,24 +94,30 @@ export async function relayCodes(
   const { filter = (text) => text, holdMs = 40 } = options;
   let last: string | null = null;
   let onCamera: string | null = null;
-  // Shown while the next picture is taken, in turn: the relay must keep up with the display.
+  let done = false;
+  // Shown one after another while the display is read on: a code waits for the one before it.
   let shown = Promise.resolve();
-  const caught = await watch(from, options, (text) => {
-    // The same code read twice in a row is one showing of it.
-    if (text === last) return;
-    last = text;
-    const next = filter(text);
-    // A dropped code leaves the last one in view.
-    if (next === null || next === onCamera) return;
-    onCamera = next;
-    shown = shown.then(async () => {
-      await showToCamera(to, next);
-      await new Promise((resolve) => setTimeout(resolve, holdMs));
-    });
+  const show = (text: string) => {
+    shown = shown.then(() => (done ? undefined : showToCamera(to, text, holdMs)));
     shown.catch(() => {});
-  });
-  await shown;
-  return caught;
+  };
+  try {
+    return await watch(from, options, (text) => {
+      // The same code taken twice in a row is one showing of it.
+      if (text === last) return;
+      last = text;
+      const next = filter(text);
+      // A dropped code leaves the last one in view.
+      if (next === null || next === onCamera) return;
+      onCamera = next;
+      show(next);
+    });
+  } finally {
+    // What is still queued is not shown; the code in view stops waiting to be seen.
+    done = true;
+    if (!to.isClosed()) await releaseCamera(to);
+    await shown.catch(() => {});
+  }
 }
 
 /**

@@ -1,10 +1,17 @@
 // A camera for browser tests: getUserMedia answers with the stream of a canvas, into which the test
-// draws QR codes (modules painted as black squares on white) at the rate it chooses.
+// draws QR codes (modules painted as black squares on white) at the rate it chooses. Each picture
+// carries its number in a row of squares in a corner, away from the code, so the camera knows
+// when the page has taken a picture of what it shows (a still grabbed from the camera's video).
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 interface CameraWindow {
-  corvelVirtualCamera: { show(modules: number[], size: number): void };
+  corvelVirtualCamera: {
+    /** Shows the code; resolves once it has been in view `holdMs` and seen, or is replaced. */
+    show(modules: number[], size: number, holdMs: number): Promise<void>;
+    /** Ends every wait for the code in view to be seen; the code stays. */
+    release(): void;
+  };
 }
 
 /** Installs the camera before the app loads; call before `page.goto`. */
@@ -14,34 +21,122 @@ export async function installVirtualCamera(page: Page): Promise<void> {
     canvas.width = 640;
     canvas.height = 480;
     const context = canvas.getContext('2d');
+    // The picture's number: 16 squares of 8 px, black for a one, along the top left corner.
+    const tagBits = 16;
+    const tagSquare = 8;
+    const tagAt = (bit: number) => ({ x: 8 + bit * (tagSquare + 2), y: 8 });
     let shown: { modules: number[]; size: number } | null = null;
+    let tag = 0;
     const paint = () => {
       if (!context) return;
       context.fillStyle = '#fff';
       context.fillRect(0, 0, canvas.width, canvas.height);
-      if (shown === null) return;
-      const scale = Math.floor(400 / (shown.size + 8));
-      const origin = {
-        x: (canvas.width - shown.size * scale) / 2,
-        y: (canvas.height - shown.size * scale) / 2,
-      };
       context.fillStyle = '#000';
-      shown.modules.forEach((dark, index) => {
+      for (let bit = 0; bit < tagBits; bit += 1) {
+        const { x, y } = tagAt(bit);
+        if ((tag >> bit) & 1) context.fillRect(x, y, tagSquare, tagSquare);
+      }
+      if (shown === null) return;
+      const { modules, size } = shown;
+      const scale = Math.floor(400 / (size + 8));
+      const origin = {
+        x: (canvas.width - size * scale) / 2,
+        y: (canvas.height - size * scale) / 2,
+      };
+      modules.forEach((dark, index) => {
         if (!dark) return;
-        const x = index % (shown?.size ?? 1);
-        const y = Math.floor(index / (shown?.size ?? 1));
+        const x = index % size;
+        const y = Math.floor(index / size);
         context.fillRect(origin.x + x * scale, origin.y + y * scale, scale, scale);
       });
     };
     // A stream only carries frames while the canvas is painted.
     setInterval(paint, 1000 / 30);
-    (window as unknown as CameraWindow).corvelVirtualCamera = {
-      show(modules, size) {
-        shown = size === 0 ? null : { modules, size };
-        paint();
-      },
+
+    // The page looks while one of the camera's tracks is live; a page that stopped them all
+    // sees nothing, so nothing waits for it.
+    const streams = new WeakSet<MediaStream>();
+    const tracks = new Set<MediaStreamTrack>();
+    const looking = () => [...tracks].some((track) => track.readyState === 'live');
+
+    // Waits for the code in view: kept `holdMs` from when it was shown, and seen once by a page
+    // that looks.
+    let waits: (() => void)[] = [];
+    let seen = false;
+    let heldUntil = 0;
+    const settle = () => {
+      if (performance.now() < heldUntil || (looking() && !seen)) return;
+      const done = waits;
+      waits = [];
+      done.forEach((resolve) => resolve());
     };
-    const getUserMedia = () => Promise.resolve(canvas.captureStream(30));
+    const release = () => {
+      const done = waits;
+      waits = [];
+      done.forEach((resolve) => resolve());
+    };
+
+    // The page takes its pictures with createImageBitmap on a video of the camera's stream.
+    const reader = document.createElement('canvas');
+    reader.width = tagAt(tagBits).x;
+    reader.height = tagSquare + 16;
+    const readerContext = reader.getContext('2d', { willReadFrequently: true });
+    const tagIn = (video: HTMLVideoElement): number | null => {
+      if (!readerContext || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+      const { width, height } = reader;
+      readerContext.drawImage(video, 0, 0, width, height, 0, 0, width, height);
+      const { data } = readerContext.getImageData(0, 0, reader.width, reader.height);
+      let value = 0;
+      for (let bit = 0; bit < tagBits; bit += 1) {
+        const { x, y } = tagAt(bit);
+        const centre = ((y + tagSquare / 2) * reader.width + x + tagSquare / 2) * 4;
+        if ((data[centre] ?? 255) < 128) value |= 1 << bit;
+      }
+      return value;
+    };
+    const grab = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((source: ImageBitmapSource, ...rest: [ImageBitmapOptions?]) => {
+      if (
+        source instanceof HTMLVideoElement &&
+        source.srcObject instanceof MediaStream &&
+        streams.has(source.srcObject) &&
+        tagIn(source) === tag
+      ) {
+        seen = true;
+        settle();
+      }
+      return grab(source, ...rest);
+    }) as typeof createImageBitmap;
+
+    (window as unknown as CameraWindow).corvelVirtualCamera = {
+      show(modules, size, holdMs) {
+        release();
+        shown = size === 0 ? null : { modules, size };
+        tag = (tag % 0xffff) + 1;
+        seen = false;
+        heldUntil = performance.now() + holdMs;
+        paint();
+        const wait = new Promise<void>((resolve) => waits.push(resolve));
+        setTimeout(settle, holdMs);
+        settle();
+        return wait;
+      },
+      release,
+    };
+    const getUserMedia = () => {
+      const stream = canvas.captureStream(30);
+      streams.add(stream);
+      for (const track of stream.getVideoTracks()) {
+        tracks.add(track);
+        const stop = track.stop.bind(track);
+        track.stop = () => {
+          stop();
+          tracks.delete(track);
+          settle();
+        };
+      }
+      return Promise.resolve(stream);
+    };
     Object.defineProperty(navigator, 'mediaDevices', {
       configurable: true,
       value: { getUserMedia, enumerateDevices: () => Promise.resolve([]) },
@@ -49,30 +144,35 @@ export async function installVirtualCamera(page: Page): Promise<void> {
   });
 }
 
-/** Shows one QR code of `text` to the camera. */
-export async function showToCamera(page: Page, text: string): Promise<void> {
+/**
+ * Shows one QR code of `text` to the camera and keeps it in view at least `holdMs` and until the
+ * page has taken a picture of it (at once if the page is not looking); a later code ends the wait.
+ */
+export async function showToCamera(page: Page, text: string, holdMs = 0): Promise<void> {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'L' });
   const modules = Array.from(qr.modules.data, (bit) => (bit ? 1 : 0));
   await page.evaluate(
-    ({ modules, size }) =>
-      (window as unknown as CameraWindow).corvelVirtualCamera.show(modules, size),
-    { modules, size: qr.modules.size },
+    ({ modules, size, holdMs }) =>
+      (window as unknown as CameraWindow).corvelVirtualCamera.show(modules, size, holdMs),
+    { modules, size: qr.modules.size, holdMs },
   );
 }
 
-/** Shows each text in turn for `holdMs`, as an animated display would. */
+/** Ends the wait of a code shown to the camera; the code stays in view. */
+export async function releaseCamera(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as CameraWindow).corvelVirtualCamera.release());
+}
+
+/** Shows each text in turn, each as `showToCamera` does, as an animated display would. */
 export async function playToCamera(
   page: Page,
   texts: readonly string[],
   holdMs = 150,
 ): Promise<void> {
-  for (const text of texts) {
-    await showToCamera(page, text);
-    await page.waitForTimeout(holdMs);
-  }
+  for (const text of texts) await showToCamera(page, text, holdMs);
 }
 
 /** Shows the camera a blank white picture, so no code of an earlier scan is still in view. */
 export async function blankCamera(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as CameraWindow).corvelVirtualCamera.show([], 0));
+  await page.evaluate(() => (window as unknown as CameraWindow).corvelVirtualCamera.show([], 0, 0));
 }
