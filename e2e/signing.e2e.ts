@@ -1,5 +1,4 @@
 import { createPublicKey, verify } from 'node:crypto';
-import type { Page } from '@playwright/test';
 import { getBytes, SigningKey, Transaction } from 'ethers';
 import { expect, test } from './fixtures';
 import {
@@ -9,33 +8,10 @@ import {
   privateKeyHex,
 } from './helpers/independent_keys';
 import { readStoredData } from './helpers/stored_data';
-import { createPin } from './helpers/pin_flow';
 import { readSignedFrames, requestFrames } from './helpers/request_frames';
-import { addWallet, importVault } from './helpers/vault_flow';
-import { blankCamera, installVirtualCamera, playToCamera } from './helpers/virtual_camera';
+import { openWallet, scanRequest } from './helpers/request_scan';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
-
-/** From a fresh start to the display of a new wallet of `network` in the vault of `mnemonic`. */
-async function openWallet(page: Page, pin: string, network: string): Promise<void> {
-  await installVirtualCamera(page);
-  await page.goto('/');
-  await createPin(page, pin);
-  await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
-  await addWallet(page, network);
-  await page.getByRole('button', { name: `Open wallet ${network}` }).click();
-}
-
-/** Opens the scan page and plays `shown` to the camera until the request page opens. */
-async function scanRequest(page: Page, shown: readonly string[]): Promise<void> {
-  // A frame of the last request still in view would count against this one.
-  await blankCamera(page);
-  await page.getByRole('button', { name: 'SCAN TRANSCATION' }).click();
-  await expect(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
-  const requestPage = page.getByRole('heading', { name: 'Signature Request' });
-  while (!(await requestPage.isVisible())) await playToCamera(page, shown);
-}
 
 function cosmosRequest(messages: { from: string; to: string; amount: string }[]): string {
   return JSON.stringify({
@@ -62,7 +38,7 @@ test('a Cosmos request scanned from the camera is reviewed, signed and read back
   secrets.add(mnemonic);
   const from = cosmosAddress(mnemonic, 'cosmos', 0);
   const request = cosmosRequest([{ from, to: recipient, amount: '1000' }]);
-  await openWallet(page, pin, 'Cosmos');
+  await openWallet(page, pin, mnemonic, 'Cosmos');
   // Shuffled, repeated and mixed with a code that is no frame.
   const frames = requestFrames(request);
   await scanRequest(page, [
@@ -113,7 +89,7 @@ test('an Ethereum request is signed as an EIP-155 transaction that an independen
     `{"network":"ethereum","fromAddress":"${from}",` +
     '"toAddress":"0x2222222222222222222222222222222222222222","data":"0xa9059cbb","maxGas":60000,' +
     '"gasPrice":20000000000,"value":"1500000000000000000","nonce":7,"chainId":1}';
-  await openWallet(page, pin, 'Ethereum');
+  await openWallet(page, pin, mnemonic, 'Ethereum');
   await scanRequest(page, requestFrames(request));
   await expect(page.getByText('1.5 ETH', { exact: true })).toBeVisible();
   await expect(page.getByText('No chain ID', { exact: false })).toHaveCount(0);
@@ -154,7 +130,7 @@ test('a tampered request, a foreign sender and a second message are all shown be
 }) => {
   secrets.add(mnemonic);
   const from = cosmosAddress(mnemonic, 'cosmos', 0);
-  await openWallet(page, pin, 'Cosmos');
+  await openWallet(page, pin, mnemonic, 'Cosmos');
   const reject = async () => {
     await page.getByRole('button', { name: 'Reject' }).click();
     await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
