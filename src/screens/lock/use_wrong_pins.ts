@@ -71,18 +71,15 @@ export function useWrongPins({
     return () => clearInterval(tick);
   }, [refusedUntil]);
 
-  async function count(): Promise<void> {
+  async function count(target: Entry): Promise<void> {
     const pad = unlocker.current;
     if (pad === null || unlocked.current) return;
     try {
       const until = await pad.countWrongPin();
       setNow(Date.now());
       setRefusedUntil(until);
-      if (until !== null) {
-        // The next try starts from an empty entry, and emptying it is no second count.
-        entry.current.counted = true;
-        entered.text = '';
-      }
+      // The next try starts from an empty entry; emptying this one, counted already, counts nothing.
+      if (until !== null && entry.current === target) entered.text = '';
     } catch (error) {
       logFailure(error);
     }
@@ -92,11 +89,11 @@ export function useWrongPins({
     if (target.counted) return;
     target.counted = true;
     if (!afterChecks) {
-      void count();
+      void count(target);
       return;
     }
     // A check still under way may yet unlock; only once all have failed is the entry wrong.
-    void Promise.allSettled([...checks.current]).then(count);
+    void Promise.allSettled([...checks.current]).then(() => count(target));
   }
 
   return {
