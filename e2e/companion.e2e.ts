@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { parseUnits, SigningKey, Transaction } from 'ethers';
 import { appOrigin } from './app_origin';
 import { expect, test } from './fixtures';
@@ -38,12 +38,23 @@ async function openVault(page: Page, pin: string): Promise<void> {
   await addWallet(page, 'Cosmos');
 }
 
+/**
+ * Presses the top page's Back until `target` shows. Each press waits for its page to go, so a
+ * page still coming in is never taken for one that needs another press.
+ */
+async function backUntil(page: Page, target: Locator): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back', exact: true }).last();
+  while (!(await target.isVisible())) {
+    const pressed = await back.elementHandle();
+    await pressed?.click();
+    await pressed?.waitForElementState('hidden');
+  }
+}
+
 /** Goes back on the phone until the wallet list is shown, then opens `network`'s wallet. */
 async function openWallet(page: Page, network: string): Promise<void> {
   const tile = page.getByRole('button', { name: `Open wallet ${network}` });
-  while (!(await tile.isVisible())) {
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  }
+  await backUntil(page, tile);
   await tile.click();
   await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
 }
@@ -193,10 +204,7 @@ test('a file moves from the companion to the phone and back', async ({ browser, 
   await sendFile(companion, page);
 
   const reply = Buffer.from(notes.toString('utf8').replaceAll('laptop → phone', 'phone → laptop'));
-  const upload = page.getByRole('button', { name: 'Upload File' });
-  while (!(await upload.isVisible())) {
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  }
+  await backUntil(page, page.getByRole('button', { name: 'Upload File' }));
   await pickFile(page, 'Upload File', { name: 'reply.txt', mimeType: 'text/plain', buffer: reply });
   await companion.getByRole('button', { name: 'Back', exact: true }).click();
   await companion.getByRole('button', { name: 'Receive a file' }).click();

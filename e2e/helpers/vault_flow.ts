@@ -2,9 +2,11 @@ import { expect, type Page } from '@playwright/test';
 
 /** Opens the add-vault sheet from the list: its "+" tile, or the empty view's button. */
 export async function openAddVaultSheet(page: Page): Promise<void> {
-  const addTile = page.getByRole('button', { name: 'Add vault', exact: true });
-  if (await addTile.isVisible()) await addTile.click();
-  else await page.getByRole('button', { name: 'Create a vault' }).click();
+  // Whichever the list shows once it has loaded.
+  await page
+    .getByRole('button', { name: 'Add vault', exact: true })
+    .or(page.getByRole('button', { name: 'Create a vault' }))
+    .click();
   await expect(page.getByRole('button', { name: 'Create security words' })).toBeVisible();
 }
 
