@@ -1,7 +1,8 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Wallet } from '../../models/wallet';
+import { typesSupported, Wallet } from '../../models/wallet';
 import { signCosmosTransfer, TranscationofflineSignerMobile } from './cosmos_offline_signer';
+import { UnshowableRequestError } from './cosmos_refusals';
 
 const mnemonic =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -98,7 +99,7 @@ describe('signMobileTxData', () => {
 describe('signCosmosTransfer', () => {
   const wallet = new Wallet({
     name: 'Cosmos',
-    wallet: null,
+    wallet: typesSupported.find((row) => row.prefix === 'cosmos') ?? null,
     publicKey: address,
     privateKey: null,
     mnemonic,
@@ -133,6 +134,20 @@ describe('signCosmosTransfer', () => {
     await expect(signCosmosTransfer(nameless, request([address]))).rejects.toMatchObject({
       code: 'NotFromWallet',
     });
+  });
+
+  it.each([
+    ['an amount read backwards', request([address]).replace('"1000"', '"\\u202E0001"'), wallet],
+    [
+      'a recipient of another network',
+      request([address]).replace(/cosmos1q+nrql8a/, 'osmo1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqmcn030'),
+      wallet,
+    ],
+    ['a wallet of no network', request([address]), new Wallet({ ...wallet, wallet: null })],
+  ])('signs nothing the review cannot show: %s', async (_, text, signer) => {
+    const refused = signCosmosTransfer(signer, text);
+    await expect(refused).rejects.toBeInstanceOf(UnshowableRequestError);
+    await expect(refused).rejects.toMatchObject({ code: 'BadRequest' });
   });
 
   const stranger = 'cosmos1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqnrql8a';

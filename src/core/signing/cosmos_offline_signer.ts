@@ -8,6 +8,7 @@ import { parseRequestJson } from '../../models/request_json';
 import type { Wallet } from '../../models/wallet';
 import { expectText } from '../input_checks';
 import { cosmosKeyPair } from '../keys/key_derivation';
+import { cosmosRefusals, UnshowableRequestError } from './cosmos_refusals';
 import { NotFromWalletError, SigningError } from './signing_error';
 
 export interface CosmosSignedResult {
@@ -60,12 +61,14 @@ function cosmosTransferOf(requestText: string): CosmosTransfer {
 
 /**
  * What the review screen calls: signs only a request whose every message is sent from the
- * wallet's address, and returns the compact JSON of the signed result. The senders are read
- * from `requestText` itself, the text that is signed.
+ * wallet's address and that the review can show as it is (`cosmosRefusals`), and returns the
+ * compact JSON of the signed result. Both are read from `requestText` itself, the text that is
+ * signed.
  */
 export async function signCosmosTransfer(wallet: Wallet, requestText: string): Promise<string> {
   const address = wallet.publicKey;
-  const messages = cosmosTransferOf(requestText).msgs;
+  const transfer = cosmosTransferOf(requestText);
+  const messages = transfer.msgs;
   // A request with no message names no sender, so it is not the wallet's either.
   if (
     address === null ||
@@ -74,6 +77,8 @@ export async function signCosmosTransfer(wallet: Wallet, requestText: string): P
   ) {
     throw new NotFromWalletError();
   }
+  const refusals = cosmosRefusals(transfer, wallet.wallet?.prefix ?? null);
+  if (refusals.length > 0) throw new UnshowableRequestError(refusals);
   if (wallet.mnemonic === null || wallet.derivationPathIndex === null) {
     throw new SigningError('MissingField', 'The wallet has no mnemonic or path index');
   }
