@@ -91,13 +91,13 @@ describe('ethereumReview', () => {
     [
       'a token transfer',
       call('a9059cbb', 1000000n),
-      ['Token transfer:', `1000000 base units to ${party}`],
+      ['Token transfer:', `1000000 to ${party}`],
       [],
     ],
     [
       'a token approval',
       call('095ea7b3', 25n),
-      ['Token approval:', `${party} may spend 25 base units`],
+      ['Token approval:', `${party} may spend 25`],
       [],
     ],
     [

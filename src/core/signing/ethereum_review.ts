@@ -101,7 +101,7 @@ function callRow(call: ShownCall): ReviewRow {
 }
 
 // Offline the token's decimals are not known, so its amounts stay in its own base units.
-const tokenAmount = (amount: bigint) => `${amount} base units`;
+const tokenAmount = (amount: bigint) => amount.toString();
 
 function networkText(chainId: bigint | null): string {
   if (chainId === null) return 'No chain ID';
