@@ -93,16 +93,15 @@ describe('TransactionScan', () => {
     expect(screen.getByRole('button', { name: 'Accept' })).toBeInTheDocument();
   });
 
-  it("goes past 100% with another request's frames and never completes", async () => {
+  it("shows the integrity warning as soon as another request's frame comes in", async () => {
     const { scan } = await openScan();
-    const [a1 = '', a2 = ''] = framesOf(2);
-    const [b1 = '', b2 = ''] = framesOf(3, 'other');
-    await scan(a1, b1, b2, a2);
-    expect(percent()).toBe('150%');
+    const [a1 = ''] = framesOf(2);
+    const [b1 = ''] = framesOf(3, 'other');
     await scan(a1);
-    expect(percent()).toBe('200%');
     expect(screen.getByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Signature Request' })).not.toBeInTheDocument();
+    await scan(b1);
+    expect(await screen.findByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
+    expect(screen.getByText(/Integrity check failed/)).toBeInTheDocument();
   });
 
   it.each(['CANCEL', 'Back'])('"%s" closes the scan and the camera', async (name) => {
