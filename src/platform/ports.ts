@@ -181,6 +181,17 @@ export interface AssetLoader {
   loadText(path: string): Promise<string>;
 }
 
+/**
+ * New versions of the app: installed in the background, run only once the user says so. Failures
+ * are logged and read as "no update", never thrown at the caller of `watch`.
+ */
+export interface AppUpdates {
+  /** Tells `listener` whether a new version waits to be run: now, and each time one is installed. */
+  watch(listener: (ready: boolean) => void): () => void;
+  /** Runs the waiting version: the page reloads into it. Rejects when none waits. */
+  apply(): Promise<void>;
+}
+
 /** The services the screens of the app shell use; later screens add theirs. */
 export interface Platform {
   secureStore: SecureStore;
@@ -199,6 +210,7 @@ export interface Platform {
   fileSaver: FileSaver;
   fileFrameWriter: FileFrameWriter;
   frameRateMonitor: FrameRateMonitor;
+  appUpdates: AppUpdates;
   /** Where the online companion page is served (shown on the file transfer hub). */
   webPlatformUrl: string;
 }

@@ -1,6 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { Navigator } from '../navigation';
+import { MemoryAppUpdates } from '../platform/memory';
+import { PlatformProvider } from '../platform/platform_context';
 import { MainScreen } from './main_menu';
 import { renderPage } from './render_page.test_support';
 
@@ -37,5 +40,40 @@ describe('MainScreen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Vaults' }));
     await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByRole('heading', { name: 'My Vaults' })).toBe(page);
+  });
+});
+
+describe('MainScreen with a new version installed', () => {
+  const banner = () => screen.queryByRole('region', { name: 'A new version is ready' });
+
+  it('offers it; "Update" runs it', async () => {
+    const appUpdates = new MemoryAppUpdates();
+    renderPage(<MainScreen />, { appUpdates });
+    await act(async () => {});
+    expect(banner()).toBeNull();
+    await act(async () => {
+      appUpdates.ready = true;
+    });
+    expect(banner()).toHaveTextContent('A new version is ready');
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(appUpdates.applied).toBe(1);
+  });
+
+  it('"Later" keeps the running version for the rest of this run', async () => {
+    const appUpdates = new MemoryAppUpdates();
+    appUpdates.ready = true;
+    const { platform, unmount } = renderPage(<MainScreen />, { appUpdates });
+    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    expect(banner()).toBeNull();
+    unmount();
+    // The menu made again after a lock, on the same running app.
+    render(
+      <PlatformProvider platform={platform}>
+        <Navigator home={<MainScreen />} />
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    expect(banner()).toBeNull();
+    expect(appUpdates.applied).toBe(0);
   });
 });

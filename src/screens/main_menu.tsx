@@ -4,6 +4,7 @@ import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
 import { ScanFab } from '../widgets/scan_fab';
 import { FileTransfer } from './files/file_transfer';
+import { UpdateBanner } from './update_banner';
 import { VaultDisplay } from './vaults/vault_screen';
 import './main_menu.css';
 
@@ -23,6 +24,7 @@ export function MainScreen() {
         <div className="main-menu__body">
           {selected === 0 ? <VaultDisplay /> : <FileTransfer />}
         </div>
+        <UpdateBanner />
         <nav className="bottom-bar">
           <div className="bottom-bar__tabs" role="tablist">
             {tabs.map((tab, index) => (

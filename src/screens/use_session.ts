@@ -7,6 +7,8 @@ import type { Platform } from '../platform/ports';
 export interface Session {
   readonly appLock: AppLock;
   readonly pinCredentials: PinCredentials;
+  /** "Later" on a new version holds until the next launch: this run of the app. */
+  readonly updatePrompt: { later: boolean };
 }
 
 const sessions = new WeakMap<Platform, Session>();
@@ -21,6 +23,7 @@ export function sessionOf(platform: Platform): Session {
     session = {
       appLock: new AppLock(),
       pinCredentials: new PinCredentials(platform.secureStore, platform.preferences),
+      updatePrompt: { later: false },
     };
     sessions.set(platform, session);
   }

@@ -1,8 +1,11 @@
 // The offline worker. It precaches the whole build on install, each file checked against the
-// digest the build listed, drops older builds' caches on activate, and answers GETs to our own
-// origin from that cache first; it leaves every other origin alone. dist/sw.js is this file
-// bundled, with PRECACHE defined in front (build/precache_plugin.ts).
+// digest the build listed, and answers GETs to our own origin from the cache of the version the
+// user accepted; it leaves every other origin alone. A new version is installed beside the running
+// one but served only once the page, asked by the user, tells a worker holding it to accept it.
+// dist/sw.js is this file bundled, with PRECACHE defined in front (build/precache_plugin.ts).
 import { fetchChecked, type PrecacheFile } from './precache_integrity';
+import { cacheName, META_CACHE, servedVersion, staleCaches } from './served_version';
+import type { UpdateRequest, UpdateStatus } from './update_messages';
 
 interface Precache {
   version: string;
@@ -18,20 +21,42 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface MessageEventInWorker extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
 interface WorkerScope {
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventInWorker) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
-const CACHE = `corvel-${PRECACHE.version}`;
-const SHELL = new URL('index.html', worker.location.href).href;
+const CACHE = cacheName(PRECACHE.version);
+const SHELL_PATH = 'index.html';
+// Where the accepted version is kept: a cache entry, since a worker has no other small store.
+const ACCEPTED = new URL('__corvel/accepted-version', worker.location.href).href;
 
 worker.addEventListener('install', (event) => {
-  event.waitUntil(precache());
+  event.waitUntil(
+    precache().then(async () => {
+      // The first install has nothing to replace: its own version is the accepted one.
+      if ((await acceptedVersion()) === null) await accept(PRECACHE.version);
+    }),
+  );
 });
+
+async function acceptedVersion(): Promise<string | null> {
+  const response = await (await caches.open(META_CACHE)).match(ACCEPTED);
+  return response ? response.text() : null;
+}
+
+async function accept(version: string): Promise<void> {
+  await (await caches.open(META_CACHE)).put(ACCEPTED, new Response(version));
+}
 
 /** Every file checked before any is stored: a file that does not match fails the install. */
 async function precache(): Promise<void> {
@@ -56,14 +81,38 @@ async function precache(): Promise<void> {
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))),
-      )
-      .then(() => worker.clients.claim()),
+    (async () => {
+      const stale = staleCaches(await caches.keys(), PRECACHE.version, await acceptedVersion());
+      await Promise.all(stale.map((name) => caches.delete(name)));
+      await worker.clients.claim();
+    })(),
   );
 });
+
+worker.addEventListener('message', (event) => {
+  const [reply] = event.ports;
+  const request = event.data as UpdateRequest | null;
+  if (reply === undefined || (request?.type !== 'status' && request?.type !== 'accept')) return;
+  event.waitUntil(
+    (async () => {
+      if (request.type === 'accept') {
+        await accept(PRECACHE.version);
+        // A waiting worker takes over now; for the active one this changes nothing.
+        await worker.skipWaiting();
+      }
+      reply.postMessage(await status());
+    })(),
+  );
+});
+
+async function status(): Promise<UpdateStatus> {
+  const accepted = await acceptedVersion();
+  return {
+    version: PRECACHE.version,
+    accepted,
+    updateReady: accepted !== null && accepted !== PRECACHE.version && (await caches.has(CACHE)),
+  };
+}
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
@@ -72,14 +121,21 @@ worker.addEventListener('fetch', (event) => {
 });
 
 async function answer(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE);
-  // One response per file: a Vary header (the server's `Vary: Origin`) must not cause a miss.
-  const cached = await cache.match(request, { ignoreVary: true });
-  if (cached) return cached;
-  // The app has one page: every navigation opens it.
-  if (request.mode === 'navigate') {
-    const shell = await cache.match(SHELL, { ignoreVary: true });
-    if (shell) return shell;
+  const served = cacheName(servedVersion(await acceptedVersion(), PRECACHE.version));
+  // The accepted version's cache, else (should it have been evicted) this worker's own.
+  for (const name of new Set([served, CACHE])) {
+    if (!(await caches.has(name))) continue;
+    const cache = await caches.open(name);
+    // One response per file: a Vary header (the server's `Vary: Origin`) must not cause a miss.
+    const cached = await cache.match(request, { ignoreVary: true });
+    if (cached) return cached;
+    // The app has one page: every navigation opens it.
+    if (request.mode === 'navigate') {
+      const shell = await cache.match(new URL(SHELL_PATH, worker.location.href).href, {
+        ignoreVary: true,
+      });
+      if (shell) return shell;
+    }
   }
   return fetch(request);
 }

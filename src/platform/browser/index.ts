@@ -13,9 +13,11 @@ import { CameraQrScanner } from './camera_qr_scanner';
 import { IndexedDbSecureStore } from './indexeddb_secure_store';
 import { LocalStoragePreferences } from './local_storage_preferences';
 import { ScreenOrientationLock } from './screen_orientation';
+import { ServiceWorkerUpdates } from './service_worker_updates';
 import { ThemeColorStatusBar } from './theme_color_status_bar';
 import {
   freeOrientation,
+  noAppUpdates,
   unavailableBiometrics,
   unavailablePreferences,
   unavailableSecureStore,
@@ -33,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     preferences: new LocalStoragePreferences(),
     biometrics: new WebAuthnBiometrics(),
     orientation: new ScreenOrientationLock(),
+    appUpdates: new ServiceWorkerUpdates(),
   };
 }
 
@@ -44,13 +47,14 @@ export function createCompanionPlatform(): Platform {
     preferences: unavailablePreferences,
     biometrics: unavailableBiometrics,
     orientation: freeOrientation,
+    appUpdates: noAppUpdates,
   };
 }
 
 /** The services both pages use as they are. */
 function pageServices(): Omit<
   Platform,
-  'secureStore' | 'preferences' | 'biometrics' | 'orientation'
+  'secureStore' | 'preferences' | 'biometrics' | 'orientation' | 'appUpdates'
 > {
   const clipboard = new BrowserClipboard();
   return {

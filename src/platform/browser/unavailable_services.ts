@@ -1,7 +1,13 @@
 // Services a page without secrets must not have: the companion page keeps nothing on the device,
 // so its store, preferences and user check open no database and ask for no credential; any call
 // rejects with "NotAvailable".
-import type { BiometricAuthenticator, Orientation, Preferences, SecureStore } from '../ports';
+import type {
+  AppUpdates,
+  BiometricAuthenticator,
+  Orientation,
+  Preferences,
+  SecureStore,
+} from '../ports';
 import { notAvailable } from '../biometric_checks';
 
 const refuse = (service: string) => () =>
@@ -30,3 +36,12 @@ export const unavailableBiometrics: BiometricAuthenticator = {
 
 /** A laptop page turns freely: nothing is locked. */
 export const freeOrientation: Orientation = { lockPortrait: () => Promise.resolve(false) };
+
+/** The companion page runs whatever its origin serves now: it never waits for consent. */
+export const noAppUpdates: AppUpdates = {
+  watch: (listener) => {
+    listener(false);
+    return () => {};
+  },
+  apply: refuse('waiting version'),
+};

@@ -1,6 +1,7 @@
 // The whole platform in memory, for component tests. Pass any fake to start it in a given state;
 // the returned handles are the same objects the screens use.
 import type { Platform } from '../ports';
+import { MemoryAppUpdates } from './memory_app_updates';
 import { MemoryAssetLoader } from './memory_asset_loader';
 import { MemoryBiometrics } from './memory_biometrics';
 import { MemoryClipboard } from './memory_clipboard';
@@ -21,7 +22,7 @@ import { MemoryStatusBar } from './memory_status_bar';
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemoryStatusBar };
 export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
-export { MemoryPaintClock, MemoryQrScanner };
+export { MemoryAppUpdates, MemoryPaintClock, MemoryQrScanner };
 export { MemoryFileFrameWriter, MemoryFilePicker, MemoryFileSaver, MemoryFrameRateMonitor };
 export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
@@ -52,6 +53,8 @@ export interface MemoryFakes {
   fileFrameWriter: MemoryFileFrameWriter;
   /** Reports only when the test calls `report(fps)`. */
   frameRateMonitor: MemoryFrameRateMonitor;
+  /** No new version until the test sets `ready`. */
+  appUpdates: MemoryAppUpdates;
 }
 
 export type MemoryPlatform = MemoryFakes & { platform: Platform };
@@ -75,6 +78,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     fileSaver: overrides.fileSaver ?? new MemoryFileSaver(),
     fileFrameWriter: overrides.fileFrameWriter ?? new MemoryFileFrameWriter(),
     frameRateMonitor: overrides.frameRateMonitor ?? new MemoryFrameRateMonitor(),
+    appUpdates: overrides.appUpdates ?? new MemoryAppUpdates(),
   };
   return { ...fakes, platform: { ...fakes, webPlatformUrl: MEMORY_WEB_PLATFORM_URL } };
 }

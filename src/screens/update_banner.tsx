@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../navigation';
+import { usePlatform } from '../platform/platform_context';
+import { logFailure } from '../core/errors';
+import { showMessage } from '../widgets/message_snack_bar';
+import { useSession } from './use_session';
+import './update_banner.css';
+
+/**
+ * Offers a new version once it is installed: "Update" runs it (the app reloads into it), "Later"
+ * keeps the running one until the next launch asks again. Nothing changes version by itself.
+ */
+export function UpdateBanner() {
+  const { appUpdates } = usePlatform();
+  const { updatePrompt } = useSession();
+  const navigator = useNavigator();
+  const [ready, setReady] = useState(false);
+  const [later, setLater] = useState(updatePrompt.later);
+  const [updating, setUpdating] = useState(false);
+
+  useEffect(() => appUpdates.watch(setReady), [appUpdates]);
+  if (!ready || later) return null;
+
+  const update = async () => {
+    if (updating) return;
+    setUpdating(true);
+    try {
+      await appUpdates.apply();
+    } catch (error) {
+      logFailure(error);
+      showMessage(navigator, 'The new version could not be started');
+      setUpdating(false);
+    }
+  };
+
+  return (
+    <section className="update-banner" aria-label="A new version is ready">
+      <p className="update-banner__text">A new version is ready</p>
+      <button
+        type="button"
+        className="update-banner__later"
+        onClick={() => {
+          updatePrompt.later = true;
+          setLater(true);
+        }}
+      >
+        Later
+      </button>
+      <button
+        type="button"
+        className="update-banner__update"
+        aria-busy={updating}
+        onClick={() => void update()}
+      >
+        Update
+      </button>
+    </section>
+  );
+}
