@@ -94,12 +94,7 @@ describe('ethereumReview', () => {
       ['Token transfer:', `1000000 to ${party}`],
       [],
     ],
-    [
-      'a token approval',
-      call('095ea7b3', 25n),
-      ['Token approval:', `${party} may spend 25`],
-      [],
-    ],
+    ['a token approval', call('095ea7b3', 25n), ['Token approval:', `${party} may spend 25`], []],
     [
       'an unlimited approval',
       call('095ea7b3', maxUint256),
