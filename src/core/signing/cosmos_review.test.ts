@@ -28,13 +28,15 @@ describe('cosmosReview', () => {
     expect([result.memo, result.warnings]).toEqual([shown, warnings]);
   });
 
-  it('says why a request cannot be signed, before what the memo hides', () => {
+  it('says in one sentence why a request cannot be signed, before what the memo hides', () => {
     const request = cosmosRequest({
       memo: '\u202Ex',
       msgs: [send(sender, recipient, [['\u202E0001', 'uatom']])],
+      fee: { amount: [{ amount: '1', denom: 'u' }], gas: '1' },
     });
     expect(review(request).warnings).toEqual([
-      'This request cannot be signed: msgs[0].value.amount[0].amount has hidden characters',
+      'This request cannot be signed: msgs[0].value.amount[0].amount has hidden characters; ' +
+        'fee.amount[0].denom is not a valid denomination.',
       'This memo contains hidden characters',
     ]);
   });

@@ -28,13 +28,12 @@ export function cosmosReview(
   prefix: string | null,
 ): CosmosReview {
   const memo = transfer.memo ?? '';
+  const refusals = cosmosRefusals(transfer, prefix);
   return {
     alsoSigned: alsoSigned(request),
     memo: visibleText(memo),
     warnings: [
-      ...cosmosRefusals(transfer, prefix).map(
-        (reason) => `This request cannot be signed: ${reason}`,
-      ),
+      ...(refusals.length > 0 ? [`This request cannot be signed: ${refusals.join('; ')}.`] : []),
       ...(hasHiddenCharacters(memo) ? [HIDDEN_MEMO_WARNING] : []),
     ],
   };
