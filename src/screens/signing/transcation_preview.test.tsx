@@ -6,14 +6,18 @@ import { typesSupported, Wallet } from '../../models/wallet';
 import { useNavigator } from '../../navigation';
 import { readTransactionRequest } from '../../core/frames';
 import { requestFrames } from '../../core/frames/frame_fixtures.test_support';
+import {
+  cosmosRequest,
+  recipient,
+  send,
+  sender as cosmosAddress,
+} from '../../core/signing/cosmos_request.test_support';
 import { renderPage } from '../render_page.test_support';
 import { seeMoreText } from './cosmos_transfer_screen';
 import { TransactionPreview } from './transcation_preview';
 
 const mnemonic =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const cosmosAddress = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
-const recipient = 'cosmos1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqnrql8a';
 const ethereumAddress = '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f';
 
 const cosmosWallet = new Wallet({
@@ -33,30 +37,6 @@ const ethereumWallet = new Wallet({
   mnemonic: null,
   derivationPathIndex: "m/44'/60'/0'/0/0",
 });
-
-function send(from: string, to: string, coins: [string, string][]) {
-  return {
-    type: 'cosmos-sdk/MsgSend',
-    value: {
-      amount: coins.map(([amount, denom]) => ({ amount, denom })),
-      from_address: from,
-      to_address: to,
-    },
-  };
-}
-
-function cosmosRequest(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    network: 'cosmos',
-    account_number: '7',
-    chain_id: 'cosmoshub-4',
-    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
-    memo: 'rent',
-    msgs: [send(cosmosAddress, recipient, [['123456789', 'uatom']])],
-    sequence: '3',
-    ...overrides,
-  };
-}
 
 function ethereumRequest(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
