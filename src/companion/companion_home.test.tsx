@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Wallet } from '../models/wallet';
+import { typesSupported, Wallet } from '../models/wallet';
 import { MemoryFilePicker, MemoryQrScanner } from '../platform/memory';
 import { fillIn } from '../screens/fill_in.test_support';
 import { renderPage } from '../screens/render_page.test_support';
@@ -20,7 +20,7 @@ import { CompanionHome } from './companion_home';
 
 const cosmosWallet = new Wallet({
   name: 'Cosmos',
-  wallet: null,
+  wallet: typesSupported.find((row) => row.prefix === 'cosmos') ?? null,
   publicKey: cosmosSender,
   privateKey: null,
   mnemonic,
@@ -182,6 +182,19 @@ describe('CompanionHome', () => {
     await waitFor(() => expect(companion.fileSaver.saved).toHaveLength(1));
     expect(companion.fileSaver.saved[0]?.name).toBe('signed-transaction.json');
     expect(new TextDecoder().decode(companion.fileSaver.saved[0]?.bytes)).toBe(signed);
+  });
+
+  it('calls a Cosmos result that gives its signature twice invalid, and offers nothing to send', async () => {
+    const companion = openCompanion();
+    await showRequest('Cosmos', cosmosForm);
+    const signed = await signCosmosTransfer(cosmosWallet, buildCosmosRequest(cosmosFields));
+    // JSON.parse would check the sound signature, given last; a reader taking the first would not.
+    await scanSignature(companion, signed.replace('{', '{"signature":"AAAA",'));
+
+    expect(await screen.findByRole('heading', { name: 'Signature invalid' })).toBeInTheDocument();
+    const result = within(screen.getByRole('region', { name: 'Result' }));
+    expect(result.getByText('The signed result gives the key "signature" twice')).toBeVisible();
+    expect(result.queryByRole('button', { name: 'Download' })).not.toBeInTheDocument();
   });
 
   it('calls a signature of another request invalid, with the reason, and offers nothing to send', async () => {
