@@ -109,4 +109,10 @@ describe('CosmosTransferScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(await screen.findByRole('heading', { name: 'Transcation' })).toBeInTheDocument();
   });
+
+  it('writes out hidden characters under "See More:" too', async () => {
+    openRequest(cosmosRequest({ memo: 'rent \u202Erebmeced' }));
+    await userEvent.click(screen.getByRole('button', { name: 'See More:' }));
+    expect(await screen.findByText(/memo: rent ⟨U\+202E⟩rebmeced,/)).toBeInTheDocument();
+  });
 });

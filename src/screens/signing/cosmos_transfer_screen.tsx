@@ -139,7 +139,7 @@ export function CosmosTransferScreen({
       </div>
       <ReviewActions
         wallet={wallet}
-        seeMoreText={() => seeMoreText(requestObject)}
+        seeMoreText={() => visibleText(seeMoreText(requestObject))}
         sign={() => signCosmosTransfer(wallet, requestText)}
         warning={<ReviewWarnings warnings={review.warnings} />}
       />
