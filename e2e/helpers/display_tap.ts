@@ -135,9 +135,11 @@ function startTap(startRegion: Region): void {
 /** The region of the code `display` shows now, waiting until it shows one. */
 async function regionOf(display: Locator, timeout: number): Promise<Region> {
   await display.waitFor({ state: 'visible', timeout });
-  const box = await display.boundingBox();
-  if (box === null) throw new Error('the display has no place on the page');
-  return box;
+  // Measured in the page in one step: an animated display replaces its code element each frame.
+  return display.evaluate((code) => {
+    const { x, y, width, height } = code.getBoundingClientRect();
+    return { x, y, width, height };
+  });
 }
 
 export interface DisplayTap {
