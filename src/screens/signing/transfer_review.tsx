@@ -3,6 +3,7 @@ import type { Wallet } from '../../models/wallet';
 import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { NotFromWalletError } from '../../core/signing/signing_error';
+import { visibleText } from '../../core/signing/visible_text';
 import { Identicon } from '../../widgets/identicon';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { TransactionSigned } from './transaction_signed';
@@ -27,7 +28,7 @@ export function AddressTile({
           <Identicon text={address} size={44} />
         </span>
         <span className="transfer-review__address-text">
-          <span className="transfer-review__address-line">{address}</span>
+          <span className="transfer-review__address-line">{visibleText(address)}</span>
           <b className="transfer-review__chain">{chain}</b>
         </span>
       </button>
@@ -77,9 +78,9 @@ export function ReviewWarnings({ warnings }: { warnings: readonly string[] }) {
   );
 }
 
-/** The dialog of "See More:": the text alone, closed by a tap outside. */
+/** The dialog of "See More:": the text alone, hidden characters written out, closed by a tap outside. */
 function SeeMoreDialog({ text }: { text: string }) {
-  return <div className="transfer-review__see-more">{text}</div>;
+  return <div className="transfer-review__see-more">{visibleText(text)}</div>;
 }
 
 /**
