@@ -50,8 +50,8 @@ function CoinRows({ name, coins }: { name: string; coins: readonly Amount[] }) {
 function MessageTiles({ message, chain }: { message: Msgs; chain: string }) {
   return (
     <>
-      <AddressTile label="From" address={shown(message.value.from_address)} chain={chain} />
-      <AddressTile label="To" address={shown(message.value.to_address)} chain={chain} />
+      <AddressTile label="From" address={message.value.from_address ?? ''} chain={chain} />
+      <AddressTile label="To" address={message.value.to_address ?? ''} chain={chain} />
     </>
   );
 }
@@ -139,7 +139,7 @@ export function CosmosTransferScreen({
       </div>
       <ReviewActions
         wallet={wallet}
-        seeMoreText={() => visibleText(seeMoreText(requestObject))}
+        seeMoreText={() => seeMoreText(requestObject)}
         sign={() => signCosmosTransfer(wallet, requestText)}
         warning={<ReviewWarnings warnings={review.warnings} />}
       />
