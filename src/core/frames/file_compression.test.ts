@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { compressible, gzipFile } from './file_compression';
+import { expectBytes } from './expect_bytes.test_support';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
 
 const text = new TextEncoder().encode('the quick brown fox jumps over the lazy dog. '.repeat(3000));
@@ -20,7 +21,7 @@ describe('gzipFile', () => {
     (_case, expected, content) => {
       expect(compressible(content)).toBe(expected);
       const stream = gzipFile(content);
-      expect(new Uint8Array(gunzipSync(stream))).toEqual(content);
+      expectBytes(gunzipSync(stream), content);
       if (expected) expect(stream.length).toBeLessThan(content.length * 0.98);
     },
   );

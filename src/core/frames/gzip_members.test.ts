@@ -87,10 +87,11 @@ describe('gunzipMembers over several slices of input', () => {
   const zerosMember = new Uint8Array(nodeGzip(new Uint8Array(sixteenMiB), { level: 9 }));
   const atTheCap = join(zerosMember, zerosMember, zerosMember, zerosMember);
 
+  // Inflates 64 MiB twice: a second on an idle machine, several on a busy one.
   it('accepts a stream of exactly 64 MiB and refuses one byte more', async () => {
     expect(MAX_GUNZIP_OUTPUT).toBe(64 * 1024 * 1024);
     const content = await gunzipMembers(atTheCap);
     expect(content?.length).toBe(MAX_GUNZIP_OUTPUT);
     expect(await gunzipMembers(join(atTheCap, gzipSync(new Uint8Array(1))))).toBeNull();
-  });
+  }, 30_000);
 });

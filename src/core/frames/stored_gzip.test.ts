@@ -1,5 +1,6 @@
 import { crc32 as nodeCrc32, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { expectBytes } from './expect_bytes.test_support';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
 import { gunzipMembers } from './gzip_members';
 import { crc32, storedGzip } from './stored_gzip';
@@ -11,8 +12,8 @@ describe('storedGzip', () => {
     async (length) => {
       const content = pseudoRandomBytes(length);
       const gzip = storedGzip(content);
-      expect(new Uint8Array(gunzipSync(gzip))).toEqual(content);
-      expect(await gunzipMembers(gzip)).toEqual(content);
+      expectBytes(gunzipSync(gzip), content);
+      expectBytes(await gunzipMembers(gzip), content);
     },
   );
 
