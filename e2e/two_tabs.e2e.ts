@@ -42,12 +42,17 @@ test('vaults added in two tabs are all kept, and each tab hears of the other', a
   await typeOnPinPad(other, pin);
   await expectMainMenu(other);
 
+  // Chromium slows a tab that is not in front to a crawl (a PIN typed there took seconds a
+  // digit): a tab comes to the front before it is used, as a person switches to it.
+  await page.bringToFront();
   await createNamedVault(page, 'First');
   // The other tab re-reads on its own.
   await expect(other.getByRole('button', { name: 'Open vault First' })).toBeVisible();
+  await other.bringToFront();
   await createNamedVault(other, 'Second');
   await expect(page.getByRole('button', { name: 'Open vault Second' })).toBeVisible();
 
+  await page.bringToFront();
   await page.reload();
   await typeOnPinPad(page, pin);
   await expect.poll(() => vaultNames(page)).toEqual(['First', 'Second']);
@@ -64,10 +69,13 @@ test('a second first-start page cannot set a PIN over the one already made', asy
   await pinField(other).pressSequentially('5555');
   await confirmationField(other).pressSequentially('5555');
 
+  await page.bringToFront();
   await createPin(page, pin);
+  await other.bringToFront();
   await other.getByRole('button', { name: 'Next' }).click();
   await expectAuthenticationPage(other);
 
+  await page.bringToFront();
   await page.reload();
   await typeOnPinPad(page, pin);
   await expectMainMenu(page);
