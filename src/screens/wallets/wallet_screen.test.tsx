@@ -8,6 +8,7 @@ import { typesSupported, Wallet, type SupportedWallets } from '../../models/wall
 import { deriveWallet } from '../../models/wallet_derivation';
 import { MemorySecureStore } from '../../platform/memory';
 import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
+import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 import { Wallets } from './wallet_screen';
 
@@ -189,9 +190,7 @@ describe('Wallets storing', () => {
 describe('Wallets edit dialog', () => {
   async function edit(at: number, path: string) {
     await choose(at, 'Edit');
-    const field = screen.getByRole('textbox', { name: 'Path' });
-    await userEvent.clear(field);
-    await userEvent.type(field, path);
+    await fillIn(screen.getByRole('textbox', { name: 'Path' }), path);
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
   }
 
@@ -249,15 +248,11 @@ describe('Wallets edit dialog', () => {
   ])('after a rejected path %s, and a corrected one edits it', async (_, at, bad, kept, good) => {
     const { stored, settled, wallets } = await openWallets([cosmos, ethereum]);
     const update = async (path: string) => {
-      const field = screen.getByRole('textbox', { name: 'Path' });
-      await userEvent.clear(field);
-      await userEvent.type(field, path);
+      await fillIn(screen.getByRole('textbox', { name: 'Path' }), path);
       await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     };
     await choose(at, 'Edit');
-    const name = screen.getByRole('textbox', { name: 'Name' });
-    await userEvent.clear(name);
-    await userEvent.type(name, 'Main');
+    await fillIn(screen.getByRole('textbox', { name: 'Name' }), 'Main');
     await update(bad);
     await waitFor(() => expect(console.debug).toHaveBeenCalled());
     await settled();
