@@ -58,8 +58,8 @@ const test = base.extend<{ newPhone: () => Promise<Page> }>({
   },
 });
 
-// A pass of the largest file takes about 14 s, a code the relay misses costs a pass of the pages
-// asked for, and each phone's PIN is hashed with Argon2id.
+// A pass of the largest file takes about 14 s, a code the receiver misses costs a pass of the
+// pages asked for, and each phone's PIN is hashed with Argon2id.
 test.describe.configure({ timeout: 180_000 });
 
 /** A PNG drawn here: a gradient with noise, so it neither compresses away nor fills many frames. */
