@@ -38,9 +38,13 @@ test('a failed check leaves the PIN pad usable, and "Fingerprint" asks again', a
   const authenticator = await restartWithFailingBiometrics(page, pin);
 
   await expectAuthenticationPage(page);
+  const ended = () => VirtualAuthenticator.checksEnded(page);
+  // The check made as the page opened has failed.
+  await expect.poll(ended).toBe(1);
   const fingerprint = page.getByRole('button', { name: 'Fingerprint' });
-  await expect(fingerprint).toBeVisible();
   await fingerprint.click();
+  // It asked again, and that check too has failed before the finger is recognised.
+  await expect.poll(ended).toBe(2);
   await expectAuthenticationPage(page);
 
   await authenticator.setUserVerified(true);

@@ -24,7 +24,28 @@ export class VirtualAuthenticator {
         automaticPresenceSimulation: true,
       },
     });
+    // Counts the app's checks that have ended, so a test can wait for one to fail.
+    await page.addInitScript(() => {
+      const get = navigator.credentials.get.bind(navigator.credentials);
+      let ended = 0;
+      Object.defineProperty(window, 'corvelChecksEnded', { get: () => ended });
+      navigator.credentials.get = (options) => {
+        const check = get(options);
+        check.then(
+          () => (ended += 1),
+          () => (ended += 1),
+        );
+        return check;
+      };
+    });
     return new VirtualAuthenticator(cdp, authenticatorId);
+  }
+
+  /** How many of the page's checks (credential assertions) have ended, passed or failed. */
+  static checksEnded(page: Page): Promise<number> {
+    return page.evaluate(
+      () => (window as unknown as { corvelChecksEnded: number }).corvelChecksEnded,
+    );
   }
 
   /** Makes the next checks pass (a recognised finger) or fail. */
