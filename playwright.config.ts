@@ -1,5 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { appDist, appOrigin, appPort } from './e2e/app_origin';
+import {
+  appDist,
+  appOrigin,
+  appPort,
+  companionDist,
+  companionOrigin,
+  companionPort,
+} from './e2e/app_origin';
 import { chromiumLaunchOptions } from './e2e/chromium_launch';
 
 export default defineConfig({
@@ -31,12 +38,20 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    // `npm run e2e` builds first; this only serves dist/. The lock bypass lets the suite run
-    // while a developer's own preview of this project is up on another port.
-    command: `npx vite preview --host localhost --port ${appPort} --strictPort --outDir ${appDist} --bypass-lock`,
-    url: appOrigin,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  // `npm run e2e` builds first; these only serve the two builds. The lock bypass lets the suite
+  // run while a developer's own preview of this project is up on other ports.
+  webServer: [
+    {
+      command: `npx vite preview --port ${appPort} --outDir ${appDist} --bypass-lock`,
+      url: appOrigin,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode companion --port ${companionPort} --outDir ${companionDist} --bypass-lock`,
+      url: `${companionOrigin}/companion.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,3 +1,4 @@
+import type { UserConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import {
@@ -7,51 +8,70 @@ import {
 import { precachePlugin } from './build/precache_plugin.ts';
 import { wordListPlugin } from './build/word_list_plugin.ts';
 
-export default defineConfig({
-  plugins: [
-    react(),
-    contentSecurityPolicyPlugin(),
-    wordListPlugin(),
-    precachePlugin('src/sw/service_worker.ts'),
-  ],
-  // Nothing inlined as data: URLs: fonts would break the policy, and every file is precached anyway.
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    assetsInlineLimit: 0,
-    // Two pages: the phone app and the online companion.
-    rolldownOptions: {
-      input: { main: 'index.html', companion: 'companion.html' },
-      // What both pages load (React, the widgets, the frame core) is one chunk, named for that.
-      output: { codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] } },
-    },
-  },
-  preview: {
-    host: 'localhost',
-    port: 4173,
-    strictPort: true,
-    headers: { 'Content-Security-Policy': contentSecurityPolicyHeader },
-  },
-  test: {
-    setupFiles: ['src/test_setup.ts'],
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'core',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'dom',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup_dom.ts'],
-        },
-      },
+// The two pages are two builds for two origins, so no script the online companion is served
+// can ever read the vaults: `vite build` writes the phone app to dist/, `vite build --mode
+// companion` the companion to dist-companion/. `npm start` serves each on its own port.
+export const APP_PORT = 4173;
+export const COMPANION_PORT = 4174;
+const companionUrl = `http://localhost:${String(COMPANION_PORT)}/companion.html`;
+
+// Nothing inlined as data: URLs: fonts would break the policy, and every file is precached anyway.
+// Each page is one offline bundle on purpose; the bench watches what it costs to start.
+const build = {
+  target: 'es2022',
+  sourcemap: false,
+  assetsInlineLimit: 0,
+  chunkSizeWarningLimit: 1024,
+} as const;
+const preview = (port: number) => ({
+  host: 'localhost',
+  port,
+  strictPort: true,
+  headers: { 'Content-Security-Policy': contentSecurityPolicyHeader },
+});
+
+const companion: UserConfig = {
+  plugins: [react(), contentSecurityPolicyPlugin()],
+  build: { ...build, outDir: 'dist-companion', rolldownOptions: { input: 'companion.html' } },
+  preview: preview(COMPANION_PORT),
+};
+
+export default defineConfig(({ command, mode }) => {
+  if (mode === 'companion') return companion;
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(),
+      wordListPlugin(),
+      precachePlugin('src/sw/service_worker.ts'),
     ],
-  },
+    // The dev server serves both pages on one origin; a build points at the companion's own.
+    ...(command === 'build' && !process.env['VITE_WEB_PLATFORM_URL']
+      ? { define: { 'import.meta.env.VITE_WEB_PLATFORM_URL': JSON.stringify(companionUrl) } }
+      : {}),
+    build: { ...build, rolldownOptions: { input: 'index.html' } },
+    preview: preview(APP_PORT),
+    test: {
+      setupFiles: ['src/test_setup.ts'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'core',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test_setup_dom.ts'],
+          },
+        },
+      ],
+    },
+  };
 });

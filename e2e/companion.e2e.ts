@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { parseUnits, SigningKey, Transaction } from 'ethers';
-import { appOrigin } from './app_origin';
+import { companionOrigin, companionUrl } from './app_origin';
 import { expect, test } from './fixtures';
 import { cosmosAddress, ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { createPin } from './helpers/pin_flow';
@@ -15,7 +15,7 @@ const ethereumPath = "m/44'/60'/0'/0/0";
 /** The companion on a laptop: a wide window, a mouse, its own camera. */
 async function openCompanion(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    baseURL: appOrigin,
+    baseURL: companionOrigin,
     viewport: { width: 1280, height: 800 },
     deviceScaleFactor: 1,
     isMobile: false,
@@ -158,7 +158,7 @@ test('the companion composes requests the phone signs, and verifies what comes b
   // The companion too loads nothing from anywhere else.
   const elsewhere = companionRequests.filter((url) => {
     const { protocol, origin } = new URL(url);
-    return protocol !== 'data:' && protocol !== 'blob:' && origin !== appOrigin;
+    return protocol !== 'data:' && protocol !== 'blob:' && origin !== companionOrigin;
   });
   expect(elsewhere, 'requests to another origin').toEqual([]);
   await context.close();
@@ -190,7 +190,10 @@ test('a file moves from the companion to the phone and back', async ({ browser, 
   await page.goto('/');
   await createPin(page, pin);
   await page.getByRole('tab', { name: 'Transfer' }).click();
+  // The phone names the companion at its own origin, which is where it opens.
+  await expect(page.getByText(companionUrl)).toBeVisible();
   const { context, page: companion } = await openCompanion(browser);
+  expect(companion.url()).toBe(companionUrl);
 
   const notes = Buffer.from(
     Array.from({ length: 40 }, (_, i) => `${String(i + 1)}. laptop → phone ✓ ${i * i}`).join('\n'),

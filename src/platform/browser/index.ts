@@ -74,7 +74,10 @@ function pageServices(): Omit<
   };
 }
 
-/** The build's setting, else the companion page beside this app. */
+/**
+ * The build's setting: the companion on an origin of its own. The dev server alone serves both
+ * pages on one origin, so without a setting the companion beside this page is meant.
+ */
 function webPlatformUrl(): string {
   const configured = import.meta.env['VITE_WEB_PLATFORM_URL'];
   return typeof configured === 'string' && configured !== ''
