@@ -70,6 +70,7 @@ test('a Polygon request names Polygon and writes no amount in ETH', async ({
   secrets.add(mnemonic);
   await review(page, pin, ethereumRequest({ chainId: 137 }));
   await expect(row(page, 'Network:')).toContainText('Polygon (137)');
+  await expect(row(page, 'Token:')).toHaveText(/POL$/);
   await expect(row(page, 'Value:')).toContainText('0.01 POL');
   await expect(page.locator('.transfer-review')).not.toContainText('ETH');
 });

@@ -28,7 +28,8 @@ const row = (name: string, fields: Record<string, unknown> = {}) =>
 
 describe('ethereumReview', () => {
   it('writes every figure exactly, the fee as gas price times gas limit', () => {
-    const { value, rows, warnings } = review();
+    const { token, value, rows, warnings } = review();
+    expect(token).toBe('Ethereum');
     expect(value).toBe('1.5 ETH');
     expect(rows).toEqual([
       { name: 'Network:', value: 'Ethereum (1)' },
@@ -56,6 +57,7 @@ describe('ethereumReview', () => {
     ],
   ])('on chain %s reads %s, amounts in %s', (chainId, network, unit, warnings) => {
     const shown = review({ chainId });
+    expect(shown.token).toBe(unit);
     expect(shown.value).toBe(`1.5 ${unit}`);
     expect(shown.rows.map((r) => r.value)).toEqual([network, '7', '20 gwei', `0.00042 ${unit}`]);
     expect(shown.warnings).toEqual(warnings);

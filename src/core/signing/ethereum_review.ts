@@ -13,6 +13,8 @@ export interface ReviewRow {
 }
 
 export interface EthereumReview {
+  /** The "Token:" row: what value and fees are paid in ("Ethereum" for ether, else its symbol). */
+  readonly token: string;
   /** The "Value:" figure in the chain's native unit, e.g. "0.01 ETH". */
   readonly value: string;
   /** What the call data does, drawn above the data box; null without data. */
@@ -55,6 +57,7 @@ export function ethereumReview(transfer: EthereumTransfer): EthereumReview {
   }
 
   return {
+    token: unit === 'ETH' ? 'Ethereum' : unit,
     value:
       transfer.value === null
         ? 'No value'

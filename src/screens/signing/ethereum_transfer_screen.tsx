@@ -33,7 +33,7 @@ export function EthereumTransferScreen({
         <AddressTile label="To" address={transfer.toAddress ?? ''} chain={chain} />
         <p className="transfer-review__label">Details</p>
         <DetailsTile>
-          <DetailRow name="Token:">Ethereum</DetailRow>
+          <DetailRow name="Token:">{review.token}</DetailRow>
           <DetailRow name="Value:">{review.value}</DetailRow>
           <DetailRow name="Max Gas">{transfer.maxGas?.toString() ?? ''}</DetailRow>
           <DetailRow name="Gas Price">{transfer.gasPrice?.toString() ?? ''}</DetailRow>
