@@ -29,7 +29,12 @@ test('wrong PINs make the pad wait, longer each time, and a reload keeps the wai
   await expect(page.getByText(/^Too many wrong PINs\. Try again in (1:00|0:5\d)$/)).toBeVisible();
   await expect(page.getByRole('button', { name: '0', exact: true })).toBeDisabled();
 
+  // The page opened during the wait counts the next wrong PIN as the seventh.
   await page.clock.fastForward('01:01');
+  await wrongPin();
+  await expect(page.getByText(refusal('2:00'))).toBeVisible();
+
+  await page.clock.fastForward('02:01');
   await typeOnPinPad(page, pin);
   await expectMainMenu(page);
 });

@@ -50,11 +50,21 @@ export function useWrongPins({
 
   async function refresh(): Promise<void> {
     try {
-      setRefusedUntil((await unlocker.current?.refusedUntil()) ?? null);
+      const until = (await unlocker.current?.refusedUntil()) ?? null;
+      setRefusedUntil(until);
       setNow(Date.now());
+      // Digits typed while another tab's wrong PINs made this pad wait were never checked:
+      // they go, counting nothing.
+      if (until !== null) dropEntry();
     } catch (error) {
       logFailure(error);
     }
+  }
+
+  /** Empties the pad into a fresh entry: what was typed counts nothing more, the next try counts. */
+  function dropEntry(): void {
+    entry.current = { id: entry.current.id + 1, text: '', counted: false };
+    entered.text = '';
   }
 
   const onStoredChange = useEffectEvent(() => void refresh());
@@ -79,7 +89,7 @@ export function useWrongPins({
       setNow(Date.now());
       setRefusedUntil(until);
       // The next try starts from an empty entry; emptying this one, counted already, counts nothing.
-      if (until !== null && entry.current === target) entered.text = '';
+      if (until !== null && entry.current === target) dropEntry();
     } catch (error) {
       logFailure(error);
     }
