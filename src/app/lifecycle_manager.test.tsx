@@ -7,6 +7,8 @@ import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../p
 import { PlatformProvider } from '../platform/platform_context';
 import { hashPin, hashText } from '../core/keys/pin_hash';
 import { MobileLifeCycle } from './lifecycle_manager';
+import { CorvelVault } from '../models/vault';
+import { vaultController } from '../models/vault_notifier';
 import { useNavigator } from '../navigation';
 import { sessionOf } from '../screens/use_session';
 
@@ -108,5 +110,36 @@ describe('MobileLifeCycle', () => {
     }
     expect(await screen.findByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
     expect(screen.queryByText('My Vaults')).toBeNull();
+  });
+
+  it('drops the listed vaults from memory when it locks, keeping what is stored', async () => {
+    const salt = 'c2FsdHNhbHRzYQ==';
+    const database = CorvelVault.encodeAccounts([new CorvelVault('Daily', 'secret words', [])]);
+    const secureStore = new MemorySecureStore({
+      EncryptedPassword: hashText(await hashPin('1357', salt)),
+      salt,
+      enabledBiometric: 'false',
+      database,
+    });
+    const memory = createMemoryPlatform({
+      secureStore,
+      preferences: new MemoryPreferences({ stage: 1 }),
+    });
+    const listed = () => vaultController.of(secureStore).state.map((vault) => vault.name);
+    render(
+      <PlatformProvider platform={memory.platform}>
+        <MyApp />
+      </PlatformProvider>,
+    );
+    for (let round = 0; round < 2; round++) {
+      await screen.findByRole('heading', { name: 'Enter PIN code' });
+      for (const digit of '1357')
+        await userEvent.click(screen.getByRole('button', { name: digit }));
+      expect(await screen.findByRole('button', { name: 'Open vault Daily' })).toBeInTheDocument();
+      expect(listed()).toEqual(['Daily']);
+      await act(async () => memory.lifecycle.emit('resumed'));
+      expect(listed()).toEqual([]);
+    }
+    expect(secureStore.peek('database')).toBe(database);
   });
 });

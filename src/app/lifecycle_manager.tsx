@@ -2,21 +2,25 @@ import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { Navigator, type NavigatorHandle } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useSession } from '../screens/use_session';
+import { useVaultNotifier } from '../screens/vaults/use_vault_notifier';
 
 /**
  * Hosts the app's navigator and locks the app on every return to the foreground: while the app lock
  * is armed, the top page of this navigator gives way to `lockPage` (a fresh app root, so the start
- * page and stage decision run again). Leaving for the background locks nothing.
+ * page and stage decision run again), and the vaults listed in memory are dropped until the next
+ * unlock lists them again. Leaving for the background locks nothing.
  */
 export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage: ReactNode }) {
   const { lifecycle } = usePlatform();
   const { appLock } = useSession();
+  const vaults = useVaultNotifier();
   const navigatorRef = useRef<NavigatorHandle>(null);
 
   const showLockScreenDialog = useEffectEvent(() => {
     // Shown at once and refusing back from the moment it is on the stack: a back action that
     // arrives before the lock has rendered must not pop it and uncover the app.
     void navigatorRef.current?.pushReplacement(lockPage, { transition: 'none', canPop: false });
+    vaults.forget();
   });
 
   useEffect(() => {

@@ -625,3 +625,26 @@ describe('VaultController', () => {
     expect(controller.of(other)).not.toBe(controller.get());
   });
 });
+
+describe('VaultNotifier when the app locks', () => {
+  it('forgets the list, lists nothing a read under way brings, and keeps unsaved changes', async () => {
+    const store = new MemorySecureStore();
+    const notifier = await reloaded([new CorvelVault('Daily', first, [])], store);
+    const vault = notifier.state[0];
+    if (vault === undefined) throw new Error('nothing listed');
+    store.failWrites = 'WriteFailed';
+    await notifier.update(vault, 'Savings');
+    store.failWrites = null;
+
+    const overtaken = notifier.reload();
+    notifier.forget();
+    await overtaken;
+    expect(notifier.state).toEqual([]);
+    expect(notifier.saveFailure).not.toBeNull();
+
+    await notifier.reload();
+    expect(names(notifier.state)).toEqual([['Savings', first]]);
+    await notifier.retrySave();
+    expect(names(CorvelVault.decodeAccounts(store.peek('database')))).toEqual([['Savings', first]]);
+  });
+});

@@ -40,6 +40,8 @@ export class VaultNotifier {
   #state: readonly CorvelVault[] = Object.freeze([]);
   #unsaved: VaultListChange[] = [];
   #saveFailure: unknown = null;
+  // Counts the locks, so a read under way when one came is not listed after it.
+  #forgotten = 0;
   // Settles once the last write or reload issued is accounted for.
   #lastOperation: Promise<void> = Promise.resolve();
 
@@ -79,6 +81,7 @@ export class VaultNotifier {
    */
   reload(): Promise<void> {
     const previous = this.#lastOperation;
+    const forgotten = this.#forgotten;
     const read = this.#store.read(VAULT_DATABASE_KEY);
     const settled = read
       .then((text) => CorvelVault.decodeAccounts(text))
@@ -87,7 +90,8 @@ export class VaultNotifier {
           // The writes issued before the read are accounted for and later ones wait for this, so
           // #unsaved holds exactly the changes the text lacks.
           await previous;
-          this.#assign(applyChanges(this.#unsaved, vaults));
+          // A read that the lock overtook is not shown: the next unlock reads again.
+          if (forgotten === this.#forgotten) this.#assign(applyChanges(this.#unsaved, vaults));
         },
         async (error: unknown) => {
           await previous;
@@ -96,6 +100,15 @@ export class VaultNotifier {
       );
     this.#lastOperation = settled;
     return settled;
+  }
+
+  /**
+   * Drops the listed vaults, mnemonics and keys, from memory: the app is locked. Changes not yet
+   * stored stay queued, so nothing is lost; the next `reload` lists the vaults again.
+   */
+  forget(): void {
+    this.#forgotten += 1;
+    this.#assign(Object.freeze([]));
   }
 
   /** Appends a vault unless one with this mnemonic is already listed (then nothing is written). */
