@@ -36,7 +36,10 @@ export function EthereumTransferScreen({
           <DetailRow name="Token:">{review.token}</DetailRow>
           <DetailRow name="Value:">{review.value}</DetailRow>
           <DetailRow name="Max Gas">{transfer.maxGas?.toString() ?? ''}</DetailRow>
-          <DetailRow name="Gas Price">{transfer.gasPrice?.toString() ?? ''}</DetailRow>
+          {/* In wei, and said so: the gwei figure stands below. */}
+          <DetailRow name="Gas Price">
+            {transfer.gasPrice === null ? '' : `${transfer.gasPrice.toString()} wei`}
+          </DetailRow>
           <DetailRow name="Memo:">{''}</DetailRow>
           <ScrollBox label="Memo" text="NOT YET IMPLEMENTED" />
           {review.call && <DetailRow name={review.call.name}>{review.call.value}</DetailRow>}

@@ -227,7 +227,7 @@ describe('EthereumTransferScreen', () => {
     await openRequest(ethereumWallet, ethereumRequest({ extra: 'x', nonce: 9 }));
     expect(rowValue('Token:')).toEqual(['Ethereum']);
     expect(rowValue('Max Gas')).toEqual(['21000']);
-    expect(rowValue('Gas Price')).toEqual(['20000000000']);
+    expect(rowValue('Gas Price')).toEqual(['20000000000 wei']);
     expect(screen.getByRole('region', { name: 'Memo' })).toHaveTextContent('NOT YET IMPLEMENTED');
     expect(screen.getByRole('region', { name: 'Data' })).toHaveTextContent(/^0xa9059cbb$/);
     expect(screen.getAllByText('1')).toHaveLength(2);
@@ -274,7 +274,7 @@ describe('EthereumTransferScreen', () => {
       }),
     );
     expect(rowValue('Value:')).toEqual(['0.01 ETH']);
-    expect(rowValue('Gas Price')).toEqual(['1000000000000000']);
+    expect(rowValue('Gas Price')).toEqual(['1000000000000000 wei']);
     expect(rowValue('Gas price:')).toEqual(['1000000 gwei']);
     expect(rowValue('Max fee:')).toEqual(['1000 ETH']);
     expect(screen.getByRole('alert').textContent).toBe(
