@@ -36,7 +36,7 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 const CACHE = cacheName(PRECACHE.version);
-const SHELL_PATH = 'index.html';
+const SHELL = new URL('index.html', worker.location.href).href;
 // Where the accepted version is kept: a cache entry, since a worker has no other small store.
 const ACCEPTED = new URL('__corvel/accepted-version', worker.location.href).href;
 
@@ -49,6 +49,17 @@ worker.addEventListener('install', (event) => {
   );
 });
 
+// Read once, not at every request: only an accept changes it, this worker's own (which forgets it)
+// or a waiting worker's, which then takes this one's place.
+let served: Promise<string> | null = null;
+
+function servedCache(): Promise<string> {
+  served ??= acceptedVersion().then((accepted) =>
+    cacheName(servedVersion(accepted, PRECACHE.version)),
+  );
+  return served;
+}
+
 async function acceptedVersion(): Promise<string | null> {
   const response = await (await caches.open(META_CACHE)).match(ACCEPTED);
   return response ? response.text() : null;
@@ -56,6 +67,7 @@ async function acceptedVersion(): Promise<string | null> {
 
 async function accept(version: string): Promise<void> {
   await (await caches.open(META_CACHE)).put(ACCEPTED, new Response(version));
+  served = null;
 }
 
 /** Every file checked before any is stored: a file that does not match fails the install. */
@@ -121,19 +133,15 @@ worker.addEventListener('fetch', (event) => {
 });
 
 async function answer(request: Request): Promise<Response> {
-  const served = cacheName(servedVersion(await acceptedVersion(), PRECACHE.version));
   // The accepted version's cache, else (should it have been evicted) this worker's own.
-  for (const name of new Set([served, CACHE])) {
-    if (!(await caches.has(name))) continue;
-    const cache = await caches.open(name);
+  for (const name of new Set([await servedCache(), CACHE])) {
     // One response per file: a Vary header (the server's `Vary: Origin`) must not cause a miss.
-    const cached = await cache.match(request, { ignoreVary: true });
+    const options = { cacheName: name, ignoreVary: true };
+    const cached = await caches.match(request, options);
     if (cached) return cached;
     // The app has one page: every navigation opens it.
     if (request.mode === 'navigate') {
-      const shell = await cache.match(new URL(SHELL_PATH, worker.location.href).href, {
-        ignoreVary: true,
-      });
+      const shell = await caches.match(SHELL, options);
       if (shell) return shell;
     }
   }

@@ -6,6 +6,7 @@ import { hashPin, hashText, newSaltText, pinMatches } from '../keys/pin_hash';
 import {
   decodeAttempts,
   encodeAttempts,
+  NO_FAILURES,
   refusedUntil,
   withFailure,
   type AttemptRecord,
@@ -131,13 +132,13 @@ export class PinCredentials {
         return (await pinMatches(pin, salt, hash)) ? 'match' : 'wrong';
       },
       countWrongPin: async () => {
-        let counted: AttemptRecord | null = null;
+        let counted = NO_FAILURES;
         await this.#store.update(ATTEMPTS_KEY, (stored) => {
           const now = this.#now();
           counted = withFailure(decodeAttempts(stored, now), now);
           return encodeAttempts(counted);
         });
-        return counted === null ? null : refusedUntil(counted, this.#now());
+        return refusedUntil(counted, this.#now());
       },
       refusedUntil: async () => refusedUntil(await this.#attempts(), this.#now()),
     };
@@ -145,7 +146,9 @@ export class PinCredentials {
 
   /** After a successful unlock, by PIN or biometrics: the next wrong PIN is the first again. */
   async clearWrongPins(): Promise<void> {
-    await this.#store.write(ATTEMPTS_KEY, null);
+    // Most unlocks follow no wrong PIN: those write (and tell the other tabs) nothing.
+    if ((await this.#store.read(ATTEMPTS_KEY)) !== null)
+      await this.#store.write(ATTEMPTS_KEY, null);
   }
 
   /** Calls `listener` when another tab counted or cleared wrong PINs. */
