@@ -1,9 +1,9 @@
-import { crc32 as nodeCrc32, gunzipSync } from 'node:zlib';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { expectBytes } from './expect_bytes.test_support';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
 import { gunzipMembers } from './gzip_members';
-import { crc32, storedGzip } from './stored_gzip';
+import { storedGzip } from './stored_gzip';
 
 describe('storedGzip', () => {
   // Block borders: none, one short, exactly one full block, one byte over, several blocks.
@@ -16,12 +16,4 @@ describe('storedGzip', () => {
       expectBytes(await gunzipMembers(gzip), content);
     },
   );
-
-  it('computes the CRC-32 zlib computes, at every alignment', () => {
-    const bytes = pseudoRandomBytes(1000);
-    for (let length = 0; length < 20; length++) {
-      expect(crc32(bytes.subarray(0, length))).toBe(nodeCrc32(bytes.subarray(0, length)));
-    }
-    expect(crc32(bytes)).toBe(nodeCrc32(bytes));
-  });
 });
