@@ -1,0 +1,132 @@
+// The receiving side of the fountain code: single fragments are kept, mixed parts are reduced by
+// every fragment or smaller mix they contain until they give up a fragment of their own. Any
+// subset of about 1.5 to 2 times seqLen distinct parts usually restores the message.
+import { crc32 } from './crc32';
+import { chooseFragments, xorInto } from './fountain_fragments';
+import type { FountainPart } from './fountain_part';
+import { UrError } from './ur_error';
+
+// Bounds on outside input: a request is small, and each part costs work in seqLen.
+const MAX_MESSAGE_LENGTH = 1 << 20;
+const MAX_SEQ_LEN = 10_000;
+
+interface Mix {
+  readonly indexes: readonly number[];
+  readonly data: Uint8Array;
+}
+
+const keyOf = (indexes: readonly number[]) => indexes.join(',');
+
+/** `a` without `b`, when every index of `b` is in `a`; else null. */
+function reduce(a: Mix, b: Mix): Mix | null {
+  if (b.indexes.length >= a.indexes.length || !b.indexes.every((i) => a.indexes.includes(i))) {
+    return null;
+  }
+  const data = a.data.slice();
+  xorInto(data, b.data);
+  return { indexes: a.indexes.filter((i) => !b.indexes.includes(i)), data };
+}
+
+export class FountainDecoder {
+  private shape: (Omit<FountainPart, 'seqNum' | 'data'> & { fragmentLength: number }) | null = null;
+  private readonly fragments = new Map<number, Uint8Array>();
+  private readonly mixes = new Map<string, Mix>();
+  private readonly received = new Set<number>();
+  private message: Uint8Array | null = null;
+
+  /** Takes a part; false when it belongs to another message or was already taken. */
+  receive(part: FountainPart): boolean {
+    if (this.message !== null || !this.fits(part) || this.received.has(part.seqNum)) return false;
+    this.received.add(part.seqNum);
+    const { seqLen, checksum } = this.shape!;
+    const queue: Mix[] = [
+      { indexes: chooseFragments(part.seqNum, seqLen, checksum), data: part.data.slice() },
+    ];
+    while (queue.length > 0 && this.message === null) {
+      const mix = queue.shift()!;
+      if (mix.indexes.length === 1) this.takeFragment(mix, queue);
+      else this.takeMix(mix, queue);
+    }
+    return true;
+  }
+
+  get complete(): boolean {
+    return this.message !== null;
+  }
+
+  /** The message, once complete. */
+  get result(): Uint8Array | null {
+    return this.message;
+  }
+
+  /** The share of fragments restored, 0 to 1. */
+  get progress(): number {
+    return this.shape === null ? 0 : this.fragments.size / this.shape.seqLen;
+  }
+
+  private fits(part: FountainPart): boolean {
+    if (this.shape === null) {
+      if (part.messageLen > MAX_MESSAGE_LENGTH || part.seqLen > MAX_SEQ_LEN) return false;
+      this.shape = {
+        seqLen: part.seqLen,
+        messageLen: part.messageLen,
+        checksum: part.checksum,
+        fragmentLength: part.data.length,
+      };
+      return true;
+    }
+    const shape = this.shape;
+    return (
+      part.seqLen === shape.seqLen &&
+      part.messageLen === shape.messageLen &&
+      part.checksum === shape.checksum &&
+      part.data.length === shape.fragmentLength
+    );
+  }
+
+  private takeFragment(mix: Mix, queue: Mix[]): void {
+    const index = mix.indexes[0]!;
+    if (this.fragments.has(index)) return;
+    this.fragments.set(index, mix.data);
+    for (const [key, other] of [...this.mixes]) {
+      const reduced = reduce(other, mix);
+      if (reduced === null) continue;
+      this.mixes.delete(key);
+      if (reduced.indexes.length === 1) queue.push(reduced);
+      else this.mixes.set(keyOf(reduced.indexes), reduced);
+    }
+    if (this.fragments.size === this.shape!.seqLen) this.join();
+  }
+
+  private takeMix(mix: Mix, queue: Mix[]): void {
+    if (this.mixes.has(keyOf(mix.indexes))) return;
+    let reduced = mix;
+    for (const [index, data] of this.fragments) {
+      reduced = reduce(reduced, { indexes: [index], data }) ?? reduced;
+    }
+    for (const other of this.mixes.values()) reduced = reduce(reduced, other) ?? reduced;
+    if (reduced.indexes.length === 1) {
+      queue.push(reduced);
+      return;
+    }
+    for (const [key, other] of [...this.mixes]) {
+      const smaller = reduce(other, reduced);
+      if (smaller === null) continue;
+      this.mixes.delete(key);
+      if (smaller.indexes.length === 1) queue.push(smaller);
+      else this.mixes.set(keyOf(smaller.indexes), smaller);
+    }
+    this.mixes.set(keyOf(reduced.indexes), reduced);
+  }
+
+  private join(): void {
+    const { seqLen, messageLen, checksum, fragmentLength } = this.shape!;
+    const joined = new Uint8Array(seqLen * fragmentLength);
+    for (let i = 0; i < seqLen; i++) joined.set(this.fragments.get(i)!, i * fragmentLength);
+    const message = joined.slice(0, messageLen);
+    if (crc32(message) !== checksum) {
+      throw new UrError('BadChecksum', 'The restored message fails its checksum');
+    }
+    this.message = message;
+  }
+}

@@ -1,0 +1,91 @@
+// Which fragments a fountain part mixes. Parts 1 to seqLen are the fragments in order; every
+// later part XORs a set chosen by a generator seeded with its number and the message checksum,
+// its size drawn with weight 1/k for k fragments (Vose's alias method, as the UR reference).
+import { Xoshiro256 } from './xoshiro256';
+
+/** Vose's alias table over `weights`; `next` draws an index with two uniform numbers. */
+export class WeightedSampler {
+  private readonly probs: number[];
+  private readonly aliases: number[];
+
+  constructor(weights: readonly number[]) {
+    const n = weights.length;
+    const sum = weights.reduce((a, b) => a + b, 0);
+    const scaled = weights.map((w) => (w * n) / sum);
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let i = n - 1; i >= 0; i--) (scaled[i]! < 1 ? small : large).push(i);
+    this.probs = new Array<number>(n).fill(0);
+    this.aliases = new Array<number>(n).fill(0);
+    while (small.length > 0 && large.length > 0) {
+      const a = small.pop()!;
+      const g = large.pop()!;
+      this.probs[a] = scaled[a]!;
+      this.aliases[a] = g;
+      scaled[g] = scaled[g]! + scaled[a]! - 1;
+      (scaled[g]! < 1 ? small : large).push(g);
+    }
+    for (const i of large) this.probs[i] = 1;
+    for (const i of small) this.probs[i] = 1;
+  }
+
+  next(random: () => number): number {
+    const r1 = random();
+    const r2 = random();
+    const i = Math.floor(this.probs.length * r1);
+    return r2 < this.probs[i]! ? i : this.aliases[i]!;
+  }
+}
+
+const samplers = new Map<number, WeightedSampler>();
+
+export function chooseDegree(seqLen: number, rng: Xoshiro256): number {
+  let sampler = samplers.get(seqLen);
+  if (sampler === undefined) {
+    sampler = new WeightedSampler(Array.from({ length: seqLen }, (_, i) => 1 / (i + 1)));
+    samplers.set(seqLen, sampler);
+  }
+  return sampler.next(() => rng.nextDouble()) + 1;
+}
+
+function shuffled<T>(items: readonly T[], rng: Xoshiro256): T[] {
+  const remaining = [...items];
+  const result: T[] = [];
+  while (remaining.length > 0)
+    result.push(remaining.splice(rng.nextInt(0, remaining.length - 1), 1)[0]!);
+  return result;
+}
+
+/** The fragment indexes (from 0) of part `seqNum` (from 1), in ascending order. */
+export function chooseFragments(seqNum: number, seqLen: number, checksum: number): number[] {
+  if (seqNum <= seqLen) return [seqNum - 1];
+  const seed = new Uint8Array(8);
+  const view = new DataView(seed.buffer);
+  view.setUint32(0, seqNum);
+  view.setUint32(4, checksum);
+  const rng = new Xoshiro256(seed);
+  const degree = chooseDegree(seqLen, rng);
+  const all = Array.from({ length: seqLen }, (_, i) => i);
+  return shuffled(all, rng)
+    .slice(0, degree)
+    .sort((a, b) => a - b);
+}
+
+/** The smallest fragment count whose fragments fit `maxLength`, but none shorter than `minLength`. */
+export function nominalFragmentLength(
+  messageLength: number,
+  minLength: number,
+  maxLength: number,
+): number {
+  const maxCount = Math.max(1, Math.ceil(messageLength / minLength));
+  let length = messageLength;
+  for (let count = 1; count <= maxCount; count++) {
+    length = Math.ceil(messageLength / count);
+    if (length <= maxLength) break;
+  }
+  return length;
+}
+
+export function xorInto(target: Uint8Array, source: Uint8Array): void {
+  for (let i = 0; i < target.length; i++) target[i] = target[i]! ^ source[i]!;
+}
