@@ -23,7 +23,10 @@ const WORDS =
   'vastveryvetovialvibeviewvisavoidvowswallwandwarmwaspwavewaxywebs' +
   'whatwhenwhizwolfworkyankyawnyellyogayurtzapszerozestzinczonezoom';
 
-const MINIMAL = Array.from({ length: 256 }, (_, i) => WORDS[i * 4]! + WORDS[i * 4 + 3]!);
+const MINIMAL = Array.from(
+  { length: 256 },
+  (_, i) => WORDS.charAt(i * 4) + WORDS.charAt(i * 4 + 3),
+);
 const BY_PAIR = new Map(MINIMAL.map((pair, i) => [pair, i]));
 
 export function encodeMinimal(bytes: Uint8Array): string {
@@ -32,7 +35,7 @@ export function encodeMinimal(bytes: Uint8Array): string {
   withCheck.set(bytes);
   new DataView(withCheck.buffer).setUint32(bytes.length, crc32(bytes));
   let text = '';
-  for (const byte of withCheck) text += MINIMAL[byte]!;
+  for (const byte of withCheck) text += MINIMAL[byte] as string;
   return text;
 }
 

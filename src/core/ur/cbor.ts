@@ -128,7 +128,7 @@ const asNumber = (n: bigint): number | bigint =>
 
 function read(reader: Reader, depth: number): CborValue {
   if (depth > MAX_DEPTH) throw bad('nested too deep');
-  const initial = take(reader, 1)[0]!;
+  const initial = take(reader, 1)[0] as number;
   const major = initial >> 5;
   const info = initial & 0x1f;
   switch (major) {

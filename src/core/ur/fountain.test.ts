@@ -8,7 +8,7 @@ import {
   nominalFragmentLength,
   WeightedSampler,
 } from './fountain_fragments';
-import { decodeFountainPart, encodeFountainPart } from './fountain_part';
+import { decodeFountainPart, encodeFountainPart, type FountainPart } from './fountain_part';
 import { hex, referenceMessage } from './ur_vectors.test_support';
 import { Xoshiro256 } from './xoshiro256';
 
@@ -77,8 +77,8 @@ describe('fountain encoder', () => {
         '8514091901001a0167aa07581de055c2433562184fa71b4be94f262e200f01c6f74c284b0dc6fae6673f',
       ]),
     );
-    expect(parts[14]!.data).toEqual(parts[6]!.data);
-    expect(decodeFountainPart(encodeFountainPart(parts[11]!))).toEqual(parts[11]);
+    expect(parts[14]?.data).toEqual(parts[6]?.data);
+    expect(decodeFountainPart(encodeFountainPart(parts[11] as FountainPart))).toEqual(parts[11]);
   });
 });
 

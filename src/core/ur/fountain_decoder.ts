@@ -15,6 +15,13 @@ interface Mix {
   readonly data: Uint8Array;
 }
 
+interface Shape {
+  readonly seqLen: number;
+  readonly messageLen: number;
+  readonly checksum: number;
+  readonly fragmentLength: number;
+}
+
 const keyOf = (indexes: readonly number[]) => indexes.join(',');
 
 /** `a` without `b`, when every index of `b` is in `a`; else null. */
@@ -28,7 +35,7 @@ function reduce(a: Mix, b: Mix): Mix | null {
 }
 
 export class FountainDecoder {
-  private shape: (Omit<FountainPart, 'seqNum' | 'data'> & { fragmentLength: number }) | null = null;
+  private shape: Shape | null = null;
   private readonly fragments = new Map<number, Uint8Array>();
   private readonly mixes = new Map<string, Mix>();
   private readonly received = new Set<number>();
@@ -36,15 +43,17 @@ export class FountainDecoder {
 
   /** Takes a part; false when it belongs to another message or was already taken. */
   receive(part: FountainPart): boolean {
-    if (this.message !== null || !this.fits(part) || this.received.has(part.seqNum)) return false;
+    const shape = this.fit(part);
+    if (this.message !== null || shape === null || this.received.has(part.seqNum)) return false;
     this.received.add(part.seqNum);
-    const { seqLen, checksum } = this.shape!;
     const queue: Mix[] = [
-      { indexes: chooseFragments(part.seqNum, seqLen, checksum), data: part.data.slice() },
+      {
+        indexes: chooseFragments(part.seqNum, shape.seqLen, shape.checksum),
+        data: part.data.slice(),
+      },
     ];
-    while (queue.length > 0 && this.message === null) {
-      const mix = queue.shift()!;
-      if (mix.indexes.length === 1) this.takeFragment(mix, queue);
+    for (let mix = queue.shift(); mix !== undefined && this.message === null; mix = queue.shift()) {
+      if (mix.indexes.length === 1) this.takeFragment(shape, mix, queue);
       else this.takeMix(mix, queue);
     }
     return true;
@@ -64,28 +73,28 @@ export class FountainDecoder {
     return this.shape === null ? 0 : this.fragments.size / this.shape.seqLen;
   }
 
-  private fits(part: FountainPart): boolean {
+  /** The message's shape, fixed by its first part; null for a part of another message. */
+  private fit(part: FountainPart): Shape | null {
     if (this.shape === null) {
-      if (part.messageLen > MAX_MESSAGE_LENGTH || part.seqLen > MAX_SEQ_LEN) return false;
+      if (part.messageLen > MAX_MESSAGE_LENGTH || part.seqLen > MAX_SEQ_LEN) return null;
       this.shape = {
         seqLen: part.seqLen,
         messageLen: part.messageLen,
         checksum: part.checksum,
         fragmentLength: part.data.length,
       };
-      return true;
     }
     const shape = this.shape;
-    return (
+    const same =
       part.seqLen === shape.seqLen &&
       part.messageLen === shape.messageLen &&
       part.checksum === shape.checksum &&
-      part.data.length === shape.fragmentLength
-    );
+      part.data.length === shape.fragmentLength;
+    return same ? shape : null;
   }
 
-  private takeFragment(mix: Mix, queue: Mix[]): void {
-    const index = mix.indexes[0]!;
+  private takeFragment(shape: Shape, mix: Mix, queue: Mix[]): void {
+    const index = mix.indexes[0] as number;
     if (this.fragments.has(index)) return;
     this.fragments.set(index, mix.data);
     for (const [key, other] of [...this.mixes]) {
@@ -95,7 +104,7 @@ export class FountainDecoder {
       if (reduced.indexes.length === 1) queue.push(reduced);
       else this.mixes.set(keyOf(reduced.indexes), reduced);
     }
-    if (this.fragments.size === this.shape!.seqLen) this.join();
+    if (this.fragments.size === shape.seqLen) this.join(shape);
   }
 
   private takeMix(mix: Mix, queue: Mix[]): void {
@@ -119,10 +128,9 @@ export class FountainDecoder {
     this.mixes.set(keyOf(reduced.indexes), reduced);
   }
 
-  private join(): void {
-    const { seqLen, messageLen, checksum, fragmentLength } = this.shape!;
+  private join({ seqLen, messageLen, checksum, fragmentLength }: Shape): void {
     const joined = new Uint8Array(seqLen * fragmentLength);
-    for (let i = 0; i < seqLen; i++) joined.set(this.fragments.get(i)!, i * fragmentLength);
+    for (const [i, fragment] of this.fragments) joined.set(fragment, i * fragmentLength);
     const message = joined.slice(0, messageLen);
     if (crc32(message) !== checksum) {
       throw new UrError('BadChecksum', 'The restored message fails its checksum');

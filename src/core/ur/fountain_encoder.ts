@@ -36,9 +36,9 @@ export class FountainEncoder {
 
   nextPart(): FountainPart {
     this.seqNum += 1;
-    const data = new Uint8Array(this.fragments[0]!.length);
+    const data = new Uint8Array((this.fragments[0] as Uint8Array).length);
     for (const index of chooseFragments(this.seqNum, this.seqLen, this.checksum)) {
-      xorInto(data, this.fragments[index]!);
+      xorInto(data, this.fragments[index] as Uint8Array);
     }
     return {
       seqNum: this.seqNum,

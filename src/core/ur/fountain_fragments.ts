@@ -14,16 +14,17 @@ export class WeightedSampler {
     const scaled = weights.map((w) => (w * n) / sum);
     const small: number[] = [];
     const large: number[] = [];
-    for (let i = n - 1; i >= 0; i--) (scaled[i]! < 1 ? small : large).push(i);
+    for (let i = n - 1; i >= 0; i--) ((scaled[i] as number) < 1 ? small : large).push(i);
     this.probs = new Array<number>(n).fill(0);
     this.aliases = new Array<number>(n).fill(0);
     while (small.length > 0 && large.length > 0) {
-      const a = small.pop()!;
-      const g = large.pop()!;
-      this.probs[a] = scaled[a]!;
+      const a = small.pop() as number;
+      const g = large.pop() as number;
+      this.probs[a] = scaled[a] as number;
       this.aliases[a] = g;
-      scaled[g] = scaled[g]! + scaled[a]! - 1;
-      (scaled[g]! < 1 ? small : large).push(g);
+      const rest = (scaled[g] as number) + (scaled[a] as number) - 1;
+      scaled[g] = rest;
+      (rest < 1 ? small : large).push(g);
     }
     for (const i of large) this.probs[i] = 1;
     for (const i of small) this.probs[i] = 1;
@@ -33,7 +34,7 @@ export class WeightedSampler {
     const r1 = random();
     const r2 = random();
     const i = Math.floor(this.probs.length * r1);
-    return r2 < this.probs[i]! ? i : this.aliases[i]!;
+    return r2 < (this.probs[i] as number) ? i : (this.aliases[i] as number);
   }
 }
 
@@ -52,7 +53,7 @@ function shuffled<T>(items: readonly T[], rng: Xoshiro256): T[] {
   const remaining = [...items];
   const result: T[] = [];
   while (remaining.length > 0)
-    result.push(remaining.splice(rng.nextInt(0, remaining.length - 1), 1)[0]!);
+    result.push(...remaining.splice(rng.nextInt(0, remaining.length - 1), 1));
   return result;
 }
 
@@ -87,5 +88,5 @@ export function nominalFragmentLength(
 }
 
 export function xorInto(target: Uint8Array, source: Uint8Array): void {
-  for (let i = 0; i < target.length; i++) target[i] = target[i]! ^ source[i]!;
+  for (let i = 0; i < target.length; i++) target[i] = (target[i] as number) ^ (source[i] as number);
 }

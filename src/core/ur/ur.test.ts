@@ -29,7 +29,7 @@ describe('UR text', () => {
     ['ur:Bytes_x/aeadaolazmjendeoti', 'a type with a foreign letter'],
     ['ur:bytes/0-9/aeadaolazmjendeoti', 'part number 0'],
     [
-      'ur:bytes/2-9/' + urPartsToPlay(bytesUr(256), 30)[0]!.split('/')[2],
+      'ur:bytes/2-9/' + String(urPartsToPlay(bytesUr(256), 30)[0]?.split('/')[2]),
       'a number its body disagrees with',
     ],
     ['ur:bytes', 'no body'],
@@ -68,7 +68,8 @@ describe('UR collection against the reference library', () => {
     const decoder = new URDecoder();
     const parts = urPartsToPlay({ type: 'bytes', cbor }, 100);
     for (let index = 0; !decoder.isComplete(); index++) {
-      if (!dropped(index) || parts.length === 1) decoder.receivePart(parts[index % parts.length]!);
+      if (!dropped(index) || parts.length === 1)
+        decoder.receivePart(String(parts[index % parts.length]));
     }
     expect(decoder.isSuccess()).toBe(true);
     expect(new Uint8Array(decoder.resultUR().cbor)).toEqual(cbor);
@@ -78,9 +79,9 @@ describe('UR collection against the reference library', () => {
     const collector = new UrCollector();
     const parts = urPartsToPlay(bytesUr(256), 30);
     const others = urPartsToPlay({ type: 'other', cbor: encodeCbor(referenceMessage(256)) }, 30);
-    expect(collector.add(parts[0]!)).toBe(true);
-    expect(collector.add(parts[0]!)).toBe(false);
-    expect(collector.add(others[1]!)).toBe(false);
+    expect(collector.add(String(parts[0]))).toBe(true);
+    expect(collector.add(String(parts[0]))).toBe(false);
+    expect(collector.add(String(others[1]))).toBe(false);
     expect(collector.add('{"max":"2","page":"1"}')).toBe(false);
     expect(collector.add('UR:BYTES/1-9/BROKEN')).toBe(false);
     for (const part of parts.slice(1)) collector.add(part);

@@ -28,13 +28,12 @@ type ParsedUr =
 export function parseUr(text: string): ParsedUr {
   if (typeof text !== 'string') throw new ArgumentError('text', 'must be a string');
   if (!looksLikeUr(text)) throw new UrError('BadUr', 'Not a UR');
-  const pieces = text.slice(3).toLowerCase().split('/');
-  const type = pieces[0] ?? '';
+  const [type = '', first = '', second, ...rest] = text.slice(3).toLowerCase().split('/');
   if (!TYPE.test(type)) throw new UrError('BadUr', 'A UR of no valid type');
-  if (pieces.length === 2) return { type, cbor: decodeMinimal(pieces[1]!), part: null };
-  const sequence = pieces.length === 3 ? SEQUENCE.exec(pieces[1]!) : null;
+  if (second === undefined) return { type, cbor: decodeMinimal(first), part: null };
+  const sequence = rest.length === 0 ? SEQUENCE.exec(first) : null;
   if (sequence === null) throw new UrError('BadUr', 'A UR of no valid form');
-  const part = decodeFountainPart(decodeMinimal(pieces[2]!));
+  const part = decodeFountainPart(decodeMinimal(second));
   if (part.seqNum !== Number(sequence[1]) || part.seqLen !== Number(sequence[2])) {
     throw new UrError('BadPart', 'A UR part whose number disagrees with its content');
   }

@@ -7,7 +7,7 @@ export type UrErrorCode =
 export class UrError extends CorvelError {
   override readonly name = 'UrError';
   declare readonly code: UrErrorCode;
-  constructor(code: UrErrorCode, message: string) {
-    super(code, message);
+  constructor(code: UrErrorCode, message: string, cause?: unknown) {
+    super(code, message, { cause });
   }
 }
