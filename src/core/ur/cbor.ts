@@ -87,7 +87,8 @@ function write(out: number[], value: CborValue): void {
 /** Decodes exactly one item that fills `bytes`; anything else is a `UrError`. */
 export function decodeCbor(bytes: Uint8Array): CborValue {
   if (!(bytes instanceof Uint8Array)) throw new ArgumentError('bytes', 'must be a Uint8Array');
-  const reader = { bytes, offset: 0 };
+  // A plain copy: byte strings read out of a Buffer subclass would come out as Buffers too.
+  const reader = { bytes: new Uint8Array(bytes), offset: 0 };
   const value = read(reader, 0);
   if (reader.offset !== bytes.length) throw bad('bytes after the item');
   return value;
