@@ -42,7 +42,10 @@ const uuidBytes = fromHex(uuid.replaceAll('-', ''));
 const keystonePath = (path: string, source?: Buffer, depth?: number) =>
   new CryptoKeypath(
     pathComponents(path).map(
-      (c) => new PathComponent({ index: c.index ?? undefined, hardened: c.hardened }),
+      (c) =>
+        new PathComponent(
+          c.index === null ? { hardened: c.hardened } : { index: c.index, hardened: c.hardened },
+        ),
     ),
     source,
     depth,
