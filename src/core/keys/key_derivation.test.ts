@@ -1,7 +1,12 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
 import { HDNodeWallet } from 'ethers';
 import { describe, expect, it } from 'vitest';
-import { cosmosDerivation, decimalListText, ethereumDerivation } from './key_derivation';
+import {
+  accountPublicKey,
+  cosmosDerivation,
+  decimalListText,
+  ethereumDerivation,
+} from './key_derivation';
 
 // English mnemonics of the BIP-39 reference vectors (trezor/python-mnemonic, vectors.json).
 // Titles name the vector, never its words.
@@ -89,6 +94,27 @@ describe('ethereumDerivation', () => {
       reference.address.toLowerCase(),
     );
   });
+});
+
+describe('accountPublicKey', () => {
+  it.each([
+    [0, "m/44'/60'/0'"],
+    [3, "m/44'/60'/0'"],
+    [4, "m/44'/118'/0'/0/7"],
+  ])(
+    'agrees with ethers on the key, chain code and master fingerprint: vector %i at %s',
+    async (vector, path) => {
+      const mnemonic = bip39Mnemonics[vector] ?? '';
+      const reference = referenceKey(mnemonic, path);
+      const master = referenceKey(mnemonic, 'm');
+      const account = await accountPublicKey(mnemonic, path);
+      expect(Buffer.from(account.publicKey).toString('hex')).toBe(reference.publicKey.slice(2));
+      expect(Buffer.from(account.chainCode).toString('hex')).toBe(reference.chainCode.slice(2));
+      expect(account.masterFingerprint.toString(16).padStart(8, '0')).toBe(
+        master.fingerprint.slice(2),
+      );
+    },
+  );
 });
 
 describe('cosmosDerivation', () => {

@@ -87,6 +87,33 @@ export async function ethereumDerivation(mnemonic: string, path: string): Promis
   }
 }
 
+/** An account's public side, as an online wallet watches it: nothing here can sign. */
+export interface AccountPublicKey {
+  /** The first four bytes of HASH160 of the master public key (BIP-32), big-endian. */
+  masterFingerprint: number;
+  /** 33-byte compressed point. */
+  publicKey: Uint8Array;
+  chainCode: Uint8Array;
+}
+
+/** The public key and chain code at `path` and the master fingerprint; private keys are wiped. */
+export async function accountPublicKey(mnemonic: string, path: string): Promise<AccountPublicKey> {
+  expectText(mnemonic, 'mnemonic');
+  const steps = pathSteps(expectText(path, 'path'));
+  const seed = await bip39Seed(mnemonic);
+  try {
+    const master = derivePath(seed, []);
+    const node = derivePath(seed, steps);
+    const masterHash = ripemd160(sha256(secp256k1.getPublicKey(master.privateKey, true)));
+    const publicKey = secp256k1.getPublicKey(node.privateKey, true);
+    for (const key of [master.privateKey, master.chainCode, node.privateKey]) key.fill(0);
+    const masterFingerprint = new DataView(masterHash.buffer).getUint32(0);
+    return { masterFingerprint, publicKey, chainCode: node.chainCode };
+  } finally {
+    seed.fill(0);
+  }
+}
+
 /** "m", then "/"-separated decimal steps, "'" marking a hardened one; empty steps are skipped. */
 function pathSteps(path: string): number[] {
   const [first, ...rest] = path.split('/');

@@ -1,0 +1,138 @@
+import { SignDataType, CosmosSignRequest } from '@keystonehq/bc-ur-registry-cosmos';
+import { EthSignRequest, DataType } from '@keystonehq/bc-ur-registry-eth';
+import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-qr-keyring';
+import { verifyMessage } from 'ethers';
+import { describe, expect, it } from 'vitest';
+import { accountPublicKey, ethereumDerivation } from '../keys/key_derivation';
+import { NotFromWalletError, SigningError } from '../signing/signing_error';
+import { signEthRequest } from '../signing/ur_requests/eth_request_signer';
+import { encodeUr } from './ur';
+import { ethereumAccountPath, ethereumConnectionUr } from './wallet_connection';
+import {
+  ethSignatureUr,
+  readWalletRequest,
+  UNSUPPORTED_REQUEST,
+  type RequestSigner,
+} from './wallet_requests';
+
+const mnemonic =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const path = "m/44'/60'/0'/0/0";
+const fromHex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
+
+async function ethereumSigner(): Promise<RequestSigner> {
+  const { masterFingerprint } = await accountPublicKey(mnemonic, 'm');
+  return { network: 'ethereum', masterFingerprint, path };
+}
+
+describe('requests from the online wallet’s keyring', () => {
+  it('are read for the paired wallet, and its signature is accepted back', async () => {
+    const signer = await ethereumSigner();
+    const keys = await ethereumDerivation(mnemonic, path);
+    const privateKey = fromHex(keys.privateKey.slice(2));
+    const keyring = new QrKeyring({
+      bridge: {
+        requestScan: ({ request }: QrScanRequest): Promise<SerializedUR> => {
+          const ur = {
+            type: request?.payload.type ?? '',
+            cbor: fromHex(request?.payload.cbor ?? ''),
+          };
+          const read = readWalletRequest(ur, signer);
+          if (read.kind !== 'ethereum') throw new Error('an Ethereum request was expected');
+          const answer = ethSignatureUr(read.requestId, signEthRequest(privateKey, read.input));
+          return Promise.resolve({
+            type: answer.type,
+            cbor: Buffer.from(answer.cbor).toString('hex'),
+          });
+        },
+      },
+    });
+    const accountPath = ethereumAccountPath(path);
+    if (accountPath === null) throw new Error('an account path was expected');
+    keyring.pairDevice(
+      encodeUr(
+        ethereumConnectionUr(
+          await accountPublicKey(mnemonic, accountPath.accountPath),
+          accountPath,
+        ),
+      ),
+    );
+    const [address] = await keyring.addAccounts(1);
+    if (address === undefined) throw new Error('an account was expected');
+    const signature = await keyring.signPersonalMessage(address, '0x48656c6c6f');
+    expect(verifyMessage('Hello', signature).toLowerCase()).toBe(keys.address);
+  });
+
+  const request = (fingerprint: string, hdPath: string, dataType = DataType.personalMessage) => ({
+    type: 'eth-sign-request',
+    cbor: new Uint8Array(
+      EthSignRequest.constructETHRequest(
+        Buffer.from('00', 'hex'),
+        dataType,
+        hdPath,
+        fingerprint,
+      ).toCBOR(),
+    ),
+  });
+
+  it.each([
+    ['another vault’s fingerprint', '12345678', path],
+    ['another index', null, "m/44'/60'/0'/0/1"],
+    ['another account', null, "m/44'/60'/1'/0/0"],
+  ])('are refused as not from this wallet with %s', async (_, fingerprint, hdPath) => {
+    const signer = await ethereumSigner();
+    const xfp = fingerprint ?? signer.masterFingerprint.toString(16).padStart(8, '0');
+    expect(() => readWalletRequest(request(xfp, hdPath), signer)).toThrow(NotFromWalletError);
+    expect(() =>
+      readWalletRequest(request(xfp, path), { ...signer, network: 'cosmos', path }),
+    ).toThrow(NotFromWalletError);
+  });
+});
+
+describe('Cosmos requests', () => {
+  const cosmosPath = "m/44'/118'/0'/0/2";
+  const cosmosRequest = (dataType: SignDataType, xfp: string, paths = [cosmosPath]) => ({
+    type: 'cosmos-sign-request',
+    cbor: new Uint8Array(
+      CosmosSignRequest.constructCosmosRequest(
+        '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d',
+        paths.map(() => xfp),
+        Buffer.from('{}'),
+        dataType,
+        paths,
+      ).toCBOR(),
+    ),
+  });
+
+  it('reads amino requests for the wallet and refuses the other sign types', async () => {
+    const { masterFingerprint } = await accountPublicKey(mnemonic, 'm');
+    const signer: RequestSigner = { network: 'cosmos', masterFingerprint, path: cosmosPath };
+    const xfp = masterFingerprint.toString(16).padStart(8, '0');
+    expect(readWalletRequest(cosmosRequest(SignDataType.amino, xfp), signer)).toMatchObject({
+      kind: 'cosmos',
+      signBytes: new TextEncoder().encode('{}'),
+    });
+    for (const type of [SignDataType.direct, SignDataType.textual, SignDataType.message]) {
+      expect(() => readWalletRequest(cosmosRequest(type, xfp), signer)).toThrow(
+        UNSUPPORTED_REQUEST,
+      );
+    }
+    expect(() =>
+      readWalletRequest(
+        cosmosRequest(SignDataType.amino, xfp, [cosmosPath, "m/44'/118'/0'/0/3"]),
+        signer,
+      ),
+    ).toThrow(NotFromWalletError);
+  });
+
+  it('refuses other UR types and unreadable requests with a sentence', async () => {
+    const signer = await ethereumSigner();
+    expect(() => readWalletRequest({ type: 'crypto-psbt', cbor: fromHex('40') }, signer)).toThrow(
+      UNSUPPORTED_REQUEST,
+    );
+    const unreadable = () =>
+      readWalletRequest({ type: 'eth-sign-request', cbor: fromHex('a0') }, signer);
+    expect(unreadable).toThrow(SigningError);
+    expect(unreadable).toThrow('This request cannot be read');
+  });
+});

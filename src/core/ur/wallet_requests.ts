@@ -1,0 +1,96 @@
+// A scanned UR sign request read for one wallet: only a request made for this vault's key at
+// this wallet's path goes on to review; the signature goes back under the request's id.
+import { NotFromWalletError, SigningError } from '../signing/signing_error';
+import type { EthSignInput } from '../signing/ur_requests/eth_sign_input';
+import {
+  COSMOS_AMINO,
+  COSMOS_SIGN_REQUEST,
+  COSMOS_SIGNATURE,
+  decodeCosmosSignRequest,
+  encodeCosmosSignature,
+} from './cosmos_sign_request';
+import { pathComponents, pathText, type CryptoKeypath } from './crypto_keypath';
+import {
+  decodeEthSignRequest,
+  encodeEthSignature,
+  ETH_SIGN_REQUEST,
+  ETH_SIGNATURE,
+} from './eth_sign_request';
+import type { Ur } from './ur';
+import { UrError } from './ur_error';
+
+/** The wallet a request must be for. */
+export interface RequestSigner {
+  readonly network: 'ethereum' | 'cosmos';
+  readonly masterFingerprint: number;
+  /** The wallet's full derivation path, "m/44'/60'/0'/0/0" or "m/44'/118'/0'/0/3". */
+  readonly path: string;
+}
+
+export type WalletRequest =
+  | {
+      readonly kind: 'ethereum';
+      readonly requestId: Uint8Array | null;
+      readonly input: EthSignInput;
+    }
+  | { readonly kind: 'cosmos'; readonly requestId: Uint8Array; readonly signBytes: Uint8Array };
+
+export const UNSUPPORTED_REQUEST = 'This request type is not supported yet';
+
+const unsupported = () => new SigningError('UnsupportedRequest', UNSUPPORTED_REQUEST);
+
+function isSignersPath(keypath: CryptoKeypath, signer: RequestSigner): boolean {
+  return (
+    keypath.sourceFingerprint === signer.masterFingerprint &&
+    pathText(keypath.components) === pathText(pathComponents(signer.path))
+  );
+}
+
+/** Throws `NotFromWalletError`, or a `SigningError` whose message the page shows as it stands. */
+export function readWalletRequest(ur: Ur, signer: RequestSigner): WalletRequest {
+  try {
+    return readRequest(ur, signer);
+  } catch (error) {
+    if (!(error instanceof UrError)) throw error;
+    throw new SigningError('BadRequest', 'This request cannot be read', error);
+  }
+}
+
+function readRequest(ur: Ur, signer: RequestSigner): WalletRequest {
+  if (ur.type === ETH_SIGN_REQUEST) {
+    const request = decodeEthSignRequest(ur.cbor);
+    if (signer.network !== 'ethereum' || !isSignersPath(request.derivationPath, signer)) {
+      throw new NotFromWalletError();
+    }
+    const { dataType, signData, chainId } = request;
+    return {
+      kind: 'ethereum',
+      requestId: request.requestId,
+      input: { dataType, signData, chainId },
+    };
+  }
+  if (ur.type === COSMOS_SIGN_REQUEST) {
+    const request = decodeCosmosSignRequest(ur.cbor);
+    const [path, ...others] = request.derivationPaths;
+    const forSigner = path !== undefined && others.length === 0 && isSignersPath(path, signer);
+    if (signer.network !== 'cosmos' || !forSigner) throw new NotFromWalletError();
+    if (request.dataType !== COSMOS_AMINO) throw unsupported();
+    return { kind: 'cosmos', requestId: request.requestId, signBytes: request.signData };
+  }
+  throw unsupported();
+}
+
+export function ethSignatureUr(requestId: Uint8Array | null, signature: Uint8Array): Ur {
+  return { type: ETH_SIGNATURE, cbor: encodeEthSignature({ requestId, signature, origin: null }) };
+}
+
+export function cosmosSignatureUr(
+  requestId: Uint8Array,
+  signature: Uint8Array,
+  publicKey: Uint8Array,
+): Ur {
+  return {
+    type: COSMOS_SIGNATURE,
+    cbor: encodeCosmosSignature({ requestId, signature, publicKey }),
+  };
+}
