@@ -131,8 +131,9 @@ function wholeNumber(value: bigint | null, field: string): bigint {
   return value;
 }
 
-// The stored key text is "00" and 64 hex digits (the key serialised as 33 bytes).
-function walletKey(text: string | null): Uint8Array {
+// The stored key text is "00" and 64 hex digits (the key serialised as 33 bytes); the caller
+// wipes the key.
+export function walletKey(text: string | null): Uint8Array {
   const digits = text?.slice(2);
   if (digits === undefined || !/^[0-9a-fA-F]{64}$/.test(digits)) {
     throw new SigningError('BadPrivateKey', "The wallet's private key is not a 64-digit hex key");

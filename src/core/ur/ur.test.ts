@@ -1,7 +1,8 @@
 import { UR, UREncoder, URDecoder } from '@ngraveio/bc-ur';
 import { describe, expect, it } from 'vitest';
 import { encodeCbor } from './cbor';
-import { encodeUr, looksLikeUr, parseUr, UrCollector, urPartsToPlay } from './ur';
+import { encodeUr, parseUr, UrCollector, urPartsToPlay } from './ur';
+import { looksLikeUr } from './ur_prefix';
 import { referenceMessage } from './ur_vectors.test_support';
 
 const bytesUr = (length: number) => ({ type: 'bytes', cbor: encodeCbor(referenceMessage(length)) });

@@ -7,6 +7,7 @@ import { FountainDecoder } from './fountain_decoder';
 import { FountainEncoder } from './fountain_encoder';
 import { decodeFountainPart, encodeFountainPart, type FountainPart } from './fountain_part';
 import { UrError } from './ur_error';
+import { looksLikeUr } from './ur_prefix';
 
 export interface Ur {
   readonly type: string;
@@ -15,11 +16,6 @@ export interface Ur {
 
 const TYPE = /^[a-z0-9-]+$/;
 const SEQUENCE = /^([1-9][0-9]*)-([1-9][0-9]*)$/;
-
-/** True for text that claims to be a UR, whatever follows; the scan routes it by this alone. */
-export function looksLikeUr(text: string): boolean {
-  return text.slice(0, 3).toLowerCase() === 'ur:';
-}
 
 type ParsedUr =
   | { readonly type: string; readonly cbor: Uint8Array; readonly part: null }

@@ -52,11 +52,17 @@ describe('WalletDisplay', () => {
     expect(screen.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeInTheDocument();
   });
 
-  it('offers the three options in order', async () => {
+  it('offers the four options in order', async () => {
     renderDisplay();
     await userEvent.click(screen.getByRole('button', { name: 'Wallet options' }));
     const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
-    expect(items).toEqual(['Copy', 'Share', 'Mnemonic Qrcode']);
+    expect(items).toEqual(['Copy', 'Share', 'Mnemonic Qrcode', 'Connect wallet']);
+  });
+
+  it('opens the connection page from the menu', async () => {
+    renderDisplay();
+    await chooseOption('Connect wallet');
+    expect(await screen.findByRole('heading', { name: 'Connect wallet' })).toBeInTheDocument();
   });
 
   it('copies exactly the address, from the icon and from the menu alike', async () => {

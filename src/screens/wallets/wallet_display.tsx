@@ -20,18 +20,21 @@ export enum WalletOptions {
   Copy,
   Share,
   MnemonicQrcode,
+  ConnectWallet,
 }
 
 export const walletOptionLabels: Readonly<Record<WalletOptions, string>> = {
   [WalletOptions.Copy]: 'Copy',
   [WalletOptions.Share]: 'Share',
   [WalletOptions.MnemonicQrcode]: 'Mnemonic Qrcode',
+  [WalletOptions.ConnectWallet]: 'Connect wallet',
 };
 
 const menuItems: readonly PopupMenuItem<WalletOptions>[] = [
   WalletOptions.Copy,
   WalletOptions.Share,
   WalletOptions.MnemonicQrcode,
+  WalletOptions.ConnectWallet,
 ].map((value) => ({ label: walletOptionLabels[value], value }));
 
 const copiedMessage = 'Public Address Copied!';
@@ -82,6 +85,16 @@ export function WalletDisplay({ vault, wallet }: { vault: CorvelVault; wallet: W
         break;
       case WalletOptions.MnemonicQrcode:
         void navigator.push(<MnemonicDisplay wallet={wallet} />);
+        break;
+      case WalletOptions.ConnectWallet:
+        // Loaded on demand: the UR code is not part of the first screen's script.
+        import('./connect_wallet').then(
+          ({ ConnectWallet }) => void navigator.push(<ConnectWallet wallet={wallet} />),
+          (error: unknown) => {
+            logFailure(error);
+            showMessage(navigator, 'The page could not be opened');
+          },
+        );
         break;
     }
   }
