@@ -1,5 +1,5 @@
 import { gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectBytes } from './expect_bytes.test_support';
 import { pseudoRandomBytes } from './frame_fixtures.test_support';
 import { gunzipMembers } from './gzip_members';
