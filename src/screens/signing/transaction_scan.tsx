@@ -1,12 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Wallet } from '../../models/wallet';
 import { useNavigator } from '../../navigation';
 import { TransactionCollector } from '../../core/frames';
+import { looksLikeUr } from '../../core/ur/ur_prefix';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { TransactionPreview } from './transcation_preview';
+import { useUrScan } from './use_ur_scan';
 import './transaction_scan.css';
 
 /**
@@ -19,18 +21,32 @@ export function TransactionScan({ wallet }: { wallet: Wallet }) {
   const [progress, setProgress] = useState(0);
   const [complete, setComplete] = useState(false);
   const done = useRef(false);
+  const addUr = useUrScan(wallet, (urProgress, page) => {
+    if (done.current) return;
+    setProgress(urProgress);
+    if (page !== null) finish(page);
+  });
 
-  function scanned(text: string): void {
-    // Results still on their way once the request is complete belong to no one.
-    if (done.current || !collector.add(text)) return;
-    setProgress(collector.progress);
-    if (!collector.complete) return;
+  function finish(page: ReactNode): void {
     done.current = true;
     // Unmounting the view closes the camera at once, before the page change finishes.
     setComplete(true);
-    void navigator.pushReplacement(
-      <TransactionPreview wallet={wallet} frames={collector.distinctTexts()} />,
-    );
+    void navigator.pushReplacement(page);
+  }
+
+  function scanned(text: string): void {
+    // Results still on their way once the request is complete belong to no one.
+    if (done.current) return;
+    // A UR ("ur:", in either case) is the online wallets' language; anything else may be a frame.
+    if (looksLikeUr(text)) {
+      addUr(text);
+      return;
+    }
+    if (!collector.add(text)) return;
+    setProgress(collector.progress);
+    if (collector.complete) {
+      finish(<TransactionPreview wallet={wallet} frames={collector.distinctTexts()} />);
+    }
   }
 
   return (
