@@ -1,0 +1,138 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { DataType, EthSignRequest, ETHSignature } from '@keystonehq/bc-ur-registry-eth';
+import { CosmosSignRequest, SignDataType } from '@keystonehq/bc-ur-registry-cosmos';
+import { UREncoder } from '@ngraveio/bc-ur';
+import { verifyMessage } from 'ethers';
+import type { ReactNode } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { accountPublicKey, ethereumDerivation } from '../../core/keys/key_derivation';
+import { typesSupported, Wallet } from '../../models/wallet';
+import { useNavigator } from '../../navigation';
+import { MemoryQrScanner } from '../../platform/memory';
+import { UrCollector } from '../../core/ur/ur';
+import { renderPage } from '../render_page.test_support';
+import { TransactionScan } from './transaction_scan';
+
+const mnemonic =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const path = "m/44'/60'/0'/0/0";
+const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
+let wallet: Wallet;
+let xfp: string;
+
+beforeAll(async () => {
+  const keys = await ethereumDerivation(mnemonic, path);
+  xfp = (await accountPublicKey(mnemonic, 'm')).masterFingerprint.toString(16).padStart(8, '0');
+  wallet = new Wallet({
+    name: 'Main',
+    wallet: typesSupported[2] ?? null,
+    publicKey: keys.address,
+    privateKey: keys.privateKey,
+    mnemonic,
+    derivationPathIndex: path,
+  });
+});
+
+/** A request as the online wallet's keyring makes it, as the parts its screen shows. */
+function personalMessage(text: string, fingerprint = xfp, hdPath = path, fragment = 40): string[] {
+  const request = EthSignRequest.constructETHRequest(
+    Buffer.from(text),
+    DataType.personalMessage,
+    hdPath,
+    fingerprint,
+    requestId,
+  );
+  const encoder = new UREncoder(request.toUR(), fragment);
+  return Array.from({ length: encoder.fragmentsLength * 3 }, () =>
+    encoder.nextPart().toUpperCase(),
+  );
+}
+
+function Opener({ page }: { page: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(page)}>
+      Wallet display
+    </button>
+  );
+}
+
+async function openScan() {
+  const qrScanner = new MemoryQrScanner();
+  renderPage(<Opener page={<TransactionScan wallet={wallet} />} />, { qrScanner });
+  await userEvent.click(screen.getByRole('button', { name: 'Wallet display' }));
+  await waitFor(() => expect(qrScanner.active).toBe(true));
+  return (...texts: string[]) =>
+    act(() => {
+      for (const text of texts) qrScanner.push(text);
+    });
+}
+
+describe('UR requests through the scan', () => {
+  it('reviews a multipart request, parts lost, and plays a signature the online wallet accepts', async () => {
+    const scan = await openScan();
+    const parts = personalMessage('Sign in to the online wallet, please. '.repeat(3));
+    expect(parts.length).toBeGreaterThan(6);
+    // Every third part is missed, and codes of neither kind come between.
+    await scan(...parts.filter((_, i) => i % 3 !== 1).flatMap((part) => [part, 'not a code']));
+    expect(await screen.findByRole('region', { name: 'Message' })).toHaveTextContent(
+      'Sign in to the online wallet, please.',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(await screen.findByRole('heading', { name: 'Transcation' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'another vault',
+      () => personalMessage('hello', '12345678'),
+      'This request is not from this wallet',
+    ],
+    [
+      'another index',
+      () => personalMessage('hello', xfp, "m/44'/60'/0'/0/1"),
+      'This request is not from this wallet',
+    ],
+    [
+      'a Cosmos request to an Ethereum wallet',
+      () => [
+        CosmosSignRequest.constructCosmosRequest(
+          requestId,
+          [xfp],
+          Buffer.from('{}'),
+          SignDataType.direct,
+          [path],
+        )
+          .toUREncoder(1000)
+          .nextPart(),
+      ],
+      'This request is not from this wallet',
+    ],
+  ])('refuses a request of %s, saying so', async (_, parts, sentence) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const scan = await openScan();
+    await scan(...parts());
+    expect(await screen.findByRole('alert')).toHaveTextContent(sentence);
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
+});
+
+describe('the signature played back', () => {
+  it('is an eth-signature under the request id that recovers the wallet', async () => {
+    const collector = new UrCollector();
+    const { prepareUrRequest } = await import('../../models/wallet_ur_account');
+    const [part = ''] = personalMessage('hello', xfp, path, 1000);
+    collector.add(part);
+    const ur = collector.result;
+    if (ur === null) throw new Error('a whole request was expected');
+    const signed = new UrCollector();
+    for (const text of await (await prepareUrRequest(wallet, ur)).sign()) signed.add(text);
+    const signature = ETHSignature.fromCBOR(Buffer.from(signed.result?.cbor ?? []));
+    expect(signed.result?.type).toBe('eth-signature');
+    expect(signature.getRequestId()?.toString('hex')).toBe(requestId.replaceAll('-', ''));
+    expect(
+      verifyMessage('hello', '0x' + signature.getSignature().toString('hex')).toLowerCase(),
+    ).toBe(wallet.publicKey);
+  });
+});
