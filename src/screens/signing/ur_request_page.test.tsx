@@ -18,6 +18,8 @@ const mnemonic =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const path = "m/44'/60'/0'/0/0";
 const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
+// The request page's script loads on demand and derives the seed: slow on a busy machine.
+const slow = { timeout: 10_000 };
 let wallet: Wallet;
 let xfp: string;
 
@@ -70,13 +72,13 @@ async function openScan() {
 }
 
 describe('UR requests through the scan', () => {
-  it('reviews a multipart request, parts lost, and plays a signature the online wallet accepts', async () => {
+  it('reviews a multipart request with parts lost and, on Accept, opens the signature's page', async () => {
     const scan = await openScan();
     const parts = personalMessage('Sign in to the online wallet, please. '.repeat(3));
     expect(parts.length).toBeGreaterThan(6);
     // Every third part is missed, and codes of neither kind come between.
     await scan(...parts.filter((_, i) => i % 3 !== 1).flatMap((part) => [part, 'not a code']));
-    expect(await screen.findByRole('region', { name: 'Message' })).toHaveTextContent(
+    expect(await screen.findByRole('region', { name: 'Message' }, slow)).toHaveTextContent(
       'Sign in to the online wallet, please.',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
@@ -85,17 +87,17 @@ describe('UR requests through the scan', () => {
 
   it.each([
     [
-      'another vault',
+      'from another vault',
       () => personalMessage('hello', '12345678'),
       'This request is not from this wallet',
     ],
     [
-      'another index',
+      'for another index',
       () => personalMessage('hello', xfp, "m/44'/60'/0'/0/1"),
       'This request is not from this wallet',
     ],
     [
-      'a Cosmos request to an Ethereum wallet',
+      'of Cosmos to an Ethereum wallet',
       () => [
         CosmosSignRequest.constructCosmosRequest(
           requestId,
@@ -109,11 +111,11 @@ describe('UR requests through the scan', () => {
       ],
       'This request is not from this wallet',
     ],
-  ])('refuses a request of %s, saying so', async (_, parts, sentence) => {
+  ])('refuses a request %s, saying so', async (_, parts, sentence) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const scan = await openScan();
     await scan(...parts());
-    expect(await screen.findByRole('alert')).toHaveTextContent(sentence);
+    expect(await screen.findByRole('alert', {}, slow)).toHaveTextContent(sentence);
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
   });
 });

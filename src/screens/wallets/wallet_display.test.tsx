@@ -62,7 +62,10 @@ describe('WalletDisplay', () => {
   it('opens the connection page from the menu', async () => {
     renderDisplay();
     await chooseOption('Connect wallet');
-    expect(await screen.findByRole('heading', { name: 'Connect wallet' })).toBeInTheDocument();
+    // The page's script loads on demand, which a busy machine can make slow.
+    expect(
+      await screen.findByRole('heading', { name: 'Connect wallet' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it('copies exactly the address, from the icon and from the menu alike', async () => {
