@@ -72,7 +72,7 @@ async function openScan() {
 }
 
 describe('UR requests through the scan', () => {
-  it('reviews a multipart request with parts lost and, on Accept, opens the signature's page', async () => {
+  it('reviews a multipart request with parts lost and, on Accept, opens the signature page', async () => {
     const scan = await openScan();
     const parts = personalMessage('Sign in to the online wallet, please. '.repeat(3));
     expect(parts.length).toBeGreaterThan(6);
