@@ -1,0 +1,186 @@
+// The phone as the signer of an online wallet: the wallet's own QR keyring, in this process,
+// pairs from the code read off the phone's screen and sends its requests as its own UR parts to
+// the phone's camera; the signatures read back off the screen go to the keyring, which must take
+// them, and the transactions to a real node, which must mine them.
+import { Common, Hardfork } from '@ethereumjs/common';
+import { TransactionFactory, type TypedTransaction, type TypedTxData } from '@ethereumjs/tx';
+import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-qr-keyring';
+import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { startAnvil } from './helpers/anvil_node';
+import { ethereumAddress, privateKeyHex } from './helpers/independent_keys';
+import { openWallet, scanRequest } from './helpers/request_scan';
+import { readUr, urParts } from './helpers/ur_codes';
+
+const mnemonic = `${'abandon '.repeat(11)}about`;
+const path = "m/44'/60'/0'/0/0";
+const recipient = '0x2222222222222222222222222222222222222222' as const;
+const gwei = 1_000_000_000n;
+
+const mail = {
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+      { name: 'verifyingContract', type: 'address' },
+    ],
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail' as const,
+  domain: {
+    name: 'Ether Mail',
+    version: '1',
+    chainId: 1,
+    verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
+  },
+  message: {
+    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+    contents: 'Hello, Bob!',
+  },
+};
+
+/**
+ * What the phone's owner does for one request of the keyring: scans its parts, checks the review
+ * with `review`, accepts, and holds the phone's signature code up to the online wallet.
+ */
+async function signOnPhone(
+  page: Page,
+  request: QrScanRequest,
+  review: (page: Page) => Promise<void>,
+): Promise<SerializedUR> {
+  if (request.request === undefined) throw new Error('a sign request was expected');
+  await scanRequest(page, urParts(request.request.payload));
+  await review(page);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
+  const signature = await readUr(page);
+  // Back to the wallet display for the next request.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
+  return signature;
+}
+
+const rowValue = (page: Page, name: string) =>
+  page.getByText(name, { exact: true }).locator('xpath=following-sibling::*[1]');
+
+test("the online wallet's keyring pairs from the screen, gets accepted signatures for all four request types, and a real node mines the transactions", async ({
+  page,
+  pin,
+  secrets,
+}) => {
+  test.setTimeout(240_000);
+  secrets.add(mnemonic, privateKeyHex(mnemonic, path));
+  const node = await startAnvil(mnemonic);
+  try {
+    const wallet = ethereumAddress(mnemonic, path);
+    await openWallet(page, pin, mnemonic, 'Ethereum');
+
+    await page.getByRole('button', { name: 'Wallet options' }).click();
+    await page.getByRole('menuitem', { name: 'Connect wallet' }).click();
+    await expect(page.getByText('Scan this code with your online wallet')).toBeVisible();
+    const connection = await readUr(page);
+    expect(connection.type).toBe('crypto-hdkey');
+
+    let review: (page: Page) => Promise<void> = () => Promise.reject(new Error('no request due'));
+    const keyring = new QrKeyring({
+      bridge: { requestScan: (request) => signOnPhone(page, request, review) },
+    });
+    keyring.pairDevice(connection);
+    keyring.setAccountToUnlock(0);
+    const [address] = await keyring.addAccounts(1);
+    if (address === undefined) throw new Error('the keyring gave no account');
+    expect(address.toLowerCase()).toBe(wallet);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    const common = Common.custom({ chainId: node.chainId }, { hardfork: Hardfork.London });
+    const transactions: { kind: string; data: TypedTxData; shown: Record<string, string> }[] = [
+      {
+        kind: 'Legacy',
+        data: {
+          type: 0,
+          nonce: 0n,
+          gasPrice: 3n * gwei,
+          gasLimit: 21000n,
+          to: recipient,
+          value: 25n * 10n ** 16n,
+        },
+        shown: { 'Nonce:': '0', 'Gas price:': '3 gwei', 'Gas limit:': '21000' },
+      },
+      {
+        kind: 'EIP-1559',
+        data: {
+          type: 2,
+          nonce: 1n,
+          maxFeePerGas: 4n * gwei,
+          maxPriorityFeePerGas: 2n * gwei,
+          gasLimit: 30000n,
+          to: recipient,
+          value: 10n ** 18n,
+          accessList: [{ address: recipient, storageKeys: [`0x${'00'.repeat(31)}01`] }],
+        },
+        shown: {
+          'Nonce:': '1',
+          'Max fee per gas:': '4 gwei',
+          'Max priority fee:': '2 gwei',
+          'Access list 1:': recipient,
+        },
+      },
+    ];
+    for (const { kind, data, shown } of transactions) {
+      review = async (phone) => {
+        await expect(rowValue(phone, 'Type:')).toHaveText(kind);
+        await expect(rowValue(phone, 'To:')).toHaveText(recipient);
+        for (const [name, value] of Object.entries(shown)) {
+          await expect(rowValue(phone, name)).toHaveText(value);
+        }
+      };
+      const unsigned = TransactionFactory.fromTxData(data, { common });
+      // The keyring answers with the signed transaction, whatever its declared type says.
+      const signed = (await keyring.signTransaction(
+        address,
+        unsigned,
+      )) as unknown as TypedTransaction;
+      const raw = `0x${Buffer.from(signed.serialize()).toString('hex')}`;
+      expect(Transaction.from(raw).from?.toLowerCase()).toBe(wallet);
+      const hash = await node.rpc<string>('eth_sendRawTransaction', [raw]);
+      const receipt = await node.receipt(hash);
+      expect([receipt.status, receipt.from, receipt.to]).toEqual(['0x1', wallet, recipient]);
+    }
+    const balance = await node.rpc<string>('eth_getBalance', [recipient, 'latest']);
+    expect(BigInt(balance)).toBe(125n * 10n ** 16n);
+
+    const text = 'Sign in to the online wallet';
+    review = async (phone) => {
+      await expect(phone.getByRole('region', { name: 'Message' })).toHaveText(text);
+    };
+    const messageSignature = await keyring.signPersonalMessage(
+      address,
+      `0x${Buffer.from(text).toString('hex')}`,
+    );
+    expect(verifyMessage(text, messageSignature).toLowerCase()).toBe(wallet);
+
+    review = async (phone) => {
+      await expect(rowValue(phone, 'Name:')).toHaveText('Ether Mail');
+      await expect(phone.getByText('Hello, Bob!', { exact: true })).toBeVisible();
+    };
+    const typedSignature = await keyring.signTypedData(address, mail);
+    const { Person, Mail } = mail.types;
+    expect(
+      verifyTypedData(mail.domain, { Person, Mail }, mail.message, typedSignature).toLowerCase(),
+    ).toBe(wallet);
+  } finally {
+    await node.stop();
+  }
+});
