@@ -16,6 +16,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
+import { etherMail } from '../src/core/signing/ur_requests/typed_data.test_support';
 import { expect, test } from './fixtures';
 import { startAnvil } from './helpers/anvil_node';
 import {
@@ -31,38 +32,6 @@ const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const recipient = '0x2222222222222222222222222222222222222222' as const;
 const gwei = 1_000_000_000n;
-
-const mail = {
-  types: {
-    EIP712Domain: [
-      { name: 'name', type: 'string' },
-      { name: 'version', type: 'string' },
-      { name: 'chainId', type: 'uint256' },
-      { name: 'verifyingContract', type: 'address' },
-    ],
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail' as const,
-  domain: {
-    name: 'Ether Mail',
-    version: '1',
-    chainId: 1,
-    verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
-  },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents: 'Hello, Bob!',
-  },
-};
 
 /**
  * What the phone's owner does for one request of the keyring: scans its parts, checks the review
@@ -189,7 +158,12 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
       await expect(rowValue(phone, 'Name:')).toHaveText('Ether Mail');
       await expect(phone.getByText('Hello, Bob!', { exact: true })).toBeVisible();
     };
-    const typedSignature = await keyring.signTypedData(address, mail);
+    // EIP-712's own example.
+    const mail = etherMail.typed;
+    const typedSignature = await keyring.signTypedData(address, {
+      ...mail,
+      primaryType: 'Mail' as const,
+    });
     const { Person, Mail } = mail.types;
     expect(
       verifyTypedData(mail.domain, { Person, Mail }, mail.message, typedSignature).toLowerCase(),

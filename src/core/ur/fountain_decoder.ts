@@ -97,13 +97,7 @@ export class FountainDecoder {
     const index = mix.indexes[0] as number;
     if (this.fragments.has(index)) return;
     this.fragments.set(index, mix.data);
-    for (const [key, other] of [...this.mixes]) {
-      const reduced = reduce(other, mix);
-      if (reduced === null) continue;
-      this.mixes.delete(key);
-      if (reduced.indexes.length === 1) queue.push(reduced);
-      else this.mixes.set(keyOf(reduced.indexes), reduced);
-    }
+    this.reduceMixesBy(mix, queue);
     if (this.fragments.size === shape.seqLen) this.join(shape);
   }
 
@@ -118,14 +112,19 @@ export class FountainDecoder {
       queue.push(reduced);
       return;
     }
+    this.reduceMixesBy(reduced, queue);
+    this.mixes.set(keyOf(reduced.indexes), reduced);
+  }
+
+  /** Takes `known` out of every mix that holds it; a mix left with one fragment is queued. */
+  private reduceMixesBy(known: Mix, queue: Mix[]): void {
     for (const [key, other] of [...this.mixes]) {
-      const smaller = reduce(other, reduced);
+      const smaller = reduce(other, known);
       if (smaller === null) continue;
       this.mixes.delete(key);
       if (smaller.indexes.length === 1) queue.push(smaller);
       else this.mixes.set(keyOf(smaller.indexes), smaller);
     }
-    this.mixes.set(keyOf(reduced.indexes), reduced);
   }
 
   private join({ seqLen, messageLen, checksum, fragmentLength }: Shape): void {

@@ -1,12 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { typesSupported, Wallet } from '../../models/wallet';
-import { useNavigator } from '../../navigation';
 import { MemoryQrScanner } from '../../platform/memory';
 import { requestFrames } from '../../core/frames/frame_fixtures.test_support';
 import { renderPage } from '../render_page.test_support';
+import { openScan } from './scan_page.test_support';
 import { TransactionScan } from './transaction_scan';
 
 const address = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
@@ -28,33 +27,11 @@ function framesOf(pages: number, tag = ''): string[] {
   return frames;
 }
 
-function Opener({ page }: { page: ReactNode }) {
-  const navigator = useNavigator();
-  return (
-    <button type="button" onClick={() => void navigator.push(page)}>
-      Wallet display
-    </button>
-  );
-}
-
-async function openScan() {
-  const qrScanner = new MemoryQrScanner();
-  renderPage(<Opener page={<TransactionScan wallet={wallet} />} />, { qrScanner });
-  await userEvent.click(screen.getByRole('button', { name: 'Wallet display' }));
-  await screen.findByRole('heading', { name: 'Scan QR Code' });
-  await waitFor(() => expect(qrScanner.active).toBe(true));
-  const scan = (...texts: string[]) =>
-    act(() => {
-      for (const text of texts) qrScanner.push(text);
-    });
-  return { qrScanner, scan };
-}
-
 const percent = () => screen.getByText(/^\d+%$/).textContent;
 
 describe('TransactionScan', () => {
   it('counts the frames held before each result: 0% first, each new frame one result late', async () => {
-    const { scan } = await openScan();
+    const { scan } = await openScan(wallet);
     const [first = '', second = '', third = ''] = framesOf(3);
     const seen: (string | null)[] = [];
     for (const text of [first, first, second, third]) {
@@ -68,7 +45,7 @@ describe('TransactionScan', () => {
   });
 
   it('completes a one-frame request on the second result, in place of itself', async () => {
-    const { qrScanner, scan } = await openScan();
+    const { qrScanner, scan } = await openScan(wallet);
     const [only = ''] = framesOf(1);
     await scan(only);
     expect(percent()).toBe('0%');
@@ -83,7 +60,7 @@ describe('TransactionScan', () => {
   });
 
   it('ignores codes that are no frames, and takes shuffled, repeated frames', async () => {
-    const { scan } = await openScan();
+    const { scan } = await openScan(wallet);
     const [a = '', b = '', c = ''] = framesOf(3);
     await scan('hello', a, '{"max":3}', '{"page":1}', 'not json {');
     expect(percent()).toBe('0%');
@@ -94,7 +71,7 @@ describe('TransactionScan', () => {
   });
 
   it("shows the integrity warning as soon as another request's frame comes in", async () => {
-    const { scan } = await openScan();
+    const { scan } = await openScan(wallet);
     const [a1 = ''] = framesOf(2);
     const [b1 = ''] = framesOf(3, 'other');
     await scan(a1);
@@ -105,7 +82,7 @@ describe('TransactionScan', () => {
   });
 
   it.each(['CANCEL', 'Back'])('"%s" closes the scan and the camera', async (name) => {
-    const { qrScanner } = await openScan();
+    const { qrScanner } = await openScan(wallet);
     await userEvent.click(screen.getByRole('button', { name }));
     expect(await screen.findByRole('button', { name: 'Wallet display' })).toBeInTheDocument();
     await waitFor(() => expect(qrScanner.active).toBe(false));

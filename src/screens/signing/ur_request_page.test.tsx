@@ -1,18 +1,14 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DataType, EthSignRequest, ETHSignature } from '@keystonehq/bc-ur-registry-eth';
 import { CosmosSignRequest, SignDataType } from '@keystonehq/bc-ur-registry-cosmos';
 import { UREncoder } from '@ngraveio/bc-ur';
 import { verifyMessage } from 'ethers';
-import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountPublicKey, ethereumDerivation } from '../../core/keys/key_derivation';
 import { typesSupported, Wallet } from '../../models/wallet';
-import { useNavigator } from '../../navigation';
-import { MemoryQrScanner } from '../../platform/memory';
 import { UrCollector } from '../../core/ur/ur';
-import { renderPage } from '../render_page.test_support';
-import { TransactionScan } from './transaction_scan';
+import { openScan } from './scan_page.test_support';
 
 const mnemonic =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -51,29 +47,9 @@ function personalMessage(text: string, fingerprint = xfp, hdPath = path, fragmen
   );
 }
 
-function Opener({ page }: { page: ReactNode }) {
-  const navigator = useNavigator();
-  return (
-    <button type="button" onClick={() => void navigator.push(page)}>
-      Wallet display
-    </button>
-  );
-}
-
-async function openScan() {
-  const qrScanner = new MemoryQrScanner();
-  renderPage(<Opener page={<TransactionScan wallet={wallet} />} />, { qrScanner });
-  await userEvent.click(screen.getByRole('button', { name: 'Wallet display' }));
-  await waitFor(() => expect(qrScanner.active).toBe(true));
-  return (...texts: string[]) =>
-    act(() => {
-      for (const text of texts) qrScanner.push(text);
-    });
-}
-
 describe('UR requests through the scan', () => {
   it('reviews a multipart request with parts lost and, on Accept, opens the signature page', async () => {
-    const scan = await openScan();
+    const { scan } = await openScan(wallet);
     const parts = personalMessage('Sign in to the online wallet, please. '.repeat(3));
     expect(parts.length).toBeGreaterThan(6);
     // Every third part is missed, and codes of neither kind come between.
@@ -113,7 +89,7 @@ describe('UR requests through the scan', () => {
     ],
   ])('refuses a request %s, saying so', async (_, parts, sentence) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const scan = await openScan();
+    const { scan } = await openScan(wallet);
     await scan(...parts());
     expect(await screen.findByRole('alert', {}, slow)).toHaveTextContent(sentence);
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
