@@ -76,9 +76,11 @@ export interface PreparedUrRequest {
 /** Throws a `SigningError` (its message shown as it stands) for a request not to be reviewed. */
 export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<PreparedUrRequest> {
   const signing = signingPath(wallet);
-  if (signing === null || wallet.mnemonic === null) throw new NotFromWalletError();
+  if (signing === null || wallet.mnemonic === null || wallet.publicKey === null) {
+    throw new NotFromWalletError();
+  }
   const { masterFingerprint } = await accountPublicKey(wallet.mnemonic, 'm');
-  const signer: RequestSigner = { ...signing, masterFingerprint };
+  const signer: RequestSigner = { ...signing, masterFingerprint, address: wallet.publicKey };
   const request = readWalletRequest(ur, signer);
   const play = (signature: Ur) => urPartsToPlay(signature, FRAGMENT_LENGTH);
   if (request.kind === 'ethereum') {

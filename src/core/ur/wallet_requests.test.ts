@@ -22,7 +22,8 @@ const fromHex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
 
 async function ethereumSigner(): Promise<RequestSigner> {
   const { masterFingerprint } = await accountPublicKey(mnemonic, 'm');
-  return { network: 'ethereum', masterFingerprint, path };
+  const { address } = await ethereumDerivation(mnemonic, path);
+  return { network: 'ethereum', masterFingerprint, path, address };
 }
 
 describe('requests from the online wallet’s keyring', () => {
@@ -63,14 +64,17 @@ describe('requests from the online wallet’s keyring', () => {
     expect(verifyMessage('Hello', signature).toLowerCase()).toBe(keys.address);
   });
 
-  const request = (fingerprint: string, hdPath: string, dataType = DataType.personalMessage) => ({
+  const request = (fingerprint: string, hdPath: string, address?: string) => ({
     type: 'eth-sign-request',
     cbor: new Uint8Array(
       EthSignRequest.constructETHRequest(
         Buffer.from('00', 'hex'),
-        dataType,
+        DataType.personalMessage,
         hdPath,
         fingerprint,
+        undefined,
+        undefined,
+        address,
       ).toCBOR(),
     ),
   });
@@ -79,10 +83,12 @@ describe('requests from the online wallet’s keyring', () => {
     ['another vault’s fingerprint', '12345678', path],
     ['another index', null, "m/44'/60'/0'/0/1"],
     ['another account', null, "m/44'/60'/1'/0/0"],
-  ])('are refused as not from this wallet with %s', async (_, fingerprint, hdPath) => {
+    ['another address named', null, path, '0x2222222222222222222222222222222222222222'],
+  ])('are refused as not from this wallet with %s', async (_, fingerprint, hdPath, named?) => {
     const signer = await ethereumSigner();
     const xfp = fingerprint ?? signer.masterFingerprint.toString(16).padStart(8, '0');
-    expect(() => readWalletRequest(request(xfp, hdPath), signer)).toThrow(NotFromWalletError);
+    const made = request(xfp, hdPath, named);
+    expect(() => readWalletRequest(made, signer)).toThrow(NotFromWalletError);
     expect(() =>
       readWalletRequest(request(xfp, path), { ...signer, network: 'cosmos', path }),
     ).toThrow(NotFromWalletError);
@@ -91,7 +97,12 @@ describe('requests from the online wallet’s keyring', () => {
 
 describe('Cosmos requests', () => {
   const cosmosPath = "m/44'/118'/0'/0/2";
-  const cosmosRequest = (dataType: SignDataType, xfp: string, paths = [cosmosPath]) => ({
+  const cosmosRequest = (
+    dataType: SignDataType,
+    xfp: string,
+    paths = [cosmosPath],
+    addresses?: string[],
+  ) => ({
     type: 'cosmos-sign-request',
     cbor: new Uint8Array(
       CosmosSignRequest.constructCosmosRequest(
@@ -100,13 +111,19 @@ describe('Cosmos requests', () => {
         Buffer.from('{}'),
         dataType,
         paths,
+        addresses,
       ).toCBOR(),
     ),
   });
 
   it('reads amino requests for the wallet and refuses the other sign types', async () => {
     const { masterFingerprint } = await accountPublicKey(mnemonic, 'm');
-    const signer: RequestSigner = { network: 'cosmos', masterFingerprint, path: cosmosPath };
+    const signer: RequestSigner = {
+      network: 'cosmos',
+      masterFingerprint,
+      path: cosmosPath,
+      address: 'cosmos1wallet',
+    };
     const xfp = masterFingerprint.toString(16).padStart(8, '0');
     expect(readWalletRequest(cosmosRequest(SignDataType.amino, xfp), signer)).toMatchObject({
       kind: 'cosmos',
@@ -123,6 +140,10 @@ describe('Cosmos requests', () => {
         signer,
       ),
     ).toThrow(NotFromWalletError);
+    const named = cosmosRequest(SignDataType.amino, xfp, [cosmosPath], ['cosmos1other']);
+    expect(() => readWalletRequest(named, signer)).toThrow(NotFromWalletError);
+    const own = cosmosRequest(SignDataType.amino, xfp, [cosmosPath], ['cosmos1wallet']);
+    expect(readWalletRequest(own, signer).kind).toBe('cosmos');
   });
 
   it('refuses other UR types and unreadable requests with a sentence', async () => {

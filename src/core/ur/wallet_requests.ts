@@ -1,5 +1,6 @@
 // A scanned UR sign request read for one wallet: only a request made for this vault's key at
 // this wallet's path goes on to review; the signature goes back under the request's id.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { NotFromWalletError, SigningError } from '../signing/signing_error';
 import type { EthSignInput } from '../signing/ur_requests/eth_sign_input';
 import {
@@ -25,6 +26,8 @@ export interface RequestSigner {
   readonly masterFingerprint: number;
   /** The wallet's full derivation path, "m/44'/60'/0'/0/0" or "m/44'/118'/0'/0/3". */
   readonly path: string;
+  /** The wallet's address as it shows it: "0x" and 40 digits, or bech32. */
+  readonly address: string;
 }
 
 export type WalletRequest =
@@ -59,7 +62,10 @@ export function readWalletRequest(ur: Ur, signer: RequestSigner): WalletRequest 
 function readRequest(ur: Ur, signer: RequestSigner): WalletRequest {
   if (ur.type === ETH_SIGN_REQUEST) {
     const request = decodeEthSignRequest(ur.cbor);
-    if (signer.network !== 'ethereum' || !isSignersPath(request.derivationPath, signer)) {
+    // A request may also name the address; when it does, it must be this wallet's.
+    const address = request.address === null ? null : '0x' + bytesToHex(request.address);
+    const named = address === null || address === signer.address.toLowerCase();
+    if (signer.network !== 'ethereum' || !isSignersPath(request.derivationPath, signer) || !named) {
       throw new NotFromWalletError();
     }
     const { dataType, signData, chainId } = request;
@@ -72,7 +78,10 @@ function readRequest(ur: Ur, signer: RequestSigner): WalletRequest {
   if (ur.type === COSMOS_SIGN_REQUEST) {
     const request = decodeCosmosSignRequest(ur.cbor);
     const [path, ...others] = request.derivationPaths;
-    const forSigner = path !== undefined && others.length === 0 && isSignersPath(path, signer);
+    const named =
+      request.addresses === null || request.addresses.every((a) => a === signer.address);
+    const forSigner =
+      path !== undefined && others.length === 0 && isSignersPath(path, signer) && named;
     if (signer.network !== 'cosmos' || !forSigner) throw new NotFromWalletError();
     if (request.dataType !== COSMOS_AMINO) throw unsupported();
     return { kind: 'cosmos', requestId: request.requestId, signBytes: request.signData };
