@@ -36,7 +36,8 @@ function device(
   };
 }
 
-describe('PinCredentials', () => {
+// Every PIN check derives a real 64 MiB key: room for a busy machine.
+describe('PinCredentials', { timeout: 60_000 }, () => {
   it('stores the data key only wrapped, opens it with the PIN alone, and unlocks the records', async () => {
     const { store, preferences, records, credentials, open } = device();
     expect(await credentials.create('4821', false)).toBe(true);
@@ -211,7 +212,7 @@ describe('PinCredentials', () => {
   });
 });
 
-describe('data of the earlier build', () => {
+describe('data of the earlier build', { timeout: 60_000 }, () => {
   async function earlierBuild(pin: string) {
     const salt = newSaltText();
     return {

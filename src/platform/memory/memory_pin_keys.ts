@@ -1,12 +1,20 @@
-import { derivePinKey } from '../../core/keys/pin_hash';
+import { argon2id } from 'hash-wasm';
 import type { PinKeyDeriver } from '../ports';
 
-/** The real derivation, on the test's own thread; `derivations` counts the calls. */
+/**
+ * Argon2id at a test's cost (1 MiB, one pass), so screens that check every digit stay quick; the
+ * real cost is the browser worker's, and the core's tests use it.
+ */
 export class MemoryPinKeys implements PinKeyDeriver {
-  derivations = 0;
-
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
-    this.derivations += 1;
-    return derivePinKey(pin, salt);
+    return argon2id({
+      password: pin,
+      salt,
+      iterations: 1,
+      memorySize: 1024,
+      parallelism: 1,
+      hashLength: 32,
+      outputType: 'binary',
+    });
   }
 }
