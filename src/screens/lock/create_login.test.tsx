@@ -153,7 +153,7 @@ describe('CeateLogin creation', () => {
     await userEvent.click(toggle);
     await waitFor(() => expect(toggle).toBeEnabled());
     expect(toggle).toHaveAttribute('aria-checked', String(on));
-    expect(biometrics.calls.at(-1)).toEqual({
+    expect(biometrics.calls.find((call) => call.operation === 'enroll')).toEqual({
       operation: 'enroll',
       options: { reason: 'Enable biometric authentication', biometricOnly: false },
     });
@@ -161,6 +161,29 @@ describe('CeateLogin creation', () => {
     await createPin('4821');
     await afterThePause(() => expect(secureStore.peek('enabledBiometric')).toBe(String(on)));
   });
+
+  it.each([
+    { offersSecret: false, note: true, wrap: 'device' },
+    { offersSecret: true, note: false, wrap: 'biometric' },
+  ])(
+    'with a secret offered ($offersSecret), seals biometric unlock under the $wrap key, saying so: $note',
+    async ({ offersSecret, note, wrap }) => {
+      const biometrics = new MemoryBiometrics({ offersSecret });
+      const { secureStore } = renderPage(<CeateLogin />, { biometrics });
+      const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
+      await userEvent.click(toggle);
+      await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
+      const noteText = 'On this device, biometric unlock keeps a key on the device';
+      await waitFor(() => expect(screen.queryByText(noteText) !== null).toBe(note));
+      if (note) expect(toggle).toHaveAccessibleDescription(noteText);
+
+      await createPin('4821');
+      await afterThePause(() =>
+        expect(JSON.parse(secureStore.peek('keyWraps') ?? '{}')).toHaveProperty(wrap),
+      );
+      expect(secureStore.peek('enabledBiometric')).toBe('true');
+    },
+  );
 
   it('switches biometrics off again through stop authentication', async () => {
     const biometrics = new MemoryBiometrics();
