@@ -1,7 +1,7 @@
 // Component tests run their screens unlocked, under a data key of their own: the vault database
 // they seed and read back is sealed as the app stores it.
 import { sealText, SealedRecords } from '../core/session/sealed_records';
-import { VAULT_DATABASE_KEY } from '../models/vault_notifier';
+import { VAULT_DATABASE_KEY, vaultController, type VaultNotifier } from '../models/vault_notifier';
 import { MemorySecureStore } from '../platform/memory';
 import type { Platform } from '../platform/ports';
 import { sessionOf } from './use_session';
@@ -33,4 +33,16 @@ export async function storedVaults(store: MemorySecureStore): Promise<string | n
 /** Unlocks `platform`'s session with the test key, as a PIN unlock would. */
 export function unlockSession(platform: Platform): void {
   sessionOf(platform).records.unlock(testDataKey);
+}
+
+/** The vault notifier the screens of `platform` use: the one over its session's sealed records. */
+export function vaultsOf(platform: Platform): VaultNotifier {
+  return vaultController.of(sessionOf(platform).records);
+}
+
+/** The vault records as another tab on `store` sees them, unlocked under the test key. */
+export function otherTabRecords(store: MemorySecureStore): SealedRecords {
+  const records = new SealedRecords(store.openTab(), [VAULT_DATABASE_KEY]);
+  records.unlock(testDataKey);
+  return records;
 }
