@@ -30,6 +30,7 @@ describe('core error codes', () => {
       | 'BadData'
       | 'MissingField'
       | 'BadRequest'
+      | 'UnsupportedRequest'
       | 'SigningFailed'
     >();
     expectTypeOf<NotFromWalletError['code']>().toEqualTypeOf<SigningError['code']>();

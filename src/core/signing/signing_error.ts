@@ -8,6 +8,7 @@ export type SigningErrorCode =
   | 'BadData'
   | 'MissingField'
   | 'BadRequest'
+  | 'UnsupportedRequest'
   | 'SigningFailed';
 
 /** Why a request was not signed. Messages name the field at fault, never key material. */
