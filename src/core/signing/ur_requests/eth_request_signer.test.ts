@@ -7,39 +7,18 @@ import {
   type TransactionLike,
 } from 'ethers';
 import { describe, expect, it } from 'vitest';
+import { stringifyRequestJson } from '../../../models/request_json';
 import { eip155Example } from '../eip155_example.test_support';
 import { signEthRequest } from './eth_request_signer';
 import type { EthDataType } from './eth_sign_input';
+import { eip1559Tx, legacyTx, transactionInput } from './transactions.test_support';
+import { etherMail, everyType, typesWithoutDomain } from './typed_data.test_support';
 
 const privateKey = new Uint8Array(32).fill(0x46);
 const oracle = new EthersWallet(hexlify(privateKey));
 
-const legacy = {
-  type: 0,
-  nonce: 9,
-  gasPrice: 20_000_000_000n,
-  gasLimit: 21_000n,
-  to: '0x' + '35'.repeat(20),
-  value: 10n ** 18n,
-  data: '0x',
-};
-const eip1559 = {
-  type: 2,
-  chainId: 31337n,
-  nonce: 3,
-  maxPriorityFeePerGas: 1_500_000_000n,
-  maxFeePerGas: 30_000_000_000n,
-  gasLimit: 60_000n,
-  to: '0x' + 'ab'.repeat(20),
-  value: 12_345n,
-  data: '0xa9059cbb' + '00'.repeat(12) + 'cd'.repeat(20) + '00'.repeat(31) + '07',
-  accessList: [{ address: '0x' + '11'.repeat(20), storageKeys: ['0x' + '22'.repeat(32)] }],
-};
-
-/** What the online wallet would send: the unsigned serialisation. */
-function request(tx: TransactionLike, dataType: EthDataType, chainId: bigint | null = null) {
-  return { dataType, signData: getBytes(Transaction.from(tx).unsignedSerialized), chainId };
-}
+const legacy = legacyTx;
+const eip1559 = { ...eip1559Tx, chainId: 31337n, value: 12_345n };
 
 /** The signed transaction the online keyring builds from r, s, v. */
 function signedBy(tx: TransactionLike, signature: Uint8Array): Transaction {
@@ -55,8 +34,8 @@ function signedBy(tx: TransactionLike, signature: Uint8Array): Transaction {
 
 describe('signEthRequest for transactions', () => {
   it('signs the EIP-155 example exactly as published', () => {
-    const tx = { ...legacy, chainId: 1n };
-    const signature = signEthRequest(privateKey, request(tx, 1, 1n));
+    const tx = legacy;
+    const signature = signEthRequest(privateKey, transactionInput(tx, 1n));
     expect(signature.subarray(64)).toEqual(Uint8Array.of(37));
     expect(signedBy(tx, signature).serialized).toBe('0x' + eip155Example.signed);
   });
@@ -68,7 +47,7 @@ describe('signEthRequest for transactions', () => {
     ['EIP-1559 with an access list', eip1559, 4],
     ['EIP-1559 creating a contract', { ...eip1559, to: null, accessList: [] }, 4],
   ])('%s: the same signature as ethers, recovering the wallet', async (_, tx, type) => {
-    const signature = signEthRequest(privateKey, request(tx, type));
+    const signature = signEthRequest(privateKey, transactionInput(tx));
     const expected = Transaction.from(await oracle.signTransaction(tx));
     const signed = signedBy(tx, signature);
     expect(signed.serialized).toBe(expected.serialized);
@@ -82,12 +61,12 @@ describe('signEthRequest for transactions', () => {
   });
 
   it('gives the same signature each time', () => {
-    const input = request(eip1559, 4);
+    const input = transactionInput(eip1559);
     expect(signEthRequest(privateKey, input)).toEqual(signEthRequest(privateKey, input));
   });
 
-  const legacyBytes = getBytes(Transaction.from({ ...legacy, chainId: 1n }).unsignedSerialized);
-  const typedBytes = getBytes(Transaction.from(eip1559).unsignedSerialized);
+  const legacyBytes = transactionInput(legacy).signData;
+  const eip1559Bytes = transactionInput(eip1559).signData;
   it.each<[string, EthDataType, Uint8Array, bigint | null, RegExp]>([
     ['truncated RLP', 1, legacyBytes.subarray(0, -1), null, /not one canonical RLP list/],
     [
@@ -97,14 +76,14 @@ describe('signEthRequest for transactions', () => {
       null,
       /6 fields, or 9/,
     ],
-    ['a typed transaction as legacy', 1, typedBytes, null, /not one canonical RLP list/],
+    ['a typed transaction as legacy', 1, eip1559Bytes, null, /not one canonical RLP list/],
     ['a legacy transaction as typed', 4, legacyBytes, null, /no transaction type/],
     ['an EIP-2930 transaction', 4, Uint8Array.of(1, 0xc0), null, /type 0x01 is not supported/],
     ['an empty typed transaction', 4, new Uint8Array(), null, /no transaction type/],
     [
       'another chain in the request',
       4,
-      typedBytes,
+      eip1559Bytes,
       1n,
       /chain ID 1 is not the transaction's \(31337\)/,
     ],
@@ -117,5 +96,65 @@ describe('signEthRequest for transactions', () => {
     ],
   ])('refuses %s', (_, dataType, signData, chainId, message) => {
     expect(() => signEthRequest(privateKey, { dataType, signData, chainId })).toThrow(message);
+  });
+});
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** The JSON text an online wallet sends, integers written out exactly. */
+const typedBytes = (typed: unknown) => utf8(stringifyRequestJson(typed));
+
+/** ethers takes the types without the domain's. */
+function ethersTyped(typed: typeof everyType | typeof etherMail.typed) {
+  return [typed.domain, typesWithoutDomain(typed.types), typed.message] as const;
+}
+
+describe('signEthRequest for messages', () => {
+  it.each([
+    ['a text', utf8('Sign in to example.org\nNonce: 7')],
+    ['bytes that are not text', Uint8Array.of(0, 0xff, 0x80, 0x19)],
+    ['an empty message', new Uint8Array()],
+  ])('signs %s under EIP-191 as ethers does, v 27 or 28', async (_, message) => {
+    const signature = signEthRequest(privateKey, { dataType: 3, signData: message, chainId: null });
+    expect(hexlify(signature)).toBe(await oracle.signMessage(message));
+    expect([27, 28]).toContain(signature[64]);
+  });
+
+  it("signs EIP-712's own example with its published signature", () => {
+    const signature = signEthRequest(getBytes('0x' + etherMail.privateKey), {
+      dataType: 2,
+      signData: typedBytes(etherMail.typed),
+      chainId: null,
+    });
+    expect(hexlify(signature)).toBe('0x' + etherMail.signature);
+  });
+
+  it('signs typed data of every kind of field as ethers does', async () => {
+    const signature = signEthRequest(privateKey, {
+      dataType: 2,
+      signData: typedBytes(everyType),
+      chainId: null,
+    });
+    expect(hexlify(signature)).toBe(await oracle.signTypedData(...ethersTyped(everyType)));
+  });
+
+  const withMessage = (message: Record<string, unknown>) => ({
+    ...etherMail.typed,
+    message: { ...etherMail.typed.message, ...message },
+  });
+  it.each<[string, Uint8Array, RegExp]>([
+    ['text that is not JSON', utf8('{"types":'), /not JSON text/],
+    ['JSON that is not typed data', utf8('[1]'), /not a JSON object/],
+    [
+      'an undefined primary type',
+      typedBytes({ ...etherMail.typed, primaryType: 'Letter' }),
+      /primaryType/,
+    ],
+    ['a field its type does not sign', typedBytes(withMessage({ cc: 'Eve' })), /cannot be encoded/],
+    ['a value of the wrong kind', typedBytes(withMessage({ contents: 7 })), /cannot be encoded/],
+  ])('refuses %s', (_, signData, message) => {
+    expect(() => signEthRequest(privateKey, { dataType: 2, signData, chainId: null })).toThrow(
+      message,
+    );
   });
 });
