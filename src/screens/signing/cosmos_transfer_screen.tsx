@@ -3,7 +3,7 @@ import type { Amount, CosmosTransfer, Msgs } from '../../models/cosmos_transfer'
 import type { JsonObject } from '../../models/json_fields';
 import type { Wallet } from '../../models/wallet';
 import { signCosmosTransfer } from '../../core/signing/cosmos_offline_signer';
-import { cosmosReview } from '../../core/signing/cosmos_review';
+import { cosmosReview, type CosmosReview } from '../../core/signing/cosmos_review';
 import { microUnitAmount } from '../../core/signing/micro_unit_amount';
 import { visibleText } from '../../core/signing/visible_text';
 import {
@@ -73,6 +73,61 @@ function AlsoSigned({ lines }: { lines: readonly string[] }) {
   );
 }
 
+/** The scrolling part of the Cosmos review: its tiles, rows, further messages and "Also signed:". */
+export function CosmosReviewBody({
+  transfer,
+  review,
+}: {
+  transfer: CosmosTransfer;
+  review: CosmosReview;
+}) {
+  const chain = shown(transfer.chain_id);
+  const [first, ...others] = transfer.msgs;
+  const firstCoins = first?.value.amount ?? [];
+  const feeCoins = transfer.fee.amount;
+  return (
+    <div className="transfer-review__scroll">
+      {first === undefined ? (
+        <p className="transfer-review__warning">This request has no message</p>
+      ) : (
+        <MessageTiles message={first} chain={chain} />
+      )}
+      <p className="transfer-review__label">Details</p>
+      <DetailsTile>
+        <DetailRow name="Token:">{shown(feeCoins[0]?.denom ?? null)}</DetailRow>
+        {firstCoins.length === 0 ? (
+          <DetailRow name="Amount:">{''}</DetailRow>
+        ) : (
+          <CoinRows name="Amount:" coins={firstCoins} />
+        )}
+        {first !== undefined && <DetailRow name="Type:">{shown(first.type)}</DetailRow>}
+        <DetailRow name="Gas">{shown(transfer.fee.gas)}</DetailRow>
+        <CoinRows name="Fee:" coins={feeCoins} />
+        <DetailRow name="Memo:">{''}</DetailRow>
+        <ScrollBox label="Memo" text={review.memo} />
+      </DetailsTile>
+      {others.map((message, index) => (
+        <section
+          key={index}
+          className="transfer-review__message"
+          aria-label={`Message ${index + 2} of ${transfer.msgs.length}`}
+        >
+          <p className="transfer-review__heading">
+            Message {index + 2} of {transfer.msgs.length}
+          </p>
+          <MessageTiles message={message} chain={chain} />
+          <p className="transfer-review__label">Details</p>
+          <DetailsTile>
+            <DetailRow name="Type:">{shown(message.type)}</DetailRow>
+            <CoinRows name="Amount:" coins={message.value.amount} />
+          </DetailsTile>
+        </section>
+      ))}
+      <AlsoSigned lines={review.alsoSigned} />
+    </div>
+  );
+}
+
 /**
  * The Cosmos review. The first message reads as the familiar From / To / details rows; every
  * further coin, message and fee coin is listed too, and under "Also signed:" every other value
@@ -90,53 +145,10 @@ export function CosmosTransferScreen({
   transfer: CosmosTransfer;
   requestObject: JsonObject;
 }) {
-  const chain = shown(transfer.chain_id);
   const review = cosmosReview(requestObject, transfer, wallet.wallet?.prefix ?? null);
-  const [first, ...others] = transfer.msgs;
-  const firstCoins = first?.value.amount ?? [];
-  const feeCoins = transfer.fee.amount;
-
   return (
     <div className="transfer-review">
-      <div className="transfer-review__scroll">
-        {first === undefined ? (
-          <p className="transfer-review__warning">This request has no message</p>
-        ) : (
-          <MessageTiles message={first} chain={chain} />
-        )}
-        <p className="transfer-review__label">Details</p>
-        <DetailsTile>
-          <DetailRow name="Token:">{shown(feeCoins[0]?.denom ?? null)}</DetailRow>
-          {firstCoins.length === 0 ? (
-            <DetailRow name="Amount:">{''}</DetailRow>
-          ) : (
-            <CoinRows name="Amount:" coins={firstCoins} />
-          )}
-          {first !== undefined && <DetailRow name="Type:">{shown(first.type)}</DetailRow>}
-          <DetailRow name="Gas">{shown(transfer.fee.gas)}</DetailRow>
-          <CoinRows name="Fee:" coins={feeCoins} />
-          <DetailRow name="Memo:">{''}</DetailRow>
-          <ScrollBox label="Memo" text={review.memo} />
-        </DetailsTile>
-        {others.map((message, index) => (
-          <section
-            key={index}
-            className="transfer-review__message"
-            aria-label={`Message ${index + 2} of ${transfer.msgs.length}`}
-          >
-            <p className="transfer-review__heading">
-              Message {index + 2} of {transfer.msgs.length}
-            </p>
-            <MessageTiles message={message} chain={chain} />
-            <p className="transfer-review__label">Details</p>
-            <DetailsTile>
-              <DetailRow name="Type:">{shown(message.type)}</DetailRow>
-              <CoinRows name="Amount:" coins={message.value.amount} />
-            </DetailsTile>
-          </section>
-        ))}
-        <AlsoSigned lines={review.alsoSigned} />
-      </div>
+      <CosmosReviewBody transfer={transfer} review={review} />
       <ReviewActions
         wallet={wallet}
         seeMoreText={() => seeMoreText(requestObject)}

@@ -137,19 +137,33 @@ export function ReviewActions({
       >
         See More:
       </button>
-      <div className="transfer-review__buttons">
-        <button type="button" className="transfer-review__reject" onClick={() => navigator.pop()}>
-          Reject
-        </button>
-        <button
-          type="button"
-          className="transfer-review__accept"
-          aria-busy={busy}
-          onClick={() => void accept()}
-        >
-          Accept
-        </button>
-      </div>
+      <DecisionButtons
+        busy={busy}
+        onReject={() => navigator.pop()}
+        onAccept={() => void accept()}
+      />
+    </div>
+  );
+}
+
+/** "Reject" (outlined) and "Accept" (the gradient), side by side and equal in width. */
+export function DecisionButtons({
+  busy = false,
+  onReject,
+  onAccept,
+}: {
+  busy?: boolean;
+  onReject: () => void;
+  onAccept: () => void;
+}) {
+  return (
+    <div className="transfer-review__buttons">
+      <button type="button" className="transfer-review__reject" onClick={onReject}>
+        Reject
+      </button>
+      <button type="button" className="transfer-review__accept" aria-busy={busy} onClick={onAccept}>
+        Accept
+      </button>
     </div>
   );
 }
