@@ -1,0 +1,102 @@
+import { serializeSignDoc } from '@cosmjs/amino';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { stringifyRequestJson } from '../../models/request_json';
+import {
+  cosmosRequest,
+  recipient,
+  send,
+  sender,
+} from '../../core/signing/cosmos_request.test_support';
+import { maxUint256 } from '../../core/signing/erc20_call';
+import { cosmosAminoReview } from '../../core/signing/ur_requests/cosmos_amino_request';
+import { ethRequestReview } from '../../core/signing/ur_requests/eth_request_review';
+import {
+  approveCall,
+  eip1559Tx,
+  transactionInput,
+} from '../../core/signing/ur_requests/transactions.test_support';
+import { etherMail } from '../../core/signing/ur_requests/typed_data.test_support';
+import { renderPage } from '../render_page.test_support';
+import { UrRequestReview, type UrReview } from './ur_request_review';
+
+function open(review: UrReview) {
+  const onAccept = vi.fn();
+  const onReject = vi.fn();
+  renderPage(<UrRequestReview review={review} onAccept={onAccept} onReject={onReject} />);
+  return { onAccept, onReject };
+}
+
+const rowValue = (name: string) => screen.getByText(name).nextElementSibling?.textContent;
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** A sign document as an online wallet sends it, from the request fields the Cosmos tests use. */
+function aminoBytes(overrides: Record<string, unknown> = {}) {
+  const doc = cosmosRequest(overrides);
+  delete doc['network'];
+  return serializeSignDoc(doc as unknown as Parameters<typeof serializeSignDoc>[0]);
+}
+
+describe('UrRequestReview', () => {
+  it('shows every field of a transaction and its warnings; "Accept" and "Reject" answer', async () => {
+    const tx = { ...eip1559Tx, chainId: 137n, data: approveCall(maxUint256) };
+    const { onAccept, onReject } = open(ethRequestReview(transactionInput(tx), 1n));
+    expect(screen.getByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
+    expect(rowValue('Network:')).toBe('Polygon (137)');
+    expect(rowValue('Max priority fee:')).toBe('1.5 gwei');
+    expect(rowValue('Storage key 1.2:')).toBe('0x' + '33'.repeat(32));
+    expect(rowValue('Token approval:')).toMatch(/may spend UNLIMITED$/);
+    expect(screen.getByRole('region', { name: 'Data' })).toHaveTextContent(tx.data);
+    expect(
+      within(screen.getByRole('alert'))
+        .getAllByRole('paragraph')
+        .map((line) => line.textContent),
+    ).toEqual([
+      "This request is for Polygon (137), not this wallet's network, Ethereum (1).",
+      'Unlimited approval: the spender may take all your tokens of this contract.',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onReject).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a personal message whole, under "Message", with no warning box', () => {
+    open(ethRequestReview({ dataType: 3, signData: utf8('Sign in\nNonce: 7'), chainId: null }, 1n));
+    expect(screen.getByRole('region', { name: 'Message' }).textContent).toBe('Sign in\nNonce: 7');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it("shows typed data's domain as rows and its message as a tree, fields inside their struct", () => {
+    const signData = utf8(stringifyRequestJson(etherMail.typed));
+    open(ethRequestReview({ dataType: 2, signData, chainId: null }, 1n));
+    expect(rowValue('Verifying contract:')).toBe('0x' + 'cc'.repeat(20));
+    const tree = screen.getByRole('list', { name: 'Message' });
+    const from = within(tree).getByText('from').closest('li');
+    expect(from).not.toBeNull();
+    const fields = within(within(from as HTMLElement).getByRole('group')).getAllByRole('listitem');
+    expect(fields.map((field) => field.textContent)).toEqual([
+      'nameCow',
+      'wallet0xcd2a3d9f938e13cd947ec05abc7fe734df8dd826',
+    ]);
+  });
+
+  it('shows an amino sign document with the Cosmos rows, and signs it on "Accept"', async () => {
+    const { onAccept } = open(cosmosAminoReview(aminoBytes(), 'cosmos'));
+    expect(screen.getByText('1500000 uatom')).toBeInTheDocument();
+    expect(screen.getByText(recipient)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses on "Accept" a Cosmos request its review cannot show honestly', async () => {
+    const bytes = aminoBytes({ msgs: [send(sender, recipient, [['\u202e0001', 'uatom']])] });
+    const { onAccept } = open(cosmosAminoReview(bytes, 'cosmos'));
+    expect(screen.getByRole('alert')).toHaveTextContent(/This request cannot be signed/);
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(/^This request cannot be signed$/);
+    expect(onAccept).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,156 @@
+import { mdiDotsVertical } from '@mdi/js';
+import { useId } from 'react';
+import type { CosmosAminoReview } from '../../core/signing/ur_requests/cosmos_amino_request';
+import type {
+  EthRequestReview,
+  TypedDataNode,
+} from '../../core/signing/ur_requests/eth_request_review';
+import type { ReviewRow } from '../../core/signing/ethereum_review';
+import { useNavigator } from '../../navigation';
+import { AppBar } from '../../widgets/app_bar';
+import { Icon } from '../../widgets/icon';
+import { showMessage } from '../../widgets/message_snack_bar';
+import { CosmosReviewBody } from './cosmos_transfer_screen';
+import {
+  DecisionButtons,
+  DetailRow,
+  DetailsTile,
+  ReviewWarnings,
+  ScrollBox,
+} from './transfer_review';
+import './transcation_preview.css';
+import './transfer_review.css';
+import './ur_request_review.css';
+
+export type UrReview = EthRequestReview | CosmosAminoReview;
+
+function Rows({ rows }: { rows: readonly ReviewRow[] }) {
+  return rows.map((row) => (
+    <DetailRow key={row.name} name={row.name}>
+      {row.value}
+    </DetailRow>
+  ));
+}
+
+/** A field and, indented below it, the fields inside it. */
+function TreeNode({ node }: { node: TypedDataNode }) {
+  return (
+    <li
+      className={
+        node.value === null ? 'ur-review__node ur-review__node--branch' : 'ur-review__node'
+      }
+    >
+      <span className="ur-review__node-name">{node.name}</span>
+      {node.value !== null && <span className="ur-review__node-value">{node.value}</span>}
+      {node.children.length > 0 && (
+        <ul className="ur-review__tree" role="group">
+          {node.children.map((child, index) => (
+            <TreeNode key={index} node={child} />
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}
+
+function TypedMessage({ message }: { message: TypedDataNode }) {
+  const labelId = useId();
+  return (
+    <>
+      <p className="transfer-review__label" id={labelId}>
+        Message
+      </p>
+      <ul
+        className="ur-review__tile ur-review__tree ur-review__tree--root"
+        aria-labelledby={labelId}
+      >
+        <TreeNode node={message} />
+      </ul>
+    </>
+  );
+}
+
+function Body({ review }: { review: UrReview }) {
+  switch (review.kind) {
+    case 'cosmos-amino':
+      return <CosmosReviewBody transfer={review.transfer} review={review} />;
+    case 'transaction':
+      return (
+        <div className="transfer-review__scroll">
+          <p className="transfer-review__label">Transaction</p>
+          <DetailsTile>
+            <Rows rows={review.rows} />
+            {review.call && <Rows rows={[review.call]} />}
+            <DetailRow name="Data:">{''}</DetailRow>
+            <ScrollBox label="Data" text={review.data} />
+          </DetailsTile>
+        </div>
+      );
+    case 'message':
+      return (
+        <div className="transfer-review__scroll">
+          <p className="transfer-review__label">{review.label}</p>
+          <div
+            className="ur-review__tile ur-review__message"
+            role="region"
+            aria-label={review.label}
+          >
+            {review.text}
+          </div>
+        </div>
+      );
+    case 'typed-data':
+      return (
+        <div className="transfer-review__scroll">
+          <p className="transfer-review__label">Domain</p>
+          <DetailsTile>
+            <Rows rows={review.domain} />
+          </DetailsTile>
+          <TypedMessage message={review.message} />
+        </div>
+      );
+  }
+}
+
+/**
+ * "Signature Request" for a request scanned from an online wallet: what it signs, the warnings in
+ * the red box, then "Reject" and "Accept". A request the review refuses is not accepted: the
+ * press says so and signs nothing.
+ */
+export function UrRequestReview({
+  review,
+  onAccept,
+  onReject,
+}: {
+  review: UrReview;
+  onAccept: () => void;
+  onReject: () => void;
+}) {
+  const navigator = useNavigator();
+  const refused = review.kind === 'cosmos-amino' && !review.signable;
+  return (
+    <div className="page transaction-preview">
+      <AppBar
+        title="Signature Request"
+        onBack={onReject}
+        action={
+          <span className="transaction-preview__menu" aria-hidden="true">
+            <Icon path={mdiDotsVertical} />
+          </span>
+        }
+      />
+      <div className="transfer-review">
+        <Body review={review} />
+        <div className="transfer-review__foot">
+          <ReviewWarnings warnings={review.warnings} />
+          <DecisionButtons
+            onReject={onReject}
+            onAccept={() =>
+              refused ? showMessage(navigator, 'This request cannot be signed') : onAccept()
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
