@@ -76,7 +76,7 @@ describe('UrRequestReview', () => {
     const tree = screen.getByRole('list', { name: 'Message' });
     const from = within(tree).getByText('from').closest('li');
     expect(from).not.toBeNull();
-    const fields = within(within(from as HTMLElement).getByRole('group')).getAllByRole('listitem');
+    const fields = within(within(from as HTMLElement).getByRole('list')).getAllByRole('listitem');
     expect(fields.map((field) => field.textContent)).toEqual([
       'nameCow',
       'wallet0xcd2a3d9f938e13cd947ec05abc7fe734df8dd826',

@@ -43,7 +43,7 @@ function TreeNode({ node }: { node: TypedDataNode }) {
       <span className="ur-review__node-name">{node.name}</span>
       {node.value !== null && <span className="ur-review__node-value">{node.value}</span>}
       {node.children.length > 0 && (
-        <ul className="ur-review__tree" role="group">
+        <ul className="ur-review__tree">
           {node.children.map((child, index) => (
             <TreeNode key={index} node={child} />
           ))}
