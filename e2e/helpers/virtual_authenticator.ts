@@ -10,7 +10,7 @@ export class VirtualAuthenticator {
   /** Adds the authenticator before the app first asks for one; it survives reloads of the page. */
   static async attach(
     page: Page,
-    options: { userVerified: boolean },
+    options: { userVerified: boolean; prf?: boolean },
   ): Promise<VirtualAuthenticator> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable', { enableUI: false });
@@ -22,6 +22,8 @@ export class VirtualAuthenticator {
         hasUserVerification: true,
         isUserVerified: options.userVerified,
         automaticPresenceSimulation: true,
+        // The PRF extension (CTAP's hmac-secret): a secret per credential the app keeps nowhere.
+        hasPrf: options.prf ?? false,
       },
     });
     // Counts the app's checks that have ended, so a test can wait for one to fail.

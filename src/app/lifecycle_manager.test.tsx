@@ -8,8 +8,8 @@ import { PlatformProvider } from '../platform/platform_context';
 import { hashPin, hashText } from '../core/keys/pin_hash';
 import { MobileLifeCycle } from './lifecycle_manager';
 import { CorvelVault } from '../models/vault';
-import { vaultController } from '../models/vault_notifier';
 import { useNavigator } from '../navigation';
+import { vaultsOf } from '../screens/sealed_vaults.test_support';
 import { sessionOf } from '../screens/use_session';
 
 /** A home page that can push another page over itself. */
@@ -125,7 +125,7 @@ describe('MobileLifeCycle', () => {
       secureStore,
       preferences: new MemoryPreferences({ stage: 1 }),
     });
-    const listed = () => vaultController.of(secureStore).state.map((vault) => vault.name);
+    const listed = () => vaultsOf(memory.platform).state.map((vault) => vault.name);
     render(
       <PlatformProvider platform={memory.platform}>
         <MyApp />
@@ -140,6 +140,10 @@ describe('MobileLifeCycle', () => {
       await act(async () => memory.lifecycle.emit('resumed'));
       expect(listed()).toEqual([]);
     }
-    expect(secureStore.peek('database')).toBe(database);
+    // The first unlock sealed the earlier build's plain database; it still opens to the same text.
+    expect(secureStore.peek('database')).not.toContain('secret words');
+    const { platform: later } = createMemoryPlatform({ secureStore });
+    expect(await sessionOf(later).pinCredentials.verify('1357')).toBe(true);
+    expect(await sessionOf(later).records.read('database')).toBe(database);
   });
 });

@@ -7,12 +7,12 @@ import { useVaultNotifier } from '../screens/vaults/use_vault_notifier';
 /**
  * Hosts the app's navigator and locks the app on every return to the foreground: while the app lock
  * is armed, the top page of this navigator gives way to `lockPage` (a fresh app root, so the start
- * page and stage decision run again), and the vaults listed in memory are dropped until the next
- * unlock lists them again. Leaving for the background locks nothing.
+ * page and stage decision run again), and the data key and the vaults listed in memory are dropped
+ * until the next unlock opens and lists them again. Leaving for the background locks nothing.
  */
 export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage: ReactNode }) {
   const { lifecycle } = usePlatform();
-  const { appLock } = useSession();
+  const { appLock, pinCredentials } = useSession();
   const vaults = useVaultNotifier();
   const navigatorRef = useRef<NavigatorHandle>(null);
 
@@ -21,6 +21,7 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
     // arrives before the lock has rendered must not pop it and uncover the app.
     void navigatorRef.current?.pushReplacement(lockPage, { transition: 'none', canPop: false });
     vaults.forget();
+    pinCredentials.lock();
   });
 
   useEffect(() => {

@@ -11,6 +11,7 @@ import { PlatformProvider, usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
 import { Authenticate } from '../screens/lock/authenticate';
 import { CeateLogin } from '../screens/lock/create_login';
+import { sessionOf } from '../screens/use_session';
 import { logFailure } from '../core/errors';
 import { MobileLifeCycle } from './lifecycle_manager';
 import { PrivacyCover } from '../widgets/privacy_cover';
@@ -22,7 +23,7 @@ export async function main(): Promise<void> {
   if (container === null) return;
   const platform = createBrowserPlatform();
   if (import.meta.env.PROD) registerServiceWorker();
-  vaultController.bind(platform.secureStore);
+  vaultController.bind(sessionOf(platform).records);
   await startApp(container, platform);
 }
 

@@ -39,6 +39,18 @@ export interface BiometricAuthenticator {
   authenticate(options: AuthenticateOptions): Promise<boolean>;
   /** Cancels a prompt in progress, which then resolves false. */
   stopAuthentication(): Promise<boolean>;
+  /** Whether the credential set up by `enroll` gives a secret of its own for this app. */
+  offersSecret(): Promise<boolean>;
+  /**
+   * Checks the user as `authenticate` does and answers with the credential's 32-byte secret for
+   * this app, the same at every check; null when cancelled or failed. "NotAvailable" without one.
+   */
+  unlockSecret(options: AuthenticateOptions): Promise<Uint8Array | null>;
+}
+
+/** Derives the key a PIN opens the data with: slow by design, so off the page's thread. */
+export interface PinKeyDeriver {
+  derive(pin: string, salt: Uint8Array): Promise<Uint8Array>;
 }
 
 export type PermissionKind = 'camera' | 'storage';
@@ -197,6 +209,7 @@ export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
   biometrics: BiometricAuthenticator;
+  pinKeys: PinKeyDeriver;
   lifecycle: AppLifecycle;
   orientation: Orientation;
   statusBar: StatusBar;

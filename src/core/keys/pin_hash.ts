@@ -1,4 +1,5 @@
-// PIN hashing: Argon2id (RFC 9106) over the PIN and the salt *text*, stored as a decimal byte list.
+// PIN hashing: Argon2id (RFC 9106). The PIN key that wraps the data key, and the earlier build's
+// stored hash (over the salt *text*, kept as a decimal byte list), still read to move its data over.
 import { equalBytes } from '@noble/curves/utils.js';
 import { base64 } from '@scure/base';
 import { argon2id } from 'hash-wasm';
@@ -21,7 +22,41 @@ const saltByteCount = 10;
 // Argon2 refuses salts shorter than 8 bytes.
 const minimumSaltBytes = 8;
 
-/** The 64-byte Argon2id hash of a PIN; memory is counted in KiB as the standard counts it. */
+const pinKeySaltBytes = 16;
+
+/** Fresh random salt for a PIN key. */
+export function newPinKeySalt(): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(pinKeySaltBytes));
+}
+
+/**
+ * The 32-byte key a PIN wraps the data key under: Argon2id with 64 MiB, 3 passes and 1 lane, so
+ * that each guess at a copied profile costs as much memory as a phone can spare for a second.
+ */
+export async function derivePinKey(pin: string, salt: Uint8Array): Promise<Uint8Array> {
+  if (expectText(pin, 'pin').length === 0) throw new ArgumentError('pin', 'must not be empty');
+  if (!(salt instanceof Uint8Array) || salt.length < minimumSaltBytes) {
+    throw new ArgumentError('salt', `must be at least ${minimumSaltBytes} bytes`);
+  }
+  const password = utf8.encode(pin);
+  try {
+    return await argon2id({
+      password,
+      salt,
+      iterations: 3,
+      memorySize: 64 * 1024,
+      parallelism: 1,
+      hashLength: 32,
+      outputType: 'binary',
+    });
+  } catch (error) {
+    throw new PinHashError(error);
+  } finally {
+    password.fill(0);
+  }
+}
+
+/** The earlier build's 64-byte hash of a PIN; memory is counted in KiB as the standard counts it. */
 export async function hashPin(pin: string, saltText: string): Promise<Uint8Array> {
   // An empty PIN is a caller's fault (the PIN rule refuses it), not a hashing failure.
   if (expectText(pin, 'pin').length === 0) throw new ArgumentError('pin', 'must not be empty');
@@ -54,7 +89,7 @@ export function newSaltText(): string {
   return base64.encode(crypto.getRandomValues(new Uint8Array(saltByteCount)));
 }
 
-/** Hashes the candidate with the stored salt and compares the text forms. */
+/** The earlier build's check: hashes the candidate with the stored salt, compares the text forms. */
 export async function pinMatches(
   pin: string,
   saltText: string,

@@ -1,25 +1,63 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import { MemoryBiometrics, MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import type { SecureStore } from '../secure_store';
+import { hashPin, hashText, newSaltText } from '../keys/pin_hash';
 import { PinCredentials, PinCredentialsError } from './pin_credentials';
+import { SealedRecords } from './sealed_records';
 
-function device(stored: Record<string, string> = {}, stage?: number) {
+const VAULTS = 'database';
+const vaultText = '[{"name":"Main","masterKey":"abandon ability able"}]';
+
+function device(
+  stored: Record<string, string> = {},
+  stage?: number,
+  biometrics = new MemoryBiometrics(),
+) {
   const store = new MemorySecureStore(stored);
   const preferences = new MemoryPreferences(stage === undefined ? {} : { stage });
-  const tab = () => new PinCredentials(store.openTab(), preferences);
-  return { store, preferences, credentials: new PinCredentials(store, preferences), tab };
+  const open = (tabStore: SecureStore = store.openTab(), now?: () => number) => {
+    const records = new SealedRecords(tabStore, [VAULTS]);
+    const credentials = new PinCredentials(tabStore, preferences, {
+      records,
+      authenticator: biometrics,
+      ...(now && { now }),
+    });
+    return { records, credentials };
+  };
+  const { records, credentials } = open(store);
+  return {
+    store,
+    preferences,
+    biometrics,
+    records,
+    credentials,
+    tab: () => open().credentials,
+    open,
+  };
 }
 
-describe('PinCredentials', () => {
-  it('creates a PIN that alone verifies, with its flag and then the stage', async () => {
-    const { store, preferences, credentials } = device();
-    expect(await credentials.create('4821', true)).toBe(true);
+// Every PIN check derives a real 64 MiB key: room for a busy machine.
+describe('PinCredentials', { timeout: 60_000 }, () => {
+  it('stores the data key only wrapped, opens it with the PIN alone, and unlocks the records', async () => {
+    const { store, preferences, records, credentials, open } = device();
+    expect(await credentials.create('4821', false)).toBe(true);
     expect(await preferences.getInt('stage')).toBe(1);
-    expect(store.keys().sort()).toEqual(['EncryptedPassword', 'enabledBiometric', 'salt']);
-    expect(await credentials.biometricEnabled()).toBe(true);
-    expect(await credentials.verify('4821')).toBe(true);
-    expect(await credentials.verify('48210')).toBe(false);
-    // The stored hash never holds the PIN's digits as text.
-    expect(store.peek('EncryptedPassword')).not.toContain('4821');
+    expect(store.keys().sort()).toEqual(['enabledBiometric', 'keyWraps']);
+    expect(store.peek('keyWraps')).not.toContain('4821');
+    await records.write(VAULTS, vaultText);
+    expect(store.peek(VAULTS)).not.toContain('abandon');
+
+    const later = open();
+    await expect(later.records.read(VAULTS)).rejects.toMatchObject({ code: 'Locked' });
+    const pad = await later.credentials.unlocker();
+    // Shorter than any PIN, one digit more, one digit changed: the wrap's tag refuses them all.
+    for (const wrong of ['482', '48210', '4822']) expect(await pad.check(wrong)).toBe('wrong');
+    expect(later.records.unlocked).toBe(false);
+    expect(await pad.check('4821')).toBe('match');
+    expect(await later.records.read(VAULTS)).toBe(vaultText);
+
+    later.credentials.lock();
+    await expect(later.records.read(VAULTS)).rejects.toMatchObject({ code: 'Locked' });
   });
 
   it('lets only the first of two tabs create a PIN', async () => {
@@ -27,13 +65,12 @@ describe('PinCredentials', () => {
     const pins = ['1111', '2222'];
     const results = await Promise.all([
       credentials.create('1111', false),
-      tab().create('2222', true),
+      tab().create('2222', false),
     ]);
     expect(results.filter(Boolean)).toHaveLength(1);
     const [kept, refused] = results[0] ? pins : [...pins].reverse();
     expect(await tab().verify(kept ?? '')).toBe(true);
     expect(await credentials.verify(refused ?? '')).toBe(false);
-    expect(await credentials.biometricEnabled()).toBe(kept === '2222');
   });
 
   it('writes over a creation broken off before its stage was stored', async () => {
@@ -44,18 +81,21 @@ describe('PinCredentials', () => {
     expect(await credentials.verify('2222')).toBe(true);
   });
 
-  it('changes the PIN only for the right current PIN, keeping the salt', async () => {
-    const { store, credentials, tab } = device();
+  it('changes the PIN by wrapping the data key again, the records untouched', async () => {
+    const { store, records, credentials, open } = device();
     await credentials.create('1111', false);
-    const salt = store.peek('salt');
+    await records.write(VAULTS, vaultText);
     const before = storedOf(store);
-    expect(await credentials.change('9999', '2222', true)).toBe(false);
+    expect(await credentials.change('9999', '2222', false)).toBe(false);
     expect(storedOf(store)).toEqual(before);
-    expect(await credentials.change('1111', '2222', true)).toBe(true);
-    expect(store.peek('salt')).toBe(salt);
-    expect(await credentials.biometricEnabled()).toBe(true);
-    expect(await tab().verify('2222')).toBe(true);
-    expect(await tab().verify('1111')).toBe(false);
+    expect(await credentials.change('1111', '2222', false)).toBe(true);
+    expect(store.peek(VAULTS)).toBe(before[VAULTS]);
+    expect(store.peek('keyWraps')).not.toBe(before['keyWraps']);
+
+    const later = open();
+    expect(await later.credentials.verify('1111')).toBe(false);
+    expect(await later.credentials.verify('2222')).toBe(true);
+    expect(await later.records.read(VAULTS)).toBe(vaultText);
   });
 
   it('lets two tabs changing from the same PIN change it once', async () => {
@@ -79,14 +119,75 @@ describe('PinCredentials', () => {
     expect(await unlocker.check('1111')).toBe('wrong');
   });
 
+  it.each([
+    { offersSecret: true, keepsKey: false },
+    { offersSecret: false, keepsKey: true },
+  ])(
+    'opens the records by biometrics, and still by PIN (secret offered: $offersSecret)',
+    async ({ offersSecret, keepsKey }) => {
+      const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret });
+      const { records, credentials, open } = device({}, undefined, biometrics);
+      await credentials.create('1111', true);
+      await records.write(VAULTS, vaultText);
+      expect(await credentials.biometricKeepsKey()).toBe(keepsKey);
+
+      const later = open();
+      const pad = await later.credentials.unlocker();
+      expect(pad.biometricEnabled).toBe(true);
+      biometrics.outcome = 'cancel';
+      expect(await pad.unlockWithBiometrics('Unlock')).toBe(false);
+      expect(later.records.unlocked).toBe(false);
+      biometrics.outcome = 'success';
+      expect(await pad.unlockWithBiometrics('Unlock')).toBe(true);
+      expect(await later.records.read(VAULTS)).toBe(vaultText);
+
+      const byPin = open();
+      expect(await byPin.credentials.verify('1111')).toBe(true);
+      expect(await byPin.records.read(VAULTS)).toBe(vaultText);
+    },
+  );
+
+  it('opens nothing by biometrics once the credential is enrolled anew (its secret changed)', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
+    const { credentials, open } = device({}, undefined, biometrics);
+    await credentials.create('1111', true);
+    await biometrics.enroll({ reason: 'again', biometricOnly: false });
+    const later = open();
+    expect(await (await later.credentials.unlocker()).unlockWithBiometrics('Unlock')).toBe(false);
+    expect(later.records.unlocked).toBe(false);
+  });
+
+  it('with hardware sealing, a PIN opens the data only with the authenticator', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
+    const { records, credentials, open } = device({}, undefined, biometrics);
+    await credentials.create('1111', false);
+    await records.write(VAULTS, vaultText);
+    expect(await credentials.offersHardwareSealing()).toBe(true);
+    expect(await credentials.setHardwareSealing('2222', true)).toBe(false);
+    expect(await credentials.setHardwareSealing('1111', true)).toBe(true);
+    expect(await credentials.hardwareSealing()).toBe(true);
+
+    biometrics.outcome = 'cancel';
+    expect(await open().credentials.verify('1111')).toBe(false);
+    biometrics.outcome = 'success';
+    const later = open();
+    expect(await later.credentials.verify('2222')).toBe(false);
+    expect(await later.credentials.verify('1111')).toBe(true);
+    expect(await later.records.read(VAULTS)).toBe(vaultText);
+    expect(await later.credentials.change('1111', '3333', false)).toBe(true);
+    expect(await later.credentials.hardwareSealing()).toBe(true);
+
+    expect(await later.credentials.setHardwareSealing('3333', false)).toBe(true);
+    biometrics.outcome = 'cancel';
+    expect(await open().credentials.verify('3333')).toBe(true);
+  });
+
   it('makes the pad wait after five wrong PINs, in every tab, until the wait ends or an unlock', async () => {
     let now = 1_000_000;
-    const store = new MemorySecureStore();
-    const preferences = new MemoryPreferences();
-    const tab = () => new PinCredentials(store.openTab(), preferences, () => now);
-    const credentials = tab();
+    const { credentials, open } = device();
+    const tab = () => open(undefined, () => now).credentials;
     await credentials.create('1111', false);
-    const pad = await credentials.unlocker();
+    const pad = await tab().unlocker();
     const waits = [];
     for (let wrong = 1; wrong <= 5; wrong++) waits.push(await pad.countWrongPin());
     expect(waits).toEqual([null, null, null, null, now + 30_000]);
@@ -102,12 +203,102 @@ describe('PinCredentials', () => {
     expect(await pad.countWrongPin()).toBeNull();
   });
 
-  it('rejects when the store cannot be read', async () => {
+  it('rejects when the store cannot be read, or its wraps do not decode', async () => {
     const { store, credentials } = device();
     store.failReads = 'KeyUnavailable';
     await expect(credentials.unlocker()).rejects.toMatchObject({ code: 'KeyUnavailable' });
+    const garbled = device({ keyWraps: '{"format":1}' }, 1);
+    await expect(garbled.credentials.unlocker()).rejects.toMatchObject({ code: 'RecordCorrupted' });
   });
 });
+
+describe('data of the earlier build', { timeout: 60_000 }, () => {
+  async function earlierBuild(pin: string) {
+    const salt = newSaltText();
+    return {
+      EncryptedPassword: hashText(await hashPin(pin, salt)),
+      salt,
+      enabledBiometric: 'false',
+      [VAULTS]: vaultText,
+    };
+  }
+
+  it('moves over at the first unlock with the old PIN, and the old hash is gone', async () => {
+    const { store, credentials, records, open } = device(await earlierBuild('1357'), 1);
+    expect(await credentials.verify('2468')).toBe(false);
+    expect(store.peek(VAULTS)).toBe(vaultText);
+    expect(await credentials.verify('1357')).toBe(true);
+    expect(await records.read(VAULTS)).toBe(vaultText);
+    expect(store.keys().sort()).toEqual([VAULTS, 'enabledBiometric', 'keyWraps']);
+    expect(store.peek(VAULTS)).not.toContain('abandon');
+
+    const later = open();
+    expect(await later.credentials.verify('1357')).toBe(true);
+    expect(await later.records.read(VAULTS)).toBe(vaultText);
+  });
+
+  it('leaves the old data readable when any step of the move fails, and the next unlock ends it', async () => {
+    const stored = await earlierBuild('1357');
+    // Count the move's writes once, then fail each in turn.
+    const counting = new FailingStore(new MemorySecureStore(stored), Infinity);
+    const first = device({}, 1);
+    await moveWith(first, counting);
+    expect(counting.writes).toBeGreaterThanOrEqual(3);
+
+    for (let failing = 1; failing <= counting.writes; failing++) {
+      const { store, open } = device(stored, 1);
+      const failingStore = new FailingStore(store, failing);
+      await expect(moveWith({ open }, failingStore)).rejects.toThrow();
+      // The old hash goes last but for its salt, which alone opens nothing.
+      if (failing < counting.writes) {
+        expect(store.peek('EncryptedPassword')).toBe(stored.EncryptedPassword);
+      }
+
+      const next = open();
+      expect(await next.credentials.verify('1357')).toBe(true);
+      expect(await next.records.read(VAULTS)).toBe(vaultText);
+      expect(store.peek('EncryptedPassword')).toBeNull();
+    }
+  });
+
+  async function moveWith(
+    { open }: Pick<ReturnType<typeof device>, 'open'>,
+    store: SecureStore,
+  ): Promise<void> {
+    const { credentials } = open(store);
+    const pad = await credentials.unlocker();
+    if ((await pad.check('1357')) !== 'match') throw new Error('not opened');
+  }
+});
+
+/** Passes calls on to `store`, failing its `failAt`-th write or update (counted from 1). */
+class FailingStore implements SecureStore {
+  writes = 0;
+  constructor(
+    private readonly store: SecureStore,
+    private readonly failAt: number,
+  ) {}
+  read(key: string) {
+    return this.store.read(key);
+  }
+  write(key: string, value: string | null) {
+    return this.#counted(() => this.store.write(key, value));
+  }
+  update(key: string, change: Parameters<SecureStore['update']>[1]) {
+    return this.#counted(() => this.store.update(key, change));
+  }
+  exclusive<T>(name: string, task: () => Promise<T>) {
+    return this.store.exclusive(name, task);
+  }
+  watch(key: string, listener: () => void) {
+    return this.store.watch(key, listener);
+  }
+  async #counted(call: () => Promise<void>): Promise<void> {
+    this.writes += 1;
+    if (this.writes === this.failAt) throw new Error('the device stopped here');
+    await call();
+  }
+}
 
 function storedOf(store: MemorySecureStore): Record<string, string> {
   return Object.fromEntries(store.keys().map((key) => [key, store.peek(key) ?? '']));

@@ -1,8 +1,18 @@
-// The PIN's stored material: its Argon2id hash and salt, the biometric flag, and the start stage
-// that says a PIN exists. Nothing else reads or writes these keys.
+// The PIN's stored material and the data key behind it: the wraps of the data key, the biometric
+// flag, the wrong-PIN count and the start stage that says a PIN exists. Nothing else reads or
+// writes these keys. A PIN is checked by opening its wrap, never against a stored hash.
 import type { SecureStore } from '../secure_store';
 import { ArgumentError, CorvelError } from '../errors';
-import { hashPin, hashText, newSaltText, pinMatches } from '../keys/pin_hash';
+import { derivePinKey, newPinKeySalt } from '../keys/pin_hash';
+import {
+  DATA_KEY_VERSION,
+  decodeKeyWraps,
+  encodeKeyWraps,
+  unwrap,
+  wrap,
+  type KeyWraps,
+} from './key_wraps';
+import { LegacyPin } from './legacy_pin';
 import {
   decodeAttempts,
   encodeAttempts,
@@ -11,24 +21,52 @@ import {
   withFailure,
   type AttemptRecord,
 } from './pin_attempts';
+import { SealedRecords, SealedRecordsError } from './sealed_records';
+import { derivedKey, randomKey } from './sealing_keys';
 
-const HASH_KEY = 'EncryptedPassword';
-const SALT_KEY = 'salt';
+const WRAPS_KEY = 'keyWraps';
 const BIOMETRIC_KEY = 'enabledBiometric';
 /** Wrong PINs in a row and when the last one was counted. */
 const ATTEMPTS_KEY = 'pinAttempts';
 /** The start stage: 0 (or absent) opens PIN creation, 1 the unlock page. */
 const STAGE_KEY = 'stage';
 /**
- * Held by every tab while PIN material is checked and stored, by creation and change alike, so no
- * other tab stores a PIN in between.
+ * Held by every tab while PIN material is checked and stored, by creation, change and the move of
+ * the earlier build's data alike, so no other tab stores a PIN in between.
  */
 const PIN_LOCK = 'pin-creation';
+/** No PIN is shorter: an entry below it is wrong without the cost of a key derivation. */
+const SHORTEST_PIN = 4;
+const secretReason = 'Enable biometric authentication';
 
 /** Where the start stage is kept: the app's preferences. */
 export interface StagePreferences {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
+}
+
+interface PromptOptions {
+  reason: string;
+  biometricOnly: boolean;
+}
+
+/** The device authenticator, as the sealing uses it. */
+export interface SealingAuthenticator {
+  authenticate(options: PromptOptions): Promise<boolean>;
+  /** Whether the enrolled credential gives a secret of its own (then the key is kept nowhere). */
+  offersSecret(): Promise<boolean>;
+  /** The credential's secret after a verified prompt; null when cancelled or failed. */
+  unlockSecret(options: PromptOptions): Promise<Uint8Array | null>;
+}
+
+/** Derives the PIN key (slow by design: the platform may run it off the page's thread). */
+export type PinKeyDerivation = (pin: string, salt: Uint8Array) => Promise<Uint8Array>;
+
+export interface PinCredentialsOptions {
+  records: SealedRecords;
+  authenticator: SealingAuthenticator;
+  deriveKey?: PinKeyDerivation;
+  now?: () => number;
 }
 
 export type PinCredentialsErrorCode = 'NoPin';
@@ -47,21 +85,32 @@ export type PinCheck = 'match' | 'wrong' | 'wait';
 
 /** The PIN material read once, for a pad that checks every change of its entry. */
 export interface PinUnlocker {
+  /** Whether a biometric unlock can open the data now. */
   readonly biometricEnabled: boolean;
-  /** Whether `pin` is the stored PIN; 'wrong' while none is stored. */
+  /** Whether `pin` opens the data (and so unlocks it); 'wrong' while no PIN is stored. */
   check(pin: string): Promise<PinCheck>;
+  /** Asks the authenticator and, when it verifies the user, unlocks; never delayed by wrong PINs. */
+  unlockWithBiometrics(reason: string): Promise<boolean>;
   /** Counts one wrong PIN; until when the pad must now wait (null: it need not). */
   countWrongPin(): Promise<number | null>;
   /** Until when the pad must wait now, by the stored count; null when it need not. */
   refusedUntil(): Promise<number | null>;
 }
 
+interface Material {
+  wraps: KeyWraps | null;
+  legacy: LegacyPin | null;
+}
+
 export class PinCredentials {
   readonly #store: SecureStore;
   readonly #preferences: StagePreferences;
+  readonly #records: SealedRecords;
+  readonly #authenticator: SealingAuthenticator;
+  readonly #deriveKey: PinKeyDerivation;
   readonly #now: () => number;
 
-  constructor(store: SecureStore, preferences: StagePreferences, now: () => number = Date.now) {
+  constructor(store: SecureStore, preferences: StagePreferences, options: PinCredentialsOptions) {
     if (typeof store?.exclusive !== 'function') {
       throw new ArgumentError('store', 'must be a SecureStore');
     }
@@ -70,46 +119,75 @@ export class PinCredentials {
     }
     this.#store = store;
     this.#preferences = preferences;
-    this.#now = now;
+    this.#records = options.records;
+    this.#authenticator = options.authenticator;
+    this.#deriveKey = options.deriveKey ?? derivePinKey;
+    this.#now = options.now ?? Date.now;
   }
 
   /**
-   * Stores a new PIN with the biometric flag, then the stage. False, storing nothing, when another
-   * tab created a PIN first. A PIN hash stored at stage 0 is a creation broken off before its end,
+   * Makes the data key, stores it wrapped under the PIN (and for biometric unlock when asked and
+   * the authenticator agrees), then the stage, and unlocks. False, storing nothing, when another tab
+   * created a PIN first. Material stored at stage 0 is a creation broken off before its end,
    * written over like any new one.
    */
   async create(pin: string, biometricEnabled: boolean): Promise<boolean> {
-    const salt = newSaltText();
-    const hash = await storedHash(pin, salt);
-    return this.#store.exclusive(PIN_LOCK, async () => {
-      const stage = (await this.#preferences.getInt(STAGE_KEY)) ?? 0;
-      if (stage !== 0 && (await this.#store.read(HASH_KEY)) !== null) return false;
-      await this.#store.write(HASH_KEY, hash);
-      await this.#store.write(SALT_KEY, salt);
-      await this.#store.write(BIOMETRIC_KEY, flagText(biometricEnabled));
-      // Last, so a creation broken off before here opens the creation page again on the next start.
-      await this.#preferences.setInt(STAGE_KEY, 1);
-      return true;
-    });
+    const dataKey = randomKey();
+    try {
+      const pinWrap = await this.#pinWrap(pin, dataKey);
+      const biometric = biometricEnabled ? await this.#biometricWraps(dataKey) : null;
+      const created = await this.#store.exclusive(PIN_LOCK, async () => {
+        const stage = (await this.#preferences.getInt(STAGE_KEY)) ?? 0;
+        if (stage !== 0 && (await this.#hasPin())) return false;
+        await this.#writeWraps({ dataKey: DATA_KEY_VERSION, pin: pinWrap, ...biometric });
+        await this.#store.write(BIOMETRIC_KEY, flagText(biometric !== null));
+        await LegacyPin.remove(this.#store);
+        // Last, so a creation broken off before here opens the creation page again on the next start.
+        await this.#preferences.setInt(STAGE_KEY, 1);
+        return true;
+      });
+      if (created) this.#records.unlock(dataKey);
+      return created;
+    } finally {
+      dataKey.fill(0);
+    }
   }
 
   /**
-   * Replaces the PIN (same salt, new hash) and the biometric flag when `current` is the stored PIN;
-   * false, storing nothing, when it is not.
+   * Wraps the data key under `next` in place of `current` (the records stay as they are), with
+   * biometric unlock as asked; false, storing nothing, when `current` does not open the data.
    */
   async change(current: string, next: string, biometricEnabled: boolean): Promise<boolean> {
     return this.#store.exclusive(PIN_LOCK, async () => {
       // Inside the lock, so no other tab changes the PIN between this check and the write.
-      const { hash, salt } = await this.#material();
-      if (hash === null || salt === null) throw new PinCredentialsError('NoPin');
-      if (!(await pinMatches(current, salt, hash))) return false;
-      await this.#store.write(HASH_KEY, await storedHash(next, salt));
-      await this.#store.write(BIOMETRIC_KEY, flagText(biometricEnabled));
-      return true;
+      const material = await this.#material();
+      if (material.wraps === null && material.legacy === null)
+        throw new PinCredentialsError('NoPin');
+      const opened = await this.#openWithPin(current, material);
+      if (opened === null) return false;
+      const { dataKey, wraps, secret } = opened;
+      try {
+        const pinWraps = wraps.hardware
+          ? { hardware: await this.#hardwareWrap(next, dataKey, secret) }
+          : { pin: await this.#pinWrap(next, dataKey) };
+        const kept = wraps.biometric
+          ? { biometric: wraps.biometric }
+          : wraps.device
+            ? { device: wraps.device }
+            : null;
+        const biometric = biometricEnabled ? (kept ?? (await this.#biometricWraps(dataKey))) : null;
+        await this.#writeWraps({ dataKey: wraps.dataKey, ...pinWraps, ...biometric });
+        await this.#store.write(BIOMETRIC_KEY, flagText(biometric !== null));
+        this.#records.unlock(dataKey);
+        return true;
+      } finally {
+        dataKey.fill(0);
+        secret?.fill(0);
+      }
     });
   }
 
-  /** Whether `pin` is the stored PIN (and wrong PINs do not make the pad wait). */
+  /** Whether `pin` opens the data (which unlocks it), wrong PINs aside. */
   async verify(pin: string): Promise<boolean> {
     return (await (await this.unlocker()).check(pin)) === 'match';
   }
@@ -119,17 +197,84 @@ export class PinCredentials {
     return (await this.#store.read(BIOMETRIC_KEY)) === 'true';
   }
 
+  /** Whether biometric unlock keeps the data key on the device (its authenticator has no secret). */
+  async biometricKeepsKey(): Promise<boolean> {
+    return (await this.#material()).wraps?.device !== undefined;
+  }
+
+  /** Whether the PIN wrap is replaced by one that needs the authenticator too. */
+  async hardwareSealing(): Promise<boolean> {
+    return (await this.#material()).wraps?.hardware !== undefined;
+  }
+
+  /** Whether hardware sealing can be turned on here: the authenticator gives a secret. */
+  offersHardwareSealing(): Promise<boolean> {
+    return this.#authenticator.offersSecret();
+  }
+
+  /**
+   * Turns hardware sealing on or off: `pin` opens the data as it is sealed now, and the data key
+   * is wrapped again as asked. False, storing nothing, when the PIN or the authenticator refuses.
+   */
+  async setHardwareSealing(pin: string, on: boolean): Promise<boolean> {
+    return this.#store.exclusive(PIN_LOCK, async () => {
+      const opened = await this.#openWithPin(pin, await this.#material());
+      if (opened === null) return false;
+      const { dataKey, wraps, secret } = opened;
+      try {
+        const others: KeyWraps = { dataKey: wraps.dataKey, ...biometricWrapsOf(wraps) };
+        let sealing: Pick<KeyWraps, 'pin' | 'hardware'>;
+        if (on) {
+          const hardwareSecret = secret ?? (await this.#secret(false));
+          if (hardwareSecret === null) return false;
+          sealing = { hardware: await this.#hardwareWrap(pin, dataKey, hardwareSecret) };
+          if (hardwareSecret !== secret) hardwareSecret.fill(0);
+        } else {
+          sealing = { pin: await this.#pinWrap(pin, dataKey) };
+        }
+        await this.#writeWraps({ ...others, ...sealing });
+        return true;
+      } finally {
+        dataKey.fill(0);
+        secret?.fill(0);
+      }
+    });
+  }
+
+  /** Forgets the data key: the records cannot be read until the next unlock. */
+  lock(): void {
+    this.#records.lock();
+  }
+
   /** Reads the PIN material once; a failed read rejects here, not at each check. */
   async unlocker(): Promise<PinUnlocker> {
-    const biometricEnabled = await this.biometricEnabled();
-    const { hash, salt } = await this.#material();
+    const flag = await this.biometricEnabled();
+    const material = await this.#material();
+    const wraps = material.wraps;
+    // The earlier build's data moves over at a PIN unlock: until then only the PIN opens it.
+    const biometricEnabled =
+      flag && material.legacy === null && (wraps?.biometric ?? wraps?.device) !== undefined;
     return {
       biometricEnabled,
       check: async (pin) => {
-        if (hash === null || salt === null) return 'wrong';
+        if (wraps === null && material.legacy === null) return 'wrong';
         // Read afresh at each check: another tab may have counted wrong PINs meanwhile.
         if (refusedUntil(await this.#attempts(), this.#now()) !== null) return 'wait';
-        return (await pinMatches(pin, salt, hash)) ? 'match' : 'wrong';
+        if (pin.length < SHORTEST_PIN) return 'wrong';
+        const opened = await this.#openWithPin(pin, material);
+        if (opened === null) return 'wrong';
+        this.#records.unlock(opened.dataKey);
+        opened.dataKey.fill(0);
+        opened.secret?.fill(0);
+        return 'match';
+      },
+      unlockWithBiometrics: async (reason) => {
+        if (!biometricEnabled || wraps === null) return false;
+        const dataKey = await this.#openWithBiometrics(wraps, reason);
+        if (dataKey === null) return false;
+        this.#records.unlock(dataKey);
+        if (dataKey !== wraps.device) dataKey.fill(0);
+        return true;
       },
       countWrongPin: async () => {
         let counted = NO_FAILURES;
@@ -156,22 +301,163 @@ export class PinCredentials {
     return this.#store.watch(ATTEMPTS_KEY, listener);
   }
 
+  /**
+   * The data key `pin` opens, with the wraps it opened and the authenticator's secret when hardware
+   * sealing asked for it; null for a wrong PIN. Data of the earlier build is moved over first.
+   */
+  async #openWithPin(
+    pin: string,
+    material: Material,
+  ): Promise<{ dataKey: Uint8Array; wraps: KeyWraps; secret: Uint8Array | null } | null> {
+    if (material.legacy !== null) {
+      if (!(await material.legacy.matches(pin))) return null;
+      return this.#store.exclusive(`${PIN_LOCK}:move`, () => this.#moveLegacy(pin));
+    }
+    const wraps = material.wraps;
+    if (wraps === null) return null;
+    if (wraps.hardware) {
+      const secret = await this.#secret(false);
+      if (secret === null) return null;
+      const pinKey = await this.#deriveKey(pin, wraps.hardware.salt);
+      try {
+        const dataKey = await unwrap('hardware', hardwareKey(secret, pinKey), wraps.hardware);
+        if (dataKey === null) secret.fill(0);
+        return dataKey === null ? null : { dataKey, wraps, secret };
+      } finally {
+        pinKey.fill(0);
+      }
+    }
+    if (!wraps.pin) return null;
+    const pinKey = await this.#deriveKey(pin, wraps.pin.salt);
+    try {
+      const dataKey = await unwrap('pin', pinKey, wraps.pin);
+      return dataKey === null ? null : { dataKey, wraps, secret: null };
+    } finally {
+      pinKey.fill(0);
+    }
+  }
+
+  async #openWithBiometrics(wraps: KeyWraps, reason: string): Promise<Uint8Array | null> {
+    if (wraps.biometric) {
+      const secret = await this.#authenticator.unlockSecret({ reason, biometricOnly: true });
+      if (secret === null) return null;
+      try {
+        return await unwrap('biometric', derivedKey('biometric', secret), wraps.biometric);
+      } finally {
+        secret.fill(0);
+      }
+    }
+    if (!wraps.device) return null;
+    const verified = await this.#authenticator.authenticate({ reason, biometricOnly: true });
+    return verified ? wraps.device : null;
+  }
+
+  /**
+   * Moves the earlier build's data over: wraps a data key under the PIN, seals the records with it,
+   * reads them back, and only then removes the old PIN hash. A step that fails leaves the old data
+   * readable, and the next unlock takes up the move where it stopped.
+   */
+  async #moveLegacy(pin: string): Promise<{ dataKey: Uint8Array; wraps: KeyWraps; secret: null }> {
+    const material = await this.#material();
+    const legacy = material.legacy;
+    if (legacy === null) {
+      // Another tab moved the data meanwhile.
+      const opened = await this.#openWithPin(pin, material);
+      if (opened === null) throw new SealedRecordsError('RecordCorrupted');
+      return { ...opened, secret: null };
+    }
+    // A move broken off after its wraps were stored goes on with their key.
+    const earlier = material.wraps?.pin
+      ? await this.#openWithPin(pin, { wraps: material.wraps, legacy: null })
+      : null;
+    let wraps = earlier?.wraps ?? null;
+    const dataKey = earlier?.dataKey ?? randomKey();
+    if (wraps === null) {
+      const biometric = (await this.biometricEnabled())
+        ? await this.#biometricWraps(dataKey)
+        : null;
+      wraps = { dataKey: DATA_KEY_VERSION, pin: await this.#pinWrap(pin, dataKey), ...biometric };
+      await this.#writeWraps(wraps);
+      if ((await this.#store.read(WRAPS_KEY)) !== encodeKeyWraps(wraps)) {
+        throw new SealedRecordsError('RecordCorrupted');
+      }
+      await this.#store.write(BIOMETRIC_KEY, flagText(biometric !== null));
+    }
+    await legacy.sealRecords(this.#store, this.#records, dataKey);
+    await LegacyPin.remove(this.#store);
+    return { dataKey, wraps, secret: null };
+  }
+
+  async #pinWrap(pin: string, dataKey: Uint8Array) {
+    const salt = newPinKeySalt();
+    const pinKey = await this.#deriveKey(pin, salt);
+    try {
+      return { ...(await wrap('pin', pinKey, dataKey)), salt };
+    } finally {
+      pinKey.fill(0);
+    }
+  }
+
+  async #hardwareWrap(pin: string, dataKey: Uint8Array, secret: Uint8Array | null) {
+    if (secret === null) throw new SealedRecordsError('Locked');
+    const salt = newPinKeySalt();
+    const pinKey = await this.#deriveKey(pin, salt);
+    try {
+      return { ...(await wrap('hardware', hardwareKey(secret, pinKey), dataKey)), salt };
+    } finally {
+      pinKey.fill(0);
+    }
+  }
+
+  /** The wraps for biometric unlock; null when the authenticator's prompt was refused. */
+  async #biometricWraps(
+    dataKey: Uint8Array,
+  ): Promise<Pick<KeyWraps, 'biometric' | 'device'> | null> {
+    if (!(await this.#authenticator.offersSecret())) return { device: Uint8Array.from(dataKey) };
+    const secret = await this.#secret(false);
+    if (secret === null) return null;
+    try {
+      return { biometric: await wrap('biometric', derivedKey('biometric', secret), dataKey) };
+    } finally {
+      secret.fill(0);
+    }
+  }
+
+  #secret(biometricOnly: boolean): Promise<Uint8Array | null> {
+    return this.#authenticator.unlockSecret({ reason: secretReason, biometricOnly });
+  }
+
+  async #writeWraps(wraps: KeyWraps): Promise<void> {
+    await this.#store.write(WRAPS_KEY, encodeKeyWraps(wraps));
+  }
+
+  async #hasPin(): Promise<boolean> {
+    const material = await this.#material();
+    return material.wraps !== null || material.legacy !== null;
+  }
+
   async #attempts(): Promise<AttemptRecord> {
     return decodeAttempts(await this.#store.read(ATTEMPTS_KEY), this.#now());
   }
 
-  async #material(): Promise<{ hash: string | null; salt: string | null }> {
-    return { hash: await this.#store.read(HASH_KEY), salt: await this.#store.read(SALT_KEY) };
+  async #material(): Promise<Material> {
+    const stored = await this.#store.read(WRAPS_KEY);
+    const wraps = stored === null ? null : decodeKeyWraps(stored);
+    // Wraps that do not decode open nothing: the data is there but cannot be opened.
+    if (stored !== null && wraps === null) throw new SealedRecordsError('RecordCorrupted');
+    return { wraps, legacy: await LegacyPin.read(this.#store) };
   }
 }
 
-async function storedHash(pin: string, salt: string): Promise<string> {
-  const hash = await hashPin(pin, salt);
-  try {
-    return hashText(hash);
-  } finally {
-    hash.fill(0);
-  }
+function biometricWrapsOf(wraps: KeyWraps): Pick<KeyWraps, 'biometric' | 'device'> {
+  return {
+    ...(wraps.biometric && { biometric: wraps.biometric }),
+    ...(wraps.device && { device: wraps.device }),
+  };
+}
+
+function hardwareKey(secret: Uint8Array, pinKey: Uint8Array): Uint8Array {
+  return derivedKey('hardware', secret, pinKey);
 }
 
 function flagText(on: boolean): string {

@@ -19,11 +19,13 @@ import {
   freeOrientation,
   noAppUpdates,
   unavailableBiometrics,
+  unavailablePinKeys,
   unavailablePreferences,
   unavailableSecureStore,
 } from './unavailable_services';
 import { WebAuthnBiometrics } from './webauthn_biometrics';
 import { WorkerFileFrameWriter } from './worker_file_frame_writer';
+import { WorkerPinKeys } from './worker_pin_keys';
 
 export { registerServiceWorker } from './register_service_worker';
 
@@ -34,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     secureStore: new IndexedDbSecureStore(),
     preferences: new LocalStoragePreferences(),
     biometrics: new WebAuthnBiometrics(),
+    pinKeys: new WorkerPinKeys(),
     orientation: new ScreenOrientationLock(),
     appUpdates: new ServiceWorkerUpdates(),
   };
@@ -46,6 +49,7 @@ export function createCompanionPlatform(): Platform {
     secureStore: unavailableSecureStore,
     preferences: unavailablePreferences,
     biometrics: unavailableBiometrics,
+    pinKeys: unavailablePinKeys,
     orientation: freeOrientation,
     appUpdates: noAppUpdates,
   };
@@ -54,7 +58,7 @@ export function createCompanionPlatform(): Platform {
 /** The services both pages use as they are. */
 function pageServices(): Omit<
   Platform,
-  'secureStore' | 'preferences' | 'biometrics' | 'orientation' | 'appUpdates'
+  'secureStore' | 'preferences' | 'biometrics' | 'pinKeys' | 'orientation' | 'appUpdates'
 > {
   const clipboard = new BrowserClipboard();
   return {

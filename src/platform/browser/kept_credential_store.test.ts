@@ -24,6 +24,7 @@ const credential: KeptCredential = {
   algorithm: ES256,
   publicKey: Uint8Array.of(4, 5, 6),
   signCount: 41,
+  prf: false,
 };
 
 describe('kept credential store', () => {

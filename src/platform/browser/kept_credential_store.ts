@@ -1,5 +1,5 @@
-// Where the enrolled WebAuthn credential is kept: id, algorithm, public key and the last signature
-// counter accepted, none of them secret.
+// Where the enrolled WebAuthn credential is kept: id, algorithm, public key, the last signature
+// counter accepted and whether it offers a PRF secret, none of them secret.
 import { base64urlnopad } from '@scure/base';
 import { isCredentialAlgorithm, type KeptCredential } from './webauthn_checks';
 
@@ -9,7 +9,13 @@ export function loadKeptCredential(storage: Storage = localStorage): KeptCredent
   try {
     const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { id, algorithm, publicKey, signCount = 0 } = parsed as Record<string, unknown>;
+    const {
+      id,
+      algorithm,
+      publicKey,
+      signCount = 0,
+      prf = false,
+    } = parsed as Record<string, unknown>;
     if (typeof id !== 'string' || typeof publicKey !== 'string') return null;
     if (!isCredentialAlgorithm(algorithm) || !isSignCount(signCount)) return null;
     return {
@@ -18,6 +24,8 @@ export function loadKeptCredential(storage: Storage = localStorage): KeptCredent
       publicKey: base64urlnopad.decode(publicKey),
       // A record kept before counters were kept has none: 0, the counter's starting value.
       signCount,
+      // A record kept before secrets were asked for has none.
+      prf: prf === true,
     };
   } catch {
     // Unreadable counts as not enrolled: the user enrols again.
@@ -33,6 +41,7 @@ export function saveKeptCredential(credential: KeptCredential, storage: Storage 
       algorithm: credential.algorithm,
       publicKey: base64urlnopad.encode(credential.publicKey),
       signCount: credential.signCount,
+      prf: credential.prf,
     }),
   );
 }

@@ -5,6 +5,7 @@ import type {
   AppUpdates,
   BiometricAuthenticator,
   Orientation,
+  PinKeyDeriver,
   Preferences,
   SecureStore,
 } from '../ports';
@@ -32,7 +33,11 @@ export const unavailableBiometrics: BiometricAuthenticator = {
   enroll: refuse('user check'),
   authenticate: refuse('user check'),
   stopAuthentication: () => Promise.resolve(false),
+  offersSecret: () => Promise.resolve(false),
+  unlockSecret: refuse('user check'),
 };
+
+export const unavailablePinKeys: PinKeyDeriver = { derive: refuse('PIN') };
 
 /** A laptop page turns freely: nothing is locked. */
 export const freeOrientation: Orientation = { lockPortrait: () => Promise.resolve(false) };

@@ -3,7 +3,8 @@
 // its public key; each unlock asks that credential to sign a fresh challenge and checks the
 // answer here before saying yes, keeping the answer's signature counter for the next check.
 // WebAuthn cannot tell a fingerprint from the device passcode, so `biometricOnly` cannot be
-// enforced, and the prompt shows the browser's own text rather than `reason`.
+// enforced, and the prompt shows the browser's own text rather than `reason`. Where the
+// authenticator offers the PRF extension, its output for a fixed input is the credential's secret.
 import { PlatformError, type AuthenticateOptions, type BiometricAuthenticator } from '../ports';
 import { checkAuthenticateOptions, notAvailable } from '../biometric_checks';
 import { loadKeptCredential, saveKeptCredential } from './kept_credential_store';
@@ -19,6 +20,8 @@ import {
 } from './webauthn_checks';
 
 const PROMPT_TIMEOUT_MS = 60_000;
+// The PRF's input, fixed for the app: the same credential then gives the same secret at each unlock.
+const PRF_INPUT = new TextEncoder().encode('corvel data key, version 1');
 
 export class WebAuthnBiometrics implements BiometricAuthenticator {
   #pending: AbortController | null = null;
@@ -54,6 +57,7 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
           },
           attestation: 'none',
           timeout: PROMPT_TIMEOUT_MS,
+          extensions: { prf: {} },
         },
       }),
     );
@@ -75,6 +79,7 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
       algorithm,
       publicKey: new Uint8Array(publicKey),
       signCount: data.signCount,
+      prf: credential.getClientExtensionResults().prf?.enabled === true,
     };
     try {
       await importCredentialKey(crypto.subtle, kept);
@@ -86,6 +91,29 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
   }
 
   async authenticate(options: AuthenticateOptions): Promise<boolean> {
+    return (await this.#assert(options, null)) !== null;
+  }
+
+  async offersSecret(): Promise<boolean> {
+    return loadKeptCredential()?.prf === true;
+  }
+
+  async unlockSecret(options: AuthenticateOptions): Promise<Uint8Array | null> {
+    if (loadKeptCredential()?.prf !== true) throw notAvailable('the credential gives no secret');
+    const credential = await this.#assert(options, { eval: { first: PRF_INPUT } });
+    const first = credential?.getClientExtensionResults().prf?.results?.first;
+    if (first === undefined) return null;
+    const secret = ArrayBuffer.isView(first)
+      ? new Uint8Array(first.buffer, first.byteOffset, first.byteLength)
+      : new Uint8Array(first);
+    return Uint8Array.from(secret);
+  }
+
+  /** One checked assertion of the kept credential; null when cancelled or not verified. */
+  async #assert(
+    options: AuthenticateOptions,
+    prf: AuthenticationExtensionsPRFInputs | null,
+  ): Promise<PublicKeyCredential | null> {
     checkAuthenticateOptions(options);
     await requireAuthenticator();
     const kept = loadKeptCredential();
@@ -100,22 +128,23 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
           allowCredentials: [{ type: 'public-key', id: Uint8Array.from(kept.id) }],
           userVerification: 'required',
           timeout: PROMPT_TIMEOUT_MS,
+          ...(prf && { extensions: { prf } }),
         },
       }),
     );
     const response = credential?.response;
-    if (!credential || !(response instanceof AuthenticatorAssertionResponse)) return false;
+    if (!credential || !(response instanceof AuthenticatorAssertionResponse)) return null;
     const assertion = {
       rawId: new Uint8Array(credential.rawId),
       clientDataJSON: new Uint8Array(response.clientDataJSON),
       authenticatorData: new Uint8Array(response.authenticatorData),
       signature: new Uint8Array(response.signature),
     };
-    if (!(await verifyAssertion(crypto.subtle, kept, assertion, ceremony))) return false;
+    if (!(await verifyAssertion(crypto.subtle, kept, assertion, ceremony))) return null;
     // The next answer must carry a greater counter than this one (unless both stay 0).
     const { signCount } = parseAuthenticatorData(assertion.authenticatorData);
     if (signCount !== kept.signCount) saveKeptCredential({ ...kept, signCount });
-    return true;
+    return credential;
   }
 
   async stopAuthentication(): Promise<boolean> {

@@ -63,6 +63,7 @@ beforeAll(async () => {
     algorithm: ES256,
     publicKey: new Uint8Array(await subtle.exportKey('spki', pair.publicKey)),
     signCount: 8,
+    prf: false,
   };
   base = {
     rpId: 'localhost',

@@ -51,6 +51,8 @@ export interface KeptCredential {
   algorithm: CredentialAlgorithm;
   publicKey: Uint8Array;
   signCount: number;
+  /** Whether the credential evaluates the PRF extension: a secret the app keeps nowhere. */
+  prf: boolean;
 }
 
 /** rpIdHash (32) ‖ flags (1) ‖ signCount (4, big-endian) ‖ optional data. */

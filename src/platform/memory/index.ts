@@ -13,6 +13,7 @@ import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryOrientation } from './memory_orientation';
 import { MemoryPaintClock } from './memory_paint_clock';
 import { MemoryPermissions } from './memory_permissions';
+import { MemoryPinKeys } from './memory_pin_keys';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryQrScanner } from './memory_qr_scanner';
 import { MemorySecureStore } from './memory_secure_store';
@@ -22,7 +23,7 @@ import { MemoryStatusBar } from './memory_status_bar';
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemoryStatusBar };
 export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
-export { MemoryAppUpdates, MemoryPaintClock, MemoryQrScanner };
+export { MemoryAppUpdates, MemoryPaintClock, MemoryPinKeys, MemoryQrScanner };
 export { MemoryFileFrameWriter, MemoryFilePicker, MemoryFileSaver, MemoryFrameRateMonitor };
 export type { ScriptedAnswer } from './memory_permissions';
 export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
@@ -34,6 +35,7 @@ export interface MemoryFakes {
   secureStore: MemorySecureStore;
   preferences: MemoryPreferences;
   biometrics: MemoryBiometrics;
+  pinKeys: MemoryPinKeys;
   lifecycle: MemoryLifecycle;
   orientation: MemoryOrientation;
   statusBar: MemoryStatusBar;
@@ -65,6 +67,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     secureStore: overrides.secureStore ?? new MemorySecureStore(),
     preferences: overrides.preferences ?? new MemoryPreferences(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
+    pinKeys: overrides.pinKeys ?? new MemoryPinKeys(),
     lifecycle: overrides.lifecycle ?? new MemoryLifecycle(),
     orientation: overrides.orientation ?? new MemoryOrientation(),
     statusBar: overrides.statusBar ?? new MemoryStatusBar(),

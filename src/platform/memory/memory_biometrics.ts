@@ -19,12 +19,17 @@ export interface MemoryBiometricsSettings {
   /** Whether a credential is set up already (the real adapter refuses `authenticate` without one). */
   enrolled?: boolean;
   outcome?: BiometricOutcome;
+  /** Whether a credential gives a secret of its own (WebAuthn's PRF). */
+  offersSecret?: boolean;
 }
 
 export class MemoryBiometrics implements BiometricAuthenticator {
   deviceSupported: boolean;
   biometricsAvailable: boolean;
   enrolled: boolean;
+  offersSecretNow: boolean;
+  /** The enrolled credential's secret; a new enrolment makes a new one. */
+  secret = crypto.getRandomValues(new Uint8Array(32));
   /** How every prompt from now on ends. */
   outcome: BiometricOutcome;
   readonly calls: BiometricCall[] = [];
@@ -35,6 +40,7 @@ export class MemoryBiometrics implements BiometricAuthenticator {
     this.biometricsAvailable = settings.biometricsAvailable ?? true;
     this.enrolled = settings.enrolled ?? false;
     this.outcome = settings.outcome ?? 'success';
+    this.offersSecretNow = settings.offersSecret ?? false;
   }
 
   /** The reason texts of every prompt shown, in order. */
@@ -70,7 +76,10 @@ export class MemoryBiometrics implements BiometricAuthenticator {
     checkAuthenticateOptions(options);
     this.#checkAvailable();
     const verified = await this.#prompt();
-    if (verified) this.enrolled = true;
+    if (verified) {
+      this.enrolled = true;
+      this.secret = crypto.getRandomValues(new Uint8Array(32));
+    }
     return verified;
   }
 
@@ -80,6 +89,19 @@ export class MemoryBiometrics implements BiometricAuthenticator {
     this.#checkAvailable();
     if (!this.enrolled) throw notAvailable('no biometric credential is set up');
     return this.#prompt();
+  }
+
+  async offersSecret(): Promise<boolean> {
+    this.calls.push({ operation: 'offersSecret' });
+    return this.enrolled && this.offersSecretNow;
+  }
+
+  async unlockSecret(options: AuthenticateOptions): Promise<Uint8Array | null> {
+    this.calls.push({ operation: 'unlockSecret', options });
+    checkAuthenticateOptions(options);
+    this.#checkAvailable();
+    if (!this.enrolled || !this.offersSecretNow) throw notAvailable('no credential with a secret');
+    return (await this.#prompt()) ? Uint8Array.from(this.secret) : null;
   }
 
   async stopAuthentication(): Promise<boolean> {

@@ -1,29 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
-import { hashPin, hashText, newSaltText, pinMatches } from '../../core/keys/pin_hash';
+import { MemoryBiometrics, MemoryPinKeys, MemorySecureStore } from '../../platform/memory';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { Authenticate } from './authenticate';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
-
-// The real check, watched: which entries were checked at all.
-vi.mock('../../core/keys/pin_hash', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/keys/pin_hash')>();
-  return { ...actual, pinMatches: vi.fn(actual.pinMatches) };
-});
+import { storedPin } from './stored_pin.test_support';
 
 const pin = '2580';
-let stored: Record<string, string>;
+const stored: Record<'true' | 'false', Record<string, string>> = { true: {}, false: {} };
 
 beforeAll(async () => {
-  const salt = newSaltText();
-  stored = { EncryptedPassword: hashText(await hashPin(pin, salt)), salt };
+  stored.true = await storedPin(pin, true);
+  stored.false = await storedPin(pin, false);
 });
 
 function storeWith(enabledBiometric: 'true' | 'false'): MemorySecureStore {
-  return new MemorySecureStore({ ...stored, enabledBiometric });
+  return new MemorySecureStore(stored[enabledBiometric]);
+}
+
+/** The real PIN key derivation, watched: which entries were checked at all. */
+function watchedPinKeys() {
+  const pinKeys = new MemoryPinKeys();
+  const derive = vi.spyOn(pinKeys, 'derive');
+  const candidates = () => derive.mock.calls.map(([candidate]) => candidate);
+  return { pinKeys, derive, candidates };
 }
 
 /** Presses each digit of `digits`, or the one key named `digits` when it is not a number. */
@@ -48,14 +50,15 @@ describe('Authenticate by PIN', () => {
   });
 
   it('never matches after a wrong digit until the entry is cleared', async () => {
-    vi.mocked(pinMatches).mockClear();
-    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    const { pinKeys, derive, candidates } = watchedPinKeys();
+    renderPage(<Authenticate />, { secureStore: storeWith('false'), pinKeys });
     await press('9' + pin + '12345');
     expect(display()).toHaveTextContent(dots(10));
     // Every overlapping check has ended.
-    await settleCalls(vi.mocked(pinMatches));
-    expect(vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate)).toContain('92580');
-    expect(display()).not.toHaveAttribute('aria-busy');
+    await settleCalls(derive);
+    expect(candidates()).toContain('92580');
+    // Every check ends after its key: each opens nothing.
+    await waitFor(() => expect(display()).not.toHaveAttribute('aria-busy'));
     expect(screen.queryByText('My Vaults')).toBeNull();
     await press('Clear');
     expect(display()).toBeEmptyDOMElement();
@@ -64,21 +67,23 @@ describe('Authenticate by PIN', () => {
   });
 
   it('says it is busy while at least one PIN check is under way', async () => {
-    const releases: ((matched: boolean) => void)[] = [];
+    const releases: ((key: Uint8Array) => void)[] = [];
     const held = () =>
-      new Promise<boolean>((resolve) => {
+      new Promise<Uint8Array>((resolve) => {
         releases.push(resolve);
       });
-    vi.mocked(pinMatches).mockClear().mockImplementationOnce(held).mockImplementationOnce(held);
-    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    const { pinKeys, derive } = watchedPinKeys();
+    derive.mockImplementationOnce(held).mockImplementationOnce(held);
+    renderPage(<Authenticate />, { secureStore: storeWith('false'), pinKeys });
     expect(display()).not.toHaveAttribute('aria-busy');
-    await press('12');
+    await press('12345');
     expect(releases).toHaveLength(2);
     expect(display()).toHaveAttribute('aria-busy', 'true');
-    await act(async () => releases[0]?.(false));
+    // Keys that open nothing: both entries are wrong.
+    await act(async () => releases[0]?.(new Uint8Array(32)));
     expect(display()).toHaveAttribute('aria-busy', 'true');
-    await act(async () => releases[1]?.(false));
-    expect(display()).not.toHaveAttribute('aria-busy');
+    await act(async () => releases[1]?.(new Uint8Array(32)));
+    await waitFor(() => expect(display()).not.toHaveAttribute('aria-busy'));
     // "Clear" starts no check, so it is not busy.
     await press('Clear');
     expect(display()).not.toHaveAttribute('aria-busy');
@@ -110,16 +115,14 @@ describe('Authenticate by PIN', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('does not check an empty entry: "Clear" logs nothing', async () => {
+  it('derives no key for an entry shorter than any PIN, nor for "Clear", and logs nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.mocked(pinMatches).mockClear();
-    renderPage(<Authenticate />, { secureStore: storeWith('false') });
-    await press('12');
+    const { pinKeys, derive, candidates } = watchedPinKeys();
+    renderPage(<Authenticate />, { secureStore: storeWith('false'), pinKeys });
+    await press('1234');
     await press('Clear');
-    await settleCalls(vi.mocked(pinMatches));
-    const checked = vi.mocked(pinMatches).mock.calls.map(([candidate]) => candidate);
-    expect(checked.length).toBeGreaterThan(0);
-    expect(checked).not.toContain('');
+    await settleCalls(derive);
+    expect(candidates()).toEqual(['1234']);
     expect(debug).not.toHaveBeenCalled();
     debug.mockRestore();
   });

@@ -2,9 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../navigation';
-import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
-import { hashPin, hashText, newSaltText, pinMatches } from '../../core/keys/pin_hash';
+import { createMemoryPlatform, MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
 import { ChangePassword } from './change_password';
+import { sessionOf } from '../use_session';
+import { storedPin } from './stored_pin.test_support';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
@@ -14,13 +15,14 @@ const newPin = '567890';
 let stored: Record<string, string>;
 
 beforeAll(async () => {
-  const salt = newSaltText();
-  stored = {
-    EncryptedPassword: hashText(await hashPin(oldPin, salt)),
-    salt,
-    enabledBiometric: 'true',
-  };
+  stored = await storedPin(oldPin, true);
 });
+
+/** Whether `pin` opens the data stored in `secureStore`, checked as a later start would. */
+function opens(secureStore: MemorySecureStore, pin: string): Promise<boolean> {
+  const { platform } = createMemoryPlatform({ secureStore });
+  return sessionOf(platform).pinCredentials.verify(pin);
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -68,7 +70,7 @@ const errorOf = (name: string) => {
 };
 
 describe('ChangePassword', () => {
-  it('stores the new PIN under the same salt, keeps the biometric flag, and closes', async () => {
+  it('wraps the data key under the new PIN, keeps the biometric flag, and closes', async () => {
     const { secureStore } = await openPage();
     await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
@@ -76,10 +78,9 @@ describe('ChangePassword', () => {
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
 
-    const hash = secureStore.peek('EncryptedPassword') ?? '';
-    expect(secureStore.peek('salt')).toBe(stored['salt']);
-    await expect(pinMatches(newPin, stored['salt'] ?? '', hash)).resolves.toBe(true);
-    await expect(pinMatches(oldPin, stored['salt'] ?? '', hash)).resolves.toBe(false);
+    expect(secureStore.peek('keyWraps')).not.toBe(stored['keyWraps']);
+    await expect(opens(secureStore, newPin)).resolves.toBe(true);
+    await expect(opens(secureStore, oldPin)).resolves.toBe(false);
     expect(secureStore.peek('enabledBiometric')).toBe('true');
   });
 
@@ -148,11 +149,8 @@ describe('ChangePassword', () => {
     // A second change would run under the lock too; every run of it has ended.
     await settleCalls(locked);
     // One check of the current PIN, one change stored.
-    expect(reads.mock.calls.filter(([key]) => key === 'EncryptedPassword')).toHaveLength(1);
-    expect(writes.mock.calls.map(([key]) => key)).toEqual([
-      'EncryptedPassword',
-      'enabledBiometric',
-    ]);
+    expect(reads.mock.calls.filter(([key]) => key === 'keyWraps')).toHaveLength(1);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['keyWraps', 'enabledBiometric']);
   });
 
   it('stays open and says so when the new PIN cannot be stored', async () => {
@@ -165,7 +163,7 @@ describe('ChangePassword', () => {
       'Your PIN could not be changed on this device',
     );
     expect(pageOpen()).toBe(true);
-    expect(secureStore.peek('EncryptedPassword')).toBe(stored['EncryptedPassword']);
+    expect(secureStore.peek('keyWraps')).toBe(stored['keyWraps']);
     expect(console.debug).toHaveBeenCalledWith('Failed with error code: WriteFailed');
   });
 

@@ -118,7 +118,7 @@ describe('CeateLogin creation', () => {
     vi.restoreAllMocks();
   });
 
-  it('stores hash, salt and flag, writes "stage" last, then opens the main menu', async () => {
+  it('stores the wrapped data key and the flag, writes "stage" last, then opens the main menu', async () => {
     const biometrics = new MemoryBiometrics({ deviceSupported: false });
     const { secureStore, preferences } = renderPage(<CeateLogin />, { biometrics });
     const write = vi.spyOn(secureStore, 'write');
@@ -130,16 +130,14 @@ describe('CeateLogin creation', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
 
-    expect(write.mock.calls.map(([key]) => key)).toEqual([
-      'EncryptedPassword',
-      'salt',
-      'enabledBiometric',
-    ]);
+    expect(write.mock.calls.map(([key]) => key)).toEqual(['keyWraps', 'enabledBiometric']);
     expect(setInt).toHaveBeenCalledWith('stage', 1);
     const lastWrite = Math.max(...write.mock.invocationCallOrder);
     expect(setInt.mock.invocationCallOrder[0]).toBeGreaterThan(lastWrite);
-    expect(secureStore.peek('EncryptedPassword')).toMatch(/^\[(\d{1,3}, ){63}\d{1,3}\]$/);
-    expect(secureStore.peek('salt')).toMatch(/^[A-Za-z0-9+/]{14}==$/);
+    expect(JSON.parse(secureStore.peek('keyWraps') ?? '')).toMatchObject({
+      format: 1,
+      pin: { salt: expect.any(String), iv: expect.any(String), key: expect.any(String) },
+    });
     expect(secureStore.peek('enabledBiometric')).toBe('false');
     expect(JSON.stringify(write.mock.calls)).not.toContain('4821');
   });
@@ -155,7 +153,7 @@ describe('CeateLogin creation', () => {
     await userEvent.click(toggle);
     await waitFor(() => expect(toggle).toBeEnabled());
     expect(toggle).toHaveAttribute('aria-checked', String(on));
-    expect(biometrics.calls.at(-1)).toEqual({
+    expect(biometrics.calls.find((call) => call.operation === 'enroll')).toEqual({
       operation: 'enroll',
       options: { reason: 'Enable biometric authentication', biometricOnly: false },
     });
@@ -163,6 +161,29 @@ describe('CeateLogin creation', () => {
     await createPin('4821');
     await afterThePause(() => expect(secureStore.peek('enabledBiometric')).toBe(String(on)));
   });
+
+  it.each([
+    { offersSecret: false, note: true, wrap: 'device' },
+    { offersSecret: true, note: false, wrap: 'biometric' },
+  ])(
+    'with a secret offered ($offersSecret), seals biometric unlock under the $wrap key, saying so: $note',
+    async ({ offersSecret, note, wrap }) => {
+      const biometrics = new MemoryBiometrics({ offersSecret });
+      const { secureStore } = renderPage(<CeateLogin />, { biometrics });
+      const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
+      await userEvent.click(toggle);
+      await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
+      const noteText = 'On this device, biometric unlock keeps a key on the device';
+      await waitFor(() => expect(screen.queryByText(noteText) !== null).toBe(note));
+      if (note) expect(toggle).toHaveAccessibleDescription(noteText);
+
+      await createPin('4821');
+      await afterThePause(() =>
+        expect(JSON.parse(secureStore.peek('keyWraps') ?? '{}')).toHaveProperty(wrap),
+      );
+      expect(secureStore.peek('enabledBiometric')).toBe('true');
+    },
+  );
 
   it('switches biometrics off again through stop authentication', async () => {
     const biometrics = new MemoryBiometrics();
@@ -244,8 +265,8 @@ describe('CeateLogin creation', () => {
         return 'creation';
       });
     await afterThePause(() => expect(pages().sort()).toEqual(['main menu', 'unlock']));
-    // Exactly one creation's three writes reached the store.
-    expect(writes.mock.calls.length + otherWrites.mock.calls.length).toBe(3);
+    // Exactly one creation's two writes reached the store.
+    expect(writes.mock.calls.length + otherWrites.mock.calls.length).toBe(2);
     expect(preferences.peek('stage')).toBe(1);
   });
 });

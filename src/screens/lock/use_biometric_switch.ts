@@ -18,6 +18,8 @@ export function useBiometricSwitch() {
   const [available, setAvailable] = useState(false);
   const [switchOn, setSwitchOn] = useState(false);
   const [pending, setPending] = useState(false);
+  // Null until the authenticator answered; false: biometric unlock keeps the data key on the device.
+  const [offersSecret, setOffersSecret] = useState<boolean | null>(null);
   // Read when the PIN is stored, which happens after an await.
   const switchOnNow = useRef(false);
 
@@ -28,9 +30,15 @@ export function useBiometricSwitch() {
       const supported = await biometrics.isDeviceSupported();
       const canCheck = await biometrics.canCheckBiometrics();
       if (isShown()) setAvailable(supported && canCheck);
+      if (supported && canCheck) await checkSecret();
     } catch (error) {
       logFailure(error);
     }
+  }
+
+  async function checkSecret(): Promise<void> {
+    const offered = await biometrics.offersSecret();
+    if (isShown()) setOffersSecret(offered);
   }
 
   function show(on: boolean): void {
@@ -43,6 +51,7 @@ export function useBiometricSwitch() {
     try {
       if (available) {
         authenticated = await biometrics.enroll({ reason: enableReason, biometricOnly: false });
+        if (authenticated) await checkSecret();
       }
     } catch (error) {
       logFailure(error);
@@ -75,6 +84,8 @@ export function useBiometricSwitch() {
     /** Whether the device can check biometrics at all; without it there is no switch. */
     available,
     switchOn,
+    /** Switched on where the authenticator gives no secret: the data key stays on the device. */
+    keepsKey: switchOn && offersSecret === false,
     /** An enrolment or stop is under way; the switch waits for it. */
     pending,
     change,

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { usePageShown } from '../../navigation';
-import { usePlatform } from '../../platform/platform_context';
 import { PlatformError } from '../../platform/ports';
 import { logFailure } from '../../core/errors';
 import type { PinUnlocker } from '../../core/session/pin_credentials';
@@ -39,7 +38,6 @@ export interface PinUnlock {
  * on every change, with no submit key.
  */
 export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOptions): PinUnlock {
-  const { biometrics } = usePlatform();
   const { pinCredentials } = useSession();
   const isShown = usePageShown();
   const [entered] = useState(() => new TextHolder());
@@ -74,7 +72,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   async function authenticate(): Promise<void> {
     let authenticated = false;
     try {
-      authenticated = await biometrics.authenticate({ reason, biometricOnly: true });
+      authenticated = (await unlocker.current?.unlockWithBiometrics(reason)) ?? false;
     } catch (error) {
       if (!(error instanceof PlatformError) || loggedBiometricCodes.has(error.code)) {
         logFailure(error);

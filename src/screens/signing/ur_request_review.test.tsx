@@ -1,5 +1,5 @@
 import { serializeSignDoc } from '@cosmjs/amino';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { stringifyRequestJson } from '../../models/request_json';
@@ -63,6 +63,38 @@ describe('UrRequestReview', () => {
     expect(onReject).toHaveBeenCalledTimes(2);
   });
 
+  it('takes one press of "Accept" while its signing runs, and says so when the signing fails', async () => {
+    // The first signing succeeds, the second fails; each ends when the test says.
+    let finish = () => {};
+    let calls = 0;
+    const onAccept = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          calls += 1;
+          finish = calls === 1 ? resolve : () => reject(new Error('no key'));
+        }),
+    );
+    renderPage(
+      <UrRequestReview
+        review={ethRequestReview({ dataType: 3, signData: utf8('hi'), chainId: null }, 1n)}
+        onAccept={onAccept}
+        onReject={vi.fn()}
+      />,
+    );
+    const accept = screen.getByRole('button', { name: 'Accept' });
+    await userEvent.click(accept);
+    await userEvent.click(accept);
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    expect(accept).toHaveAttribute('aria-busy', 'true');
+    finish();
+    await waitFor(() => expect(accept).toHaveAttribute('aria-busy', 'false'));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    await userEvent.click(accept);
+    expect(onAccept).toHaveBeenCalledTimes(2);
+    finish();
+    expect(await screen.findByRole('status')).toHaveTextContent(/^This request cannot be signed$/);
+  });
+
   it('shows a personal message whole, under "Message", with no warning box', () => {
     open(ethRequestReview({ dataType: 3, signData: utf8('Sign in\nNonce: 7'), chainId: null }, 1n));
     expect(screen.getByRole('region', { name: 'Message' }).textContent).toBe('Sign in\nNonce: 7');
@@ -76,7 +108,7 @@ describe('UrRequestReview', () => {
     const tree = screen.getByRole('list', { name: 'Message' });
     const from = within(tree).getByText('from').closest('li');
     expect(from).not.toBeNull();
-    const fields = within(within(from as HTMLElement).getByRole('group')).getAllByRole('listitem');
+    const fields = within(within(from as HTMLElement).getByRole('list')).getAllByRole('listitem');
     expect(fields.map((field) => field.textContent)).toEqual([
       'nameCow',
       'wallet0xcd2a3d9f938e13cd947ec05abc7fe734df8dd826',

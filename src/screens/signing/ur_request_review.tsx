@@ -1,11 +1,12 @@
 import { mdiDotsVertical } from '@mdi/js';
-import { useId } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { CosmosAminoReview } from '../../core/signing/ur_requests/cosmos_amino_request';
 import type {
   EthRequestReview,
   TypedDataNode,
 } from '../../core/signing/ur_requests/eth_request_review';
 import type { ReviewRow } from '../../core/signing/ethereum_review';
+import { logFailure } from '../../core/errors';
 import { useNavigator } from '../../navigation';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
@@ -43,7 +44,7 @@ function TreeNode({ node }: { node: TypedDataNode }) {
       <span className="ur-review__node-name">{node.name}</span>
       {node.value !== null && <span className="ur-review__node-value">{node.value}</span>}
       {node.children.length > 0 && (
-        <ul className="ur-review__tree" role="group">
+        <ul className="ur-review__tree">
           {node.children.map((child, index) => (
             <TreeNode key={index} node={child} />
           ))}
@@ -115,7 +116,8 @@ function Body({ review }: { review: UrReview }) {
 /**
  * "Signature Request" for a request scanned from an online wallet: what it signs, the warnings in
  * the red box, then "Reject" and "Accept". A request the review refuses is not accepted: the
- * press says so and signs nothing.
+ * press says so and signs nothing. While an `onAccept` that returns a promise runs, another
+ * press does nothing, so one request is never signed twice at once.
  */
 export function UrRequestReview({
   review,
@@ -123,11 +125,34 @@ export function UrRequestReview({
   onReject,
 }: {
   review: UrReview;
-  onAccept: () => void;
+  onAccept: () => void | Promise<void>;
   onReject: () => void;
 }) {
   const navigator = useNavigator();
+  const accepting = useRef(false);
+  const [busy, setBusy] = useState(false);
   const refused = review.kind === 'cosmos-amino' && !review.signable;
+
+  async function accept(): Promise<void> {
+    if (refused) {
+      showMessage(navigator, 'This request cannot be signed');
+      return;
+    }
+    if (accepting.current) return;
+    accepting.current = true;
+    setBusy(true);
+    try {
+      await onAccept();
+    } catch (error) {
+      // The caller says why where it can; whatever escapes it still signs nothing and says so.
+      logFailure(error);
+      showMessage(navigator, 'This request cannot be signed');
+    } finally {
+      accepting.current = false;
+      setBusy(false);
+    }
+  }
+
   return (
     <div className="page transaction-preview">
       <AppBar
@@ -143,12 +168,7 @@ export function UrRequestReview({
         <Body review={review} />
         <div className="transfer-review__foot">
           <ReviewWarnings warnings={review.warnings} />
-          <DecisionButtons
-            onReject={onReject}
-            onAccept={() =>
-              refused ? showMessage(navigator, 'This request cannot be signed') : onAccept()
-            }
-          />
+          <DecisionButtons busy={busy} onReject={onReject} onAccept={() => void accept()} />
         </div>
       </div>
     </div>

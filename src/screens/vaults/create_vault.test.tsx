@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
-import { vaultController } from '../../models/vault_notifier';
 import { useNavigator } from '../../navigation';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { QrImage } from '../../widgets/qr_image';
 import { CreateVault } from './create_vault';
 import { renderPage } from '../render_page.test_support';
+import { storedVaults, vaultsOf } from '../sealed_vaults.test_support';
 
 const cells = () =>
   within(screen.getByRole('list', { name: 'Security words' })).getAllByRole('listitem');
@@ -93,20 +93,20 @@ describe('CreateVault QR code', () => {
 
 describe('CreateVault Next', () => {
   it('adds nothing and stays while the box is not ticked', async () => {
-    const { secureStore } = renderPage(<CreateVault />);
+    const { platform, secureStore } = renderPage(<CreateVault />);
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByRole('heading', { name: 'Create vault' })).toBeInTheDocument();
-    expect(vaultController.of(secureStore).state).toEqual([]);
+    expect(vaultsOf(platform).state).toEqual([]);
     expect(secureStore.keys()).toEqual([]);
   });
 
   it('adds the shown words as "New Vault" and replaces the stack with the main menu', async () => {
-    const { secureStore } = renderPage(<CreateVault />);
+    const { platform, secureStore } = renderPage(<CreateVault />);
     const words = await shownWords();
     await userEvent.click(checkbox());
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
 
-    const [vault, ...others] = vaultController.of(secureStore).state;
+    const [vault, ...others] = vaultsOf(platform).state;
     expect(others).toEqual([]);
     expect(vault?.name).toBe('New Vault');
     expect(vault?.masterKey).toBe(words.join(' '));
@@ -115,16 +115,17 @@ describe('CreateVault Next', () => {
     expect(screen.getByRole('tab', { name: 'Vaults' })).toBeInTheDocument();
     // Nothing left beneath the menu to go back to.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    await waitFor(() => expect(secureStore.peek('database')).toContain(words.join(' ')));
+    await waitFor(async () => expect(await storedVaults(secureStore)).toContain(words.join(' ')));
+    expect(secureStore.peek('database')).not.toContain(words.join(' '));
   });
 
   it('goes back to the page beneath on the back arrow, storing nothing', async () => {
-    const { secureStore } = renderPage(<OpensCreateVault />);
+    const { platform } = renderPage(<OpensCreateVault />);
     await userEvent.click(screen.getByRole('button', { name: 'Create security words' }));
     await userEvent.click(checkbox());
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Create vault' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Create security words' })).toBeVisible();
-    expect(vaultController.of(secureStore).state).toEqual([]);
+    expect(vaultsOf(platform).state).toEqual([]);
   });
 });

@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
-import { vaultController } from '../../models/vault_notifier';
 import { useNavigator } from '../../navigation';
 import { MemoryAssetLoader } from '../../platform/memory';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { MnemonicInput, WORD_LIST_ASSET } from './mnemonic_input';
 import { renderPage } from '../render_page.test_support';
+import { vaultsOf } from '../sealed_vaults.test_support';
 
 const aboutWords = [...Array<string>(11).fill('abandon'), 'about'];
 
@@ -105,12 +105,12 @@ describe('MnemonicInput typing', () => {
 
 describe('MnemonicInput words that repeat', () => {
   it('types "abandon" eleven times and "about", and creates the vault from exactly them', async () => {
-    const { secureStore } = await renderLoaded();
+    const { platform } = await renderLoaded();
     for (const word of aboutWords) await pickWord(word);
     expect(chosen()).toEqual(aboutWords.map((word, index) => `${index + 1}. ${word}`));
 
     await userEvent.click(screen.getByRole('button', { name: 'Create Vault' }));
-    const [vault, ...others] = vaultController.of(secureStore).state;
+    const [vault, ...others] = vaultsOf(platform).state;
     expect(others).toEqual([]);
     expect(vault?.name).toBe('New Vault');
     expect(vault?.masterKey).toBe(aboutWords.join(' '));

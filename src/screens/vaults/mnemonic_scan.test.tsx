@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
-import { vaultController } from '../../models/vault_notifier';
 import { useNavigator } from '../../navigation';
 import { MemoryQrScanner } from '../../platform/memory';
 import { MnemonicScan } from './mnemonic_scan';
 import { renderPage } from '../render_page.test_support';
+import { vaultsOf } from '../sealed_vaults.test_support';
 
 function Opener() {
   const navigator = useNavigator();
@@ -44,11 +44,11 @@ describe('MnemonicScan', () => {
     ['15 words', generateMnemonic(wordlist, 160)],
     ['24 words', generateMnemonic(wordlist, 256)],
   ])('imports a scanned vault of %s and goes to a fresh main menu', async (_, mnemonic) => {
-    const { secureStore, scan, importButton, qrScanner } = await renderScanning();
+    const { platform, scan, importButton, qrScanner } = await renderScanning();
     scan(mnemonic);
     expect(importButton()).toHaveStyle({ opacity: '1' });
     await userEvent.click(importButton());
-    const [vault, ...others] = vaultController.of(secureStore).state;
+    const [vault, ...others] = vaultsOf(platform).state;
     expect(others).toEqual([]);
     expect([vault?.name, vault?.masterKey, vault?.wallets]).toEqual(['New Vault', mnemonic, []]);
     expect(screen.queryByRole('heading', { name: 'Scan vault' })).toBeNull();
@@ -65,22 +65,22 @@ describe('MnemonicScan', () => {
     ['capitals', about.toUpperCase()],
     ['a wrong checksum', [...Array<string>(12).fill('abandon')].join(' ')],
   ])('shows words with %s as scanned but does not import them', async (_, text) => {
-    const { secureStore, scan, importButton, shownText } = await renderScanning();
+    const { platform, scan, importButton, shownText } = await renderScanning();
     scan(text);
     expect(shownText()).toBe(text);
     expect(importButton()).toHaveStyle({ opacity: '0.5' });
     await userEvent.click(importButton());
-    expect(vaultController.of(secureStore).state).toEqual([]);
+    expect(vaultsOf(platform).state).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
   });
 
   it('lets the last code read count', async () => {
-    const { secureStore, scan, importButton, shownText } = await renderScanning();
+    const { platform, scan, importButton, shownText } = await renderScanning();
     scan(about);
     scan('not a mnemonic');
     expect(shownText()).toBe('not a mnemonic');
     await userEvent.click(importButton());
-    expect(vaultController.of(secureStore).state).toEqual([]);
+    expect(vaultsOf(platform).state).toEqual([]);
     scan(about);
     expect(importButton()).toHaveStyle({ opacity: '1' });
   });

@@ -1,11 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { CorvelVault } from '../../models/vault';
 import { vaultController, type VaultNotifier } from '../../models/vault_notifier';
-import { usePlatform } from '../../platform/platform_context';
+import { useSession } from '../use_session';
 
-/** The app's vault store: the notifier of the platform's one secure store. */
+/** The app's vault store: the notifier of the session's sealed records. */
 export function useVaultNotifier(): VaultNotifier {
-  return vaultController.of(usePlatform().secureStore);
+  return vaultController.of(useSession().records);
 }
 
 /** The store's current snapshot; each new one renders again. */

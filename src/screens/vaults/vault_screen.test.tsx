@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../../models/vault';
-import { vaultController } from '../../models/vault_notifier';
 import { MemoryPermissions, MemorySecureStore } from '../../platform/memory';
 import { pullDown } from '../../widgets/pull_to_refresh.test_support';
 import { renderPage } from '../render_page.test_support';
+import { otherTabRecords, storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
 import { sessionOf } from '../use_session';
 import { VaultDisplay } from './vault_screen';
 
@@ -17,16 +17,16 @@ const third = 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong';
 const database = (...vaults: [string, string][]) =>
   CorvelVault.encodeAccounts(vaults.map(([name, key]) => new CorvelVault(name, key, [])));
 
-const storedNames = (store: MemorySecureStore) =>
-  CorvelVault.decodeAccounts(store.peek('database')).map((vault) => vault.name);
+const storedNames = async (store: MemorySecureStore) =>
+  CorvelVault.decodeAccounts(await storedVaults(store)).map((vault) => vault.name);
 
-function renderList(initial: Record<string, string> = {}, permissions?: MemoryPermissions) {
-  const secureStore = new MemorySecureStore(initial);
+async function renderList(initial: Record<string, string> = {}, permissions?: MemoryPermissions) {
+  const secureStore = await vaultStore(initial);
   const rendered = renderPage(<VaultDisplay />, {
     secureStore,
     ...(permissions ? { permissions } : {}),
   });
-  return { ...rendered, notifier: vaultController.of(secureStore) };
+  return { ...rendered, notifier: vaultsOf(rendered.platform) };
 }
 
 const openButtons = () => screen.queryAllByRole('button', { name: /^Open vault/ });
@@ -65,7 +65,7 @@ afterEach(() => {
 
 describe('VaultDisplay views', () => {
   it('shows the empty view, not the spinner, while the first read runs; then the grid', async () => {
-    const store = new MemorySecureStore({ database: database(['Savings', first]) });
+    const store = await vaultStore({ database: database(['Savings', first]) });
     const release = holdNextRead(store);
     renderPage(<VaultDisplay />, { secureStore: store });
     expect(emptyView()).toBeInTheDocument();
@@ -74,14 +74,17 @@ describe('VaultDisplay views', () => {
     expect(spinner()).toBeNull();
 
     await release();
-    expect(openButtons().map((button) => button.getAttribute('aria-label'))).toEqual([
-      'Open vault Savings',
-    ]);
+    // The sealed record opens a moment after the read.
+    await waitFor(() =>
+      expect(openButtons().map((button) => button.getAttribute('aria-label'))).toEqual([
+        'Open vault Savings',
+      ]),
+    );
     expect(emptyView()).toBeNull();
   });
 
   it('shows the spinner only during a re-read with vaults listed, and ends with the add tile', async () => {
-    const { secureStore } = renderList({ database: database(['A', first], ['B', second]) });
+    const { secureStore } = await renderList({ database: database(['A', first], ['B', second]) });
     await waitFor(() => expect(openButtons()).toHaveLength(2));
     const grid = present(present(openButtons()[0]).closest('.vault-grid'));
     expect(grid.lastElementChild).toBe(screen.getByRole('button', { name: 'Add vault' }));
@@ -92,12 +95,12 @@ describe('VaultDisplay views', () => {
     expect(spinner()).toBeInTheDocument();
     expect(openButtons()).toHaveLength(0);
     await release();
-    expect(spinner()).toBeNull();
+    await waitFor(() => expect(spinner()).toBeNull());
     expect(openButtons()).toHaveLength(2);
   });
 
   it("shows the store's snapshot: the vaults it read, and at once a vault another screen adds", async () => {
-    const { notifier } = renderList({ database: database(['A', first], ['B', second]) });
+    const { notifier } = await renderList({ database: database(['A', first], ['B', second]) });
     await waitFor(() => expect(openButtons()).toHaveLength(2));
     expect(notifier.state.map((vault) => vault.name)).toEqual(['A', 'B']);
 
@@ -129,7 +132,7 @@ describe('VaultDisplay reading the database', () => {
       logged: ['Failed with error code: ReadFailed', 'the secure store refused a read'],
     },
   ])('$name: the empty view stays and the failure is logged', async ({ initial, fail, logged }) => {
-    const secureStore = new MemorySecureStore(initial);
+    const secureStore = await vaultStore(initial);
     if (fail) secureStore.failReads = fail;
     renderPage(<VaultDisplay />, { secureStore });
     await waitFor(() => expect(console.debug).toHaveBeenCalledTimes(2));
@@ -143,14 +146,14 @@ describe('VaultDisplay reading the database', () => {
     ['a refused read', (store: MemorySecureStore) => void (store.failReads = 'ReadFailed')],
     [
       'a text that does not decode',
-      (store: MemorySecureStore) => void store.openTab().write('database', 'not json'),
+      (store: MemorySecureStore) => otherTabRecords(store).write('database', 'not json'),
     ],
     [
       'a deleted database',
-      (store: MemorySecureStore) => void store.openTab().write('database', null),
+      (store: MemorySecureStore) => otherTabRecords(store).write('database', null),
     ],
   ])('a re-read meeting %s keeps the vaults listed before', async (_, spoil) => {
-    const { secureStore, notifier } = renderList({ database: database(['A', first]) });
+    const { secureStore, notifier } = await renderList({ database: database(['A', first]) });
     await waitFor(() => expect(openButtons()).toHaveLength(1));
     await act(async () => spoil(secureStore));
     pullDown(listArea(), 300);
@@ -161,17 +164,19 @@ describe('VaultDisplay reading the database', () => {
   });
 
   it('reads again when another tab changed the database', async () => {
-    const { secureStore } = renderList({ database: database(['A', first]) });
+    const { secureStore } = await renderList({ database: database(['A', first]) });
     await waitFor(() => expect(openButtons()).toHaveLength(1));
-    await act(() => secureStore.openTab().write('database', database(['A', first], ['B', second])));
+    await act(() =>
+      otherTabRecords(secureStore).write('database', database(['A', first], ['B', second])),
+    );
     await waitFor(() => expect(openButtons()).toHaveLength(2));
   });
 
   it("reads another tab's change also while a wallet list is open, which shows it", async () => {
-    const { secureStore } = renderList({ database: database(['A', first]) });
+    const { secureStore } = await renderList({ database: database(['A', first]) });
     await userEvent.click(await screen.findByRole('button', { name: 'Open vault A' }));
     await act(() =>
-      secureStore.openTab().write('database', database(['Renamed', first], ['B', second])),
+      otherTabRecords(secureStore).write('database', database(['Renamed', first], ['B', second])),
     );
     const wallets = await screen.findByRole('heading', { name: 'Renamed' });
 
@@ -184,7 +189,7 @@ describe('VaultDisplay reading the database', () => {
 
 describe('VaultDisplay tiles', () => {
   it.each(['Daily', ''])('renames on the done action, also to "%s"', async (name) => {
-    const { secureStore, notifier } = renderList({
+    const { secureStore, notifier } = await renderList({
       database: database(['A', first], ['B', second]),
     });
     const field = present((await screen.findAllByRole('textbox', { name: 'Vault name' }))[1]);
@@ -192,10 +197,10 @@ describe('VaultDisplay tiles', () => {
     if (name !== '') await userEvent.type(field, name);
     // Editing alone stores nothing.
     field.blur();
-    expect(storedNames(secureStore)).toEqual(['A', 'B']);
+    expect(await storedNames(secureStore)).toEqual(['A', 'B']);
 
     await userEvent.type(field, '{Enter}');
-    await waitFor(() => expect(storedNames(secureStore)).toEqual(['A', name]));
+    await waitFor(async () => expect(await storedNames(secureStore)).toEqual(['A', name]));
     await waitFor(() =>
       expect(screen.getAllByRole('textbox', { name: 'Vault name' })[1]).toHaveValue(name),
     );
@@ -210,19 +215,19 @@ describe('VaultDisplay tiles', () => {
   };
 
   it('deletes after the confirmed dialog; deleting the only vault leads to the empty view', async () => {
-    const { secureStore } = renderList({ database: database(['A', first], ['B', second]) });
+    const { secureStore } = await renderList({ database: database(['A', first], ['B', second]) });
     await waitFor(() => expect(openButtons()).toHaveLength(2));
     const dialog = await openDelete(0);
     await userEvent.click(within(dialog).getByRole('checkbox'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(storedNames(secureStore)).toEqual(['B']));
+    await waitFor(async () => expect(await storedNames(secureStore)).toEqual(['B']));
     await waitFor(() => expect(openButtons()).toHaveLength(1));
 
     const last = await openDelete(0);
     await userEvent.click(within(last).getByRole('checkbox'));
     await userEvent.click(within(last).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(emptyView()).toBeInTheDocument());
-    expect(storedNames(secureStore)).toEqual([]);
+    await waitFor(async () => expect(await storedNames(secureStore)).toEqual([]));
   });
 
   const cancel = (dialog: HTMLElement) =>
@@ -242,7 +247,7 @@ describe('VaultDisplay tiles', () => {
     { closed: 'Cancel', ticked: false, dismiss: cancel },
     { closed: 'Delete, then back', ticked: false, dismiss: deleteUnticked },
   ])('$closed never deletes (box ticked: $ticked)', async ({ ticked, dismiss }) => {
-    const { secureStore } = renderList({ database: database(['A', first]) });
+    const { secureStore } = await renderList({ database: database(['A', first]) });
     await waitFor(() => expect(openButtons()).toHaveLength(1));
     const before = secureStore.peek('database');
     const dialog = await openDelete();
@@ -254,16 +259,16 @@ describe('VaultDisplay tiles', () => {
   });
 
   it('a tap outside the tile menu closes it and deletes nothing', async () => {
-    const { secureStore } = renderList({ database: database(['A', first]) });
+    const { secureStore } = await renderList({ database: database(['A', first]) });
     await userEvent.click(await screen.findByRole('button', { name: 'Vault options' }));
     fireEvent.click(screen.getByTestId('popup-menu-backdrop'));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(storedNames(secureStore)).toEqual(['A']);
+    expect(await storedNames(secureStore)).toEqual(['A']);
   });
 
   it('opens the wallet list of the tapped vault, the very record the store lists', async () => {
-    const { notifier } = renderList({ database: database(['A', first], ['B', second]) });
+    const { notifier } = await renderList({ database: database(['A', first], ['B', second]) });
     await userEvent.click(await screen.findByRole('button', { name: 'Open vault B' }));
     expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
     expect(notifier.state[1]?.name).toBe('B');
@@ -272,7 +277,7 @@ describe('VaultDisplay tiles', () => {
 
 describe('VaultDisplay menus and the add-vault sheet', () => {
   it('"Change Password" opens the PIN change page; "About us" a dialog', async () => {
-    renderList();
+    await renderList();
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
       'Change Password',
@@ -296,7 +301,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
     ['the empty view', 'Create a vault', {}],
     ['the add tile', 'Add vault', { database: database(['A', first]) }],
   ])('%s opens the sheet with its three choices', async (_, button, initial) => {
-    renderList(initial);
+    await renderList(initial);
     await userEvent.click(await screen.findByRole('button', { name: button }));
     expect(sheetChoices()).toEqual([
       'Scan security words',
@@ -309,7 +314,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
     ['Input security words', 'Import vault'],
     ['Create security words', 'Create vault'],
   ])('"%s" opens its screen above the sheet, which back shows again', async (choice, title) => {
-    renderList();
+    await renderList();
     await userEvent.click(screen.getByRole('button', { name: 'Create a vault' }));
     await userEvent.click(screen.getByRole('button', { name: choice }));
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
@@ -319,7 +324,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
 
   it('"Scan security words" opens the scan page once the camera is allowed; it arms the lock', async () => {
     const permissions = new MemoryPermissions().script('camera', 'denied', 'limited');
-    const { platform } = renderList({}, permissions);
+    const { platform } = await renderList({}, permissions);
     await userEvent.click(screen.getByRole('button', { name: 'Create a vault' }));
     await userEvent.click(screen.getByRole('button', { name: 'Scan security words' }));
     expect(await screen.findByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
@@ -330,7 +335,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
 
   it('a refused camera shows the message on each press and leaves the sheet open', async () => {
     const permissions = new MemoryPermissions({ camera: 'permanentlyDenied' });
-    const { platform } = renderList({}, permissions);
+    const { platform } = await renderList({}, permissions);
     await userEvent.click(screen.getByRole('button', { name: 'Create a vault' }));
     for (const press of [1, 2]) {
       await userEvent.click(screen.getByRole('button', { name: 'Scan security words' }));
@@ -347,7 +352,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
 
 describe('VaultDisplay save notice', () => {
   it('stays while a change is not stored, and goes once "Try again" stores it', async () => {
-    const { secureStore, notifier } = renderList();
+    const { secureStore, notifier } = await renderList();
     expect(screen.queryByRole('alert')).toBeNull();
 
     secureStore.failWrites = 'WriteFailed';
@@ -366,11 +371,11 @@ describe('VaultDisplay save notice', () => {
     secureStore.failWrites = null;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(storedNames(secureStore)).toEqual(['New Vault']);
+    expect(await storedNames(secureStore)).toEqual(['New Vault']);
   });
 
   it('says when the device has no storage space left', async () => {
-    const { secureStore, notifier } = renderList();
+    const { secureStore, notifier } = await renderList();
     secureStore.failWrites = 'QuotaExceeded';
     await act(() => notifier.add('New Vault', first, []));
     expect(screen.getByRole('alert')).toHaveTextContent(

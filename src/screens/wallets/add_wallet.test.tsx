@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
 import { CorvelVault } from '../../models/vault';
-import { vaultController } from '../../models/vault_notifier';
 import { typesSupported, Wallet } from '../../models/wallet';
-import { MemorySecureStore } from '../../platform/memory';
 import { AddWallets } from './add_wallet';
 import { renderPage } from '../render_page.test_support';
+import { storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f", and the same words with a wrong checksum.
 const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -16,16 +15,16 @@ const badChecksum = 'legal winner thank year wave sausage worth useful legal win
 /** The sheet over a vault that is stored and listed by the store. */
 async function openSheet(masterKey = words, wallets: Wallet[] = []) {
   const vault = new CorvelVault('Savings', masterKey, wallets);
-  const secureStore = new MemorySecureStore({ database: CorvelVault.encodeAccounts([vault]) });
-  const notifier = vaultController.of(secureStore);
-  await notifier.reload();
+  const secureStore = await vaultStore({ database: CorvelVault.encodeAccounts([vault]) });
   const close = vi.fn();
   const rendered = renderPage(<AddWallets vault={vault} close={close} />, { secureStore });
+  const notifier = vaultsOf(rendered.platform);
+  await act(() => notifier.reload());
   const listed = () => notifier.state[0]?.wallets;
   // Settles the writes issued so far.
   const stored = async () => {
     await act(() => secureStore.read('database'));
-    return CorvelVault.decodeAccounts(secureStore.peek('database'))[0]?.wallets;
+    return CorvelVault.decodeAccounts(await storedVaults(secureStore))[0]?.wallets;
   };
   return { ...rendered, close, listed, stored };
 }

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../../models/vault';
 import { typesSupported, Wallet } from '../../models/wallet';
 import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
-import { hashPin, hashText, newSaltText } from '../../core/keys/pin_hash';
+import { storedPin } from '../lock/stored_pin.test_support';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { QrImage } from '../../widgets/qr_image';
 import { renderPage } from '../render_page.test_support';
@@ -19,8 +19,8 @@ let mnemonicDrawing: string | null;
 let addressDrawing: string | null;
 
 beforeAll(async () => {
-  const salt = newSaltText();
-  stored = { EncryptedPassword: hashText(await hashPin(pin, salt)), salt };
+  // Biometric unlock on; each test sets the flag it needs.
+  stored = await storedPin(pin, true);
   mnemonicDrawing = drawingOf(mnemonic);
   addressDrawing = drawingOf(address);
 });

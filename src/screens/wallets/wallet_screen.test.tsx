@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
 import { CorvelVault } from '../../models/vault';
-import { VaultNotifier, vaultController } from '../../models/vault_notifier';
+import { VaultNotifier } from '../../models/vault_notifier';
 import { typesSupported, Wallet, type SupportedWallets } from '../../models/wallet';
 import { deriveWallet } from '../../models/wallet_derivation';
-import { MemorySecureStore } from '../../platform/memory';
 import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
+import { otherTabRecords, storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
 import { Wallets } from './wallet_screen';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f".
@@ -25,15 +25,15 @@ async function openWallets(entries: readonly SupportedWallets[]) {
   const wallets = await Promise.all(entries.map((entry) => deriveWallet(words, entry)));
   const vault = new CorvelVault('Savings', words, wallets);
   const other = new CorvelVault('Other', 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong', []);
-  const secureStore = new MemorySecureStore({
+  const secureStore = await vaultStore({
     database: CorvelVault.encodeAccounts([other, vault]),
   });
-  const notifier = vaultController.of(secureStore);
-  await notifier.reload();
   const writes = vi.spyOn(secureStore, 'update');
   const rendered = renderPage(<Wallets masterKey={words} />, { secureStore });
-  const stored = () => {
-    const [storedOther, storedVault] = CorvelVault.decodeAccounts(secureStore.peek('database'));
+  const notifier = vaultsOf(rendered.platform);
+  await act(() => notifier.reload());
+  const stored = async () => {
+    const [storedOther, storedVault] = CorvelVault.decodeAccounts(await storedVaults(secureStore));
     expect(storedOther?.toJson()).toEqual(other.toJson());
     return storedVault?.wallets ?? null;
   };
@@ -131,7 +131,7 @@ describe('Wallets storing', () => {
     );
     expect(writes).toHaveBeenCalledTimes(3);
     await settled();
-    expect(stored()?.map((wallet) => wallet.name)).toEqual(['Hub']);
+    expect((await stored())?.map((wallet) => wallet.name)).toEqual(['Hub']);
   });
 
   it('lists and stores a wallet whose derivation completes after the sheet has closed', async () => {
@@ -145,7 +145,7 @@ describe('Wallets storing', () => {
       expect(screen.getAllByRole('button', { name: 'Open wallet Cosmos' })).toHaveLength(2),
     );
     await settled();
-    expect(stored()?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Cosmos']);
+    expect((await stored())?.map((wallet) => wallet.name)).toEqual(['Cosmos', 'Cosmos']);
   });
 
   it('shows the vault as the store lists it now: renamed, and with the wallet another tab added', async () => {
@@ -153,7 +153,7 @@ describe('Wallets storing', () => {
     await act(() => notifier.update(vault, 'Renamed'));
     expect(screen.getByRole('heading', { name: 'Renamed' })).toBeInTheDocument();
 
-    const elsewhere = new VaultNotifier(secureStore.openTab());
+    const elsewhere = new VaultNotifier(otherTabRecords(secureStore));
     await elsewhere.addWallet(vault, await deriveWallet(words, ethereum));
     await act(() => notifier.reload());
     expect(tile('Ethereum')).toBeVisible();
@@ -169,7 +169,7 @@ describe('Wallets storing', () => {
       expect(screen.getAllByRole('button', { name: 'Open wallet Cosmos' })).toHaveLength(1),
     );
     await settled();
-    expect(stored()?.map((wallet) => wallet.name)).toEqual(['Cosmos']);
+    expect((await stored())?.map((wallet) => wallet.name)).toEqual(['Cosmos']);
   });
 
   it('keeps the change in memory and the screen as it is when the write fails', async () => {
@@ -218,7 +218,7 @@ describe('Wallets edit dialog', () => {
     const cell = screen.getAllByRole('listitem')[at] as HTMLElement;
     expect(cell).toHaveTextContent(abbreviatedAddress(address));
     await settled();
-    expect(stored()?.[at]).toMatchObject({ publicKey: address, derivationPathIndex: path });
+    expect((await stored())?.[at]).toMatchObject({ publicKey: address, derivationPathIndex: path });
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe('Wallets edit dialog', () => {
   ])('stays open without a message on %s, changing nothing stored', async (_, at, path) => {
     const { stored, settled, writes, listed, wallets } = await openWallets([cosmos, ethereum]);
     await settled();
-    const before = stored();
+    const before = await stored();
     await edit(at, path);
     await waitFor(() =>
       expect(console.debug).toHaveBeenCalledWith(
@@ -239,7 +239,7 @@ describe('Wallets edit dialog', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(listed()).toEqual(wallets);
     expect(writes).not.toHaveBeenCalled();
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it.each([
@@ -256,13 +256,13 @@ describe('Wallets edit dialog', () => {
     await update(bad);
     await waitFor(() => expect(console.debug).toHaveBeenCalled());
     await settled();
-    expect(stored()?.[at]).toEqual(new Wallet({ ...(wallets[at] as Wallet), name: kept }));
+    expect((await stored())?.[at]).toEqual(new Wallet({ ...(wallets[at] as Wallet), name: kept }));
     expect(within(screen.getByRole('dialog')).getByText(kept)).toBeVisible();
 
     await update(good);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settled();
-    expect(stored()?.map((wallet) => [wallet.name, wallet.derivationPathIndex])).toEqual(
+    expect((await stored())?.map((wallet) => [wallet.name, wallet.derivationPathIndex])).toEqual(
       at === 0
         ? [
             ['Main', '1'],
@@ -300,7 +300,7 @@ describe('Wallets delete', () => {
       expect(screen.queryByRole('button', { name: 'Open wallet Cosmos' })).toBeNull(),
     );
     await settled();
-    expect(stored()?.map((wallet: Wallet) => wallet.name)).toEqual(['Ethereum']);
+    expect((await stored())?.map((wallet: Wallet) => wallet.name)).toEqual(['Ethereum']);
   });
 
   it('returns to the empty state after deleting the only wallet, storing an empty list', async () => {
@@ -310,6 +310,6 @@ describe('Wallets delete', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText("You don't have any wallets yet")).toBeVisible();
     await settled();
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -240,11 +240,6 @@ describe('ethRequestReview of typed data', () => {
     expect(lines(review.message).at(-1)).toBe('  contents: pay ⟨U+202E⟩01');
   });
 
-  it('derives the domain from its fields when the data does not define it', () => {
-    const types = typesWithoutDomain(mail.types);
-    expect(typedReview({ ...mail, types }).domain).toEqual(typedReview(mail).domain);
-  });
-
   const message = (changes: Record<string, unknown>) => ({
     ...mail,
     message: { ...mail.message, ...changes },
@@ -286,9 +281,15 @@ describe('ethRequestReview of typed data', () => {
     ['the domain as primary type', { ...mail, primaryType: 'EIP712Domain' }, /primary type/],
     ['no message', { ...mail, message: 'hi' }, /no "message" object/],
     [
+      'a domain of no declared type',
+      { ...mail, types: typesWithoutDomain(mail.types) },
+      /does not declare its EIP712Domain type/,
+    ],
+    [
       'nesting deeper than a page can show',
       {
         types: {
+          EIP712Domain: [],
           Chain: [
             { name: 'next', type: 'Chain' },
             { name: 'name', type: 'string' },

@@ -18,15 +18,6 @@ export interface TypedData {
 
 export const DOMAIN_TYPE = 'EIP712Domain';
 
-// The domain's fields in the order EIP-712 lists them; a domain type leaves out the absent ones.
-const DOMAIN_FIELDS: readonly TypedField[] = [
-  { name: 'name', type: 'string' },
-  { name: 'version', type: 'string' },
-  { name: 'chainId', type: 'uint256' },
-  { name: 'verifyingContract', type: 'address' },
-  { name: 'salt', type: 'bytes32' },
-];
-
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const refuse = (reason: string) => new SigningError('BadRequest', `The typed data ${reason}`);
@@ -43,6 +34,9 @@ export function readTypedData(bytes: Uint8Array): TypedData {
   if (!isJsonObject(types) || !Object.values(types).every(isFieldList)) {
     throw refuse('has no valid "types": each must be a list of {name, type}');
   }
+  // Left out, some implementations derive the domain's type from the fields present and others
+  // hash an empty domain: one signature would mean different things to different verifiers.
+  if (!Object.hasOwn(types, DOMAIN_TYPE)) throw refuse(`does not declare its ${DOMAIN_TYPE} type`);
   if (typeof primaryType !== 'string' || !Object.hasOwn(types, primaryType)) {
     throw refuse('names a "primaryType" it does not define');
   }
@@ -53,12 +47,9 @@ export function readTypedData(bytes: Uint8Array): TypedData {
   return { types: types as TypedData['types'], primaryType, domain, message };
 }
 
-/** The domain's type: the one the data defines, else its standard fields that are present. */
+/** The fields of the domain's type, as the data declares them. */
 export function domainFields(typed: TypedData): readonly TypedField[] {
-  return (
-    typed.types[DOMAIN_TYPE] ??
-    DOMAIN_FIELDS.filter(({ name }) => Object.hasOwn(typed.domain, name))
-  );
+  return typed.types[DOMAIN_TYPE] ?? [];
 }
 
 function isFieldList(value: unknown): boolean {
