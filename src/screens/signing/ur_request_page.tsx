@@ -1,5 +1,5 @@
 import { mdiAlert } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Wallet } from '../../models/wallet';
 import { prepareUrRequest, type PreparedUrRequest } from '../../models/wallet_ur_account';
 import { useNavigator } from '../../navigation';
@@ -8,7 +8,6 @@ import { SigningError } from '../../core/signing/signing_error';
 import type { Ur } from '../../core/ur/ur';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
-import { showMessage } from '../../widgets/message_snack_bar';
 import { TransactionSigned } from './transaction_signed';
 import { UrRequestReview } from './ur_request_review';
 import './transcation_preview.css';
@@ -34,7 +33,6 @@ function refusal(error: unknown): string {
 export function UrRequestPage({ wallet, ur }: { wallet: Wallet; ur: Ur }) {
   const navigator = useNavigator();
   const [shown, setShown] = useState<Shown>({ state: 'reading' });
-  const signing = useRef(false);
 
   useEffect(() => {
     let open = true;
@@ -50,26 +48,17 @@ export function UrRequestPage({ wallet, ur }: { wallet: Wallet; ur: Ur }) {
     };
   }, [wallet, ur]);
 
+  // The review keeps a second press out while this runs, and says so if it fails.
   async function accept(request: PreparedUrRequest): Promise<void> {
-    // One signing at a time: a second tap while the first runs would open the display twice.
-    if (signing.current) return;
-    signing.current = true;
-    try {
-      const frames = await request.sign();
-      void navigator.push(<TransactionSigned signedText="" frames={frames} wallet={wallet} />);
-    } catch (error) {
-      logFailure(error);
-      showMessage(navigator, 'This request cannot be signed');
-    } finally {
-      signing.current = false;
-    }
+    const frames = await request.sign();
+    void navigator.push(<TransactionSigned signedText="" frames={frames} wallet={wallet} />);
   }
 
   if (shown.state === 'review') {
     return (
       <UrRequestReview
         review={shown.request.review}
-        onAccept={() => void accept(shown.request)}
+        onAccept={() => accept(shown.request)}
         onReject={() => navigator.pop()}
       />
     );
