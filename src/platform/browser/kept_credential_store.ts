@@ -9,7 +9,13 @@ export function loadKeptCredential(storage: Storage = localStorage): KeptCredent
   try {
     const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { id, algorithm, publicKey, signCount = 0, prf = false } = parsed as Record<string, unknown>;
+    const {
+      id,
+      algorithm,
+      publicKey,
+      signCount = 0,
+      prf = false,
+    } = parsed as Record<string, unknown>;
     if (typeof id !== 'string' || typeof publicKey !== 'string') return null;
     if (!isCredentialAlgorithm(algorithm) || !isSignCount(signCount)) return null;
     return {
