@@ -5,7 +5,13 @@ import path from 'node:path';
 import { appOrigin } from './app_origin';
 import { chromiumLaunchOptions } from './chromium_launch';
 import { expect, test } from './fixtures';
-import { biometricSwitch, createPin, expectMainMenu, typeOnPinPad } from './helpers/pin_flow';
+import {
+  biometricSwitch,
+  createPin,
+  expectMainMenu,
+  expectStillLocked,
+  typeOnPinPad,
+} from './helpers/pin_flow';
 import { indexedDbFiles, keyMaterialIn, openWithAnyWindow } from './helpers/profile_files';
 import { readStoredData } from './helpers/stored_data';
 import { importVault } from './helpers/vault_flow';
@@ -144,3 +150,78 @@ for (const prf of [true, false]) {
     await expect(vaultTile(page)).toBeVisible();
   });
 }
+
+/** Settings → "Hardware sealing": the PIN, then "Turn on" or "Turn off"; back on the list. */
+async function turnHardwareSealing(page: Page, pin: string, button: 'Turn on' | 'Turn off') {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    button === 'Turn on' ? 'Hardware sealing is off' : 'Hardware sealing is on',
+  );
+  await page.getByRole('textbox', { name: 'Wallet PIN' }).pressSequentially(pin);
+  await page.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
+}
+
+test('hardware sealing: the PIN opens the vaults only with the authenticator, until it is off', async ({
+  page,
+  pin,
+}) => {
+  test.setTimeout(150_000);
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
+  const checks = () => VirtualAuthenticator.checksEnded(page);
+  await page.goto('/');
+  await createPin(page, pin, { biometrics: true });
+  await importVault(page, mnemonic);
+  await turnBiometricsOff(page, pin);
+  await turnHardwareSealing(page, pin, 'Turn on');
+
+  // The PIN unlock now asks the authenticator too.
+  await page.reload();
+  await typeOnPinPad(page, pin);
+  await expectMainMenu(page);
+  await expect(vaultTile(page)).toBeVisible();
+  expect(await checks()).toBeGreaterThan(0);
+
+  // Off: the PIN alone opens, and nothing asks the authenticator.
+  await turnHardwareSealing(page, pin, 'Turn off');
+  await page.reload();
+  await typeOnPinPad(page, pin);
+  await expectMainMenu(page);
+  await expect(vaultTile(page)).toBeVisible();
+  expect(await checks()).toBe(0);
+
+  // On again, where the authenticator refuses: the right PIN opens nothing. (Last, as the
+  // emulated authenticator with a secret stays refusing once it has refused.)
+  await turnHardwareSealing(page, pin, 'Turn on');
+  await authenticator.setUserVerified(false);
+  await page.reload();
+  await typeOnPinPad(page, pin);
+  await expectStillLocked(page);
+});
+
+/** Change Password with the same PIN and the biometric switch off: the credential stays enrolled. */
+async function turnBiometricsOff(page: Page, pin: string) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Change Password' }).click();
+  await page.getByRole('textbox', { name: 'Current wallet PIN' }).pressSequentially(pin);
+  await page.getByRole('textbox', { name: 'Set wallet PIN' }).pressSequentially(pin);
+  await page.getByRole('textbox', { name: 'Confirm PIN' }).pressSequentially(pin);
+  await expect(biometricSwitch(page)).toBeChecked();
+  await biometricSwitch(page).click();
+  await expect(biometricSwitch(page)).not.toBeChecked();
+  await page.getByRole('button', { name: 'Confirm New Password' }).click();
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
+}
+
+test('without a secret from the authenticator the menu offers no hardware sealing', async ({
+  page,
+  pin,
+}) => {
+  await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
+  await page.goto('/');
+  await createPin(page, pin, { biometrics: true });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Change Password' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Hardware sealing' })).toHaveCount(0);
+});

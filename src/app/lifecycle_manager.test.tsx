@@ -112,7 +112,7 @@ describe('MobileLifeCycle', () => {
     expect(screen.queryByText('My Vaults')).toBeNull();
   });
 
-  it('drops the listed vaults from memory when it locks, keeping what is stored', async () => {
+  it('drops the data key and the listed vaults from memory when it locks, keeping what is stored', async () => {
     const salt = 'c2FsdHNhbHRzYQ==';
     const database = CorvelVault.encodeAccounts([new CorvelVault('Daily', 'secret words', [])]);
     const secureStore = new MemorySecureStore({
@@ -137,8 +137,10 @@ describe('MobileLifeCycle', () => {
         await userEvent.click(screen.getByRole('button', { name: digit }));
       expect(await screen.findByRole('button', { name: 'Open vault Daily' })).toBeInTheDocument();
       expect(listed()).toEqual(['Daily']);
+      expect(sessionOf(memory.platform).records.unlocked).toBe(true);
       await act(async () => memory.lifecycle.emit('resumed'));
       expect(listed()).toEqual([]);
+      expect(sessionOf(memory.platform).records.unlocked).toBe(false);
     }
     // The first unlock sealed the earlier build's plain database; it still opens to the same text.
     expect(secureStore.peek('database')).not.toContain('secret words');

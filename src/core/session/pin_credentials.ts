@@ -254,6 +254,22 @@ export class PinCredentials {
     // The earlier build's data moves over at a PIN unlock: until then only the PIN opens it.
     const biometricEnabled =
       flag && material.legacy === null && (wraps?.biometric ?? wraps?.device) !== undefined;
+    // With hardware sealing the pad asks the authenticator once, not at every digit: a prompt
+    // started over an open one fails. A refused prompt is asked again at the next check.
+    let asked: Promise<Uint8Array | null> | null = null;
+    const secretOnce = () => {
+      asked ??= this.#secret(false).then(
+        (secret) => {
+          if (secret === null) asked = null;
+          return secret;
+        },
+        (error: unknown) => {
+          asked = null;
+          throw error;
+        },
+      );
+      return asked;
+    };
     return {
       biometricEnabled,
       check: async (pin) => {
@@ -261,11 +277,13 @@ export class PinCredentials {
         // Read afresh at each check: another tab may have counted wrong PINs meanwhile.
         if (refusedUntil(await this.#attempts(), this.#now()) !== null) return 'wait';
         if (pin.length < SHORTEST_PIN) return 'wrong';
-        const opened = await this.#openWithPin(pin, material);
+        const opened = await this.#openWithPin(pin, material, secretOnce);
         if (opened === null) return 'wrong';
         this.#records.unlock(opened.dataKey);
         opened.dataKey.fill(0);
         opened.secret?.fill(0);
+        void asked?.then((secret) => secret?.fill(0));
+        asked = null;
         return 'match';
       },
       unlockWithBiometrics: async (reason) => {
@@ -308,6 +326,7 @@ export class PinCredentials {
   async #openWithPin(
     pin: string,
     material: Material,
+    secretOf: () => Promise<Uint8Array | null> = () => this.#secret(false),
   ): Promise<{ dataKey: Uint8Array; wraps: KeyWraps; secret: Uint8Array | null } | null> {
     if (material.legacy !== null) {
       if (!(await material.legacy.matches(pin))) return null;
@@ -316,8 +335,10 @@ export class PinCredentials {
     const wraps = material.wraps;
     if (wraps === null) return null;
     if (wraps.hardware) {
-      const secret = await this.#secret(false);
-      if (secret === null) return null;
+      const asked = await secretOf();
+      if (asked === null) return null;
+      // A copy each: the pad's checks share what the authenticator gave.
+      const secret = Uint8Array.from(asked);
       const pinKey = await this.#deriveKey(pin, wraps.hardware.salt);
       try {
         const dataKey = await unwrap('hardware', hardwareKey(secret, pinKey), wraps.hardware);

@@ -2,7 +2,8 @@ import { mdiCogOutline } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CorvelVault } from '../../models/vault';
 import type { VaultNotifier } from '../../models/vault_notifier';
-import { useNavigator } from '../../navigation';
+import { useNavigator, usePageShown } from '../../navigation';
+import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { DeleteDialog, deleteConfirmed } from '../../widgets/delete_dialog';
 import { PopupMenu } from '../../widgets/popup_menu';
@@ -12,16 +13,23 @@ import { VaultSaveNotice } from '../../widgets/vault_save_notice';
 import { AboutDialog } from './about_dialog';
 import { AddVaultSheet } from './add_vault_sheet';
 import { ChangePassword } from '../lock/change_password';
+import { HardwareSealing } from '../lock/hardware_sealing';
+import { useSession } from '../use_session';
 import { useVaultNotifier, useVaults } from './use_vault_notifier';
 import { AddVaultTile, VaultTile } from './vault_tile';
 import { Wallets } from '../wallets/wallet_screen';
 import './vault_screen.css';
 
-type SettingsChoice = 'changePassword' | 'about';
+type SettingsChoice = 'changePassword' | 'hardwareSealing' | 'about';
 
-const settingsMenu: { label: string; value: SettingsChoice }[] = [
-  { label: 'Change Password', value: 'changePassword' },
-  { label: 'About us', value: 'about' },
+const changePassword = { label: 'Change Password', value: 'changePassword' } as const;
+const about = { label: 'About us', value: 'about' } as const;
+const settingsMenu: { label: string; value: SettingsChoice }[] = [changePassword, about];
+// Offered only where the authenticator gives a secret to seal with.
+const withHardwareSealing: { label: string; value: SettingsChoice }[] = [
+  changePassword,
+  { label: 'Hardware sealing', value: 'hardwareSealing' },
+  about,
 ];
 
 /**
@@ -33,8 +41,16 @@ export function VaultDisplay() {
   const notifier = useVaultNotifier();
   const vaults = useVaults(notifier);
   const { loading, reload } = useReload(notifier);
+  const { pinCredentials } = useSession();
+  const isShown = usePageShown();
+  const [hardwareSealing, setHardwareSealing] = useState(false);
 
-  useOnFirstShow(() => void reload());
+  useOnFirstShow(() => {
+    void reload();
+    pinCredentials
+      .offersHardwareSealing()
+      .then((offered) => isShown() && setHardwareSealing(offered), logFailure);
+  });
   useEffect(() => notifier.subscribeStoredChange(() => void reload()), [notifier, reload]);
 
   const openWallets = (vault: CorvelVault) => {
@@ -56,6 +72,8 @@ export function VaultDisplay() {
   const choiceAction = (choice: SettingsChoice) => {
     if (choice === 'changePassword') {
       void navigator.push(<ChangePassword />, { transition: 'slide' });
+    } else if (choice === 'hardwareSealing') {
+      void navigator.push(<HardwareSealing />, { transition: 'slide' });
     } else {
       void navigator.showDialog((close) => <AboutDialog close={close} />);
     }
@@ -95,7 +113,7 @@ export function VaultDisplay() {
           <PopupMenu
             label="Settings"
             icon={mdiCogOutline}
-            items={settingsMenu}
+            items={hardwareSealing ? withHardwareSealing : settingsMenu}
             onSelected={choiceAction}
           />
         }
