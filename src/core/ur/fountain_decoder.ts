@@ -6,9 +6,10 @@ import { chooseFragments, xorInto } from './fountain_fragments';
 import type { FountainPart } from './fountain_part';
 import { UrError } from './ur_error';
 
-// Bounds on outside input: a request is small, and each part costs work in seqLen.
-const MAX_MESSAGE_LENGTH = 1 << 20;
-const MAX_SEQ_LEN = 10_000;
+// Bounds on outside input: a sign request is small, and choosing a mixed part's fragments takes
+// time in the square of seqLen (the reference's shuffle, which both sides must draw alike).
+const MAX_MESSAGE_LENGTH = 256 * 1024;
+const MAX_SEQ_LEN = 2000;
 
 interface Mix {
   readonly indexes: readonly number[];
