@@ -107,4 +107,17 @@ describe('fountain decoder', () => {
     expect(decoder.receive({ ...other, seqNum: 2 })).toBe(false);
     expect(decoder.progress).toBe(0.25);
   });
+
+  it('takes no message longer than a sign request can be', () => {
+    const huge = {
+      seqNum: 1,
+      seqLen: 3000,
+      messageLen: 30_000,
+      checksum: 0,
+      data: new Uint8Array(10),
+    };
+    expect(new FountainDecoder().receive(huge)).toBe(false);
+    const long = { ...huge, seqLen: 1, messageLen: 300_000, data: new Uint8Array(300_000) };
+    expect(new FountainDecoder().receive(long)).toBe(false);
+  });
 });
