@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeMinimal, encodeMinimal } from './bytewords';
 import { UrError } from './ur_error';
 
-// Vectors of the bytewords specification (minimal style).
+// Vectors of BCR-2020-012, Bytewords (minimal style).
 const long = Uint8Array.from([
   245, 215, 20, 198, 241, 235, 69, 59, 209, 205, 165, 18, 150, 158, 116, 135, 229, 212, 19, 159, 17,
   37, 239, 240, 253, 11, 109, 191, 37, 242, 38, 120, 223, 41, 156, 189, 242, 254, 147, 204, 66, 163,
@@ -20,7 +20,7 @@ describe('bytewords', () => {
     ['five bytes', Uint8Array.from([0, 1, 2, 128, 255]), 'aeadaolazmjendeoti'],
     ['a hundred bytes', long, longText],
     ['no bytes', new Uint8Array(0), encodeMinimal(new Uint8Array(0))],
-  ])('writes and reads %s as the specification does', (_, bytes, text) => {
+  ])('writes and reads %s as BCR-2020-012 does', (_, bytes, text) => {
     expect(encodeMinimal(bytes)).toBe(text);
     expect(decodeMinimal(text)).toEqual(bytes);
     expect(decodeMinimal(text.toUpperCase())).toEqual(bytes);

@@ -4,7 +4,7 @@ import { pseudoRandomBytes } from '../frames/frame_fixtures.test_support';
 import { crc32 } from './crc32';
 
 describe('crc32', () => {
-  // The UR specification's checksum vectors.
+  // The checksum vectors of the BC-UR reference tests.
   it.each([
     ['Hello, world!', 0xebe6c6e6],
     ['Wolf', 0x598c84dc],

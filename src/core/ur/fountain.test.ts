@@ -12,7 +12,7 @@ import { decodeFountainPart, encodeFountainPart, type FountainPart } from './fou
 import { hex, referenceMessage } from './ur_vectors.test_support';
 import { Xoshiro256 } from './xoshiro256';
 
-// Vectors of the UR specification's reference tests (messages drawn from the seed "Wolf").
+// Vectors of the BC-UR reference tests (BCR-2020-005) (messages drawn from the seed "Wolf").
 const wolf = () => new Xoshiro256(new TextEncoder().encode('Wolf'));
 
 describe('xoshiro256**', () => {

@@ -1,15 +1,15 @@
 import {
   CryptoHDKey,
   CryptoKeypath,
-  CryptoMultiAccounts as KeystoneMultiAccounts,
+  CryptoMultiAccounts as RegistryMultiAccounts,
   DataType,
   EthSignRequest,
   ETHSignature,
   PathComponent,
 } from '@keystonehq/bc-ur-registry-eth';
 import {
-  CosmosSignature as KeystoneCosmosSignature,
-  CosmosSignRequest as KeystoneCosmosSignRequest,
+  CosmosSignature as RegistryCosmosSignature,
+  CosmosSignRequest as RegistryCosmosSignRequest,
   SignDataType,
 } from '@keystonehq/bc-ur-registry-cosmos';
 import { describe, expect, it } from 'vitest';
@@ -39,7 +39,7 @@ const fingerprintBuffer = Buffer.from('f23f9fd2', 'hex');
 const uuid = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
 const uuidBytes = fromHex(uuid.replaceAll('-', ''));
 
-const keystonePath = (path: string, source?: Buffer, depth?: number) =>
+const registryPath = (path: string, source?: Buffer, depth?: number) =>
   new CryptoKeypath(
     pathComponents(path).map(
       (c) =>
@@ -65,20 +65,20 @@ const accountKey: CryptoHdKey = {
   note: 'account.standard',
 };
 
-const keystoneAccountKey = () =>
+const registryAccountKey = () =>
   new CryptoHDKey({
     isMaster: false,
     key: Buffer.from(key),
     chainCode: Buffer.from(chainCode),
-    origin: keystonePath("m/44'/60'/0'", fingerprintBuffer),
-    children: keystonePath('0/*'),
+    origin: registryPath("m/44'/60'/0'", fingerprintBuffer),
+    children: registryPath('0/*'),
     name: 'Corvel',
     note: 'account.standard',
   });
 
 describe('registry types against the registry packages', () => {
   it('crypto-hdkey', () => {
-    const theirs = keystoneAccountKey();
+    const theirs = registryAccountKey();
     expect(hex(encodeHdKey(accountKey))).toBe(theirs.toCBOR().toString('hex'));
     expect(decodeHdKey(theirs.toCBOR())).toEqual(accountKey);
     expect(encodeUr({ type: 'crypto-hdkey', cbor: encodeHdKey(accountKey) })).toBe(
@@ -100,13 +100,13 @@ describe('registry types against the registry packages', () => {
       note: null,
     };
     const ours = { masterFingerprint: fingerprint, keys: [cosmosKey], device: 'Corvel' };
-    const theirs = new KeystoneMultiAccounts(
+    const theirs = new RegistryMultiAccounts(
       fingerprintBuffer,
       [
         new CryptoHDKey({
           isMaster: false,
           key: Buffer.from(key),
-          origin: keystonePath("m/44'/118'/0'/0/3", fingerprintBuffer),
+          origin: registryPath("m/44'/118'/0'/0/3", fingerprintBuffer),
         }),
       ],
       'Corvel',
@@ -160,7 +160,7 @@ describe('registry types against the registry packages', () => {
 
   it('cosmos-sign-request and cosmos-signature', () => {
     const signBytes = Buffer.from('{"account_number":"1","chain_id":"cosmoshub-4"}');
-    const theirs = KeystoneCosmosSignRequest.constructCosmosRequest(
+    const theirs = RegistryCosmosSignRequest.constructCosmosRequest(
       uuid,
       ['f23f9fd2'],
       signBytes,
@@ -175,7 +175,7 @@ describe('registry types against the registry packages', () => {
     expect(hex(encodeCosmosSignRequest(ours))).toBe(theirs.toCBOR().toString('hex'));
 
     const signature = { requestId: uuidBytes, signature: fromHex('cd'.repeat(64)), publicKey: key };
-    const theirSignature = new KeystoneCosmosSignature(
+    const theirSignature = new RegistryCosmosSignature(
       Buffer.from(signature.signature),
       Buffer.from(uuidBytes),
       Buffer.from(key),

@@ -1,6 +1,6 @@
 import { Xoshiro256 } from './xoshiro256';
 
-/** The reference messages of the UR specification's tests: bytes drawn from "Wolf". */
+/** The messages of the BC-UR reference tests: bytes drawn from "Wolf". */
 export function referenceMessage(length: number, seed = 'Wolf'): Uint8Array {
   const rng = new Xoshiro256(new TextEncoder().encode(seed));
   return Uint8Array.from({ length }, () => rng.nextInt(0, 255));
