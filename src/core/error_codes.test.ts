@@ -9,6 +9,7 @@ import type { PinHashError } from './keys/pin_hash';
 import type { RequestFieldsError } from './companion';
 import type { RlpEncodeError } from './signing/rlp';
 import type { NotFromWalletError, SigningError } from './signing/signing_error';
+import type { UrError } from './ur/ur_error';
 
 describe('core error codes', () => {
   it('are string-literal unions, values unchanged', () => {
@@ -34,5 +35,8 @@ describe('core error codes', () => {
       | 'SigningFailed'
     >();
     expectTypeOf<NotFromWalletError['code']>().toEqualTypeOf<SigningError['code']>();
+    expectTypeOf<UrError['code']>().toEqualTypeOf<
+      'BadBytewords' | 'BadChecksum' | 'BadUr' | 'BadPart' | 'BadCbor' | 'BadRegistryItem'
+    >();
   });
 });
