@@ -1,35 +1,36 @@
-// PIN check and mnemonic-to-address, each against a native reference measured in the same run.
+// PIN key and mnemonic-to-address, each against a native reference measured in the same run.
 import { pbkdf2Sync } from 'node:crypto';
 import argon2 from 'argon2';
 import { ethereumDerivation } from '../src/core/keys/key_derivation';
-import { hashPin } from '../src/core/keys/pin_hash';
+import { derivePinKey } from '../src/core/keys/pin_hash';
 import { medianMs, report } from './measure';
 
 const pin = '482916';
-const saltText = 'q2z9R1mXbE0Xjw==';
+const salt = Buffer.from('q2z9R1mXbE0Xjw==');
 const mnemonic =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
-// libargon2 with the parameters of the PIN hash.
-const nativeHashPin = () =>
+// libargon2 with the parameters of the PIN key.
+const nativePinKey = () =>
   argon2.hash(pin, {
     type: argon2.argon2id,
-    timeCost: 16,
-    memoryCost: 256,
-    parallelism: 2,
-    hashLength: 64,
-    salt: Buffer.from(saltText),
+    timeCost: 3,
+    memoryCost: 64 * 1024,
+    parallelism: 1,
+    hashLength: 32,
+    salt,
     raw: true,
   });
 
 export async function run(): Promise<void> {
-  const [ours, native] = [await hashPin(pin, saltText), await nativeHashPin()];
-  if (!native.equals(ours)) throw new Error('hashPin and libargon2 disagree');
+  const [ours, native] = [await derivePinKey(pin, salt), await nativePinKey()];
+  if (!native.equals(ours)) throw new Error('derivePinKey and libargon2 disagree');
+  // The cost is the point; the goal is only that the WebAssembly form stays near the native one.
   report(
-    'PIN check: hashPin vs native argon2',
-    await medianMs(() => hashPin(pin, saltText), { runs: 31 }),
-    await medianMs(nativeHashPin, { runs: 31 }),
-    1.0,
+    'PIN key (Argon2id 64 MiB): derivePinKey vs native argon2',
+    await medianMs(() => derivePinKey(pin, salt), { runs: 9 }),
+    await medianMs(nativePinKey, { runs: 9 }),
+    2.0,
   );
 
   report(

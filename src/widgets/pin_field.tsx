@@ -35,7 +35,7 @@ export function PinField({
   value: string;
   hint: string;
   visible: boolean;
-  /** A check of the entry is under way: the field says so by `aria-busy`. */
+  /** A check of the entry is under way: the field says so by `aria-busy` and a small spinner. */
   busy?: boolean;
   /** Absent: no eye, the digits stay hidden. */
   eye?: EyeMode;
@@ -85,6 +85,7 @@ export function PinField({
             onEnterKey={onEnterKey}
           />
         )}
+        {busy && <span className="pin-field__busy" role="progressbar" aria-label="Checking PIN" />}
         {eye !== undefined && <EyeButton visible={visible} eye={eye} />}
       </div>
       {error !== null && (

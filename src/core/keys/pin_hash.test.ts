@@ -1,5 +1,15 @@
+import argon2 from 'argon2';
 import { describe, expect, it } from 'vitest';
-import { confirmationRule, hashPin, hashText, newSaltText, pinMatches, pinRule } from './pin_hash';
+import {
+  confirmationRule,
+  derivePinKey,
+  hashPin,
+  hashText,
+  newPinKeySalt,
+  newSaltText,
+  pinMatches,
+  pinRule,
+} from './pin_hash';
 
 // Reference: Debian's argon2 command (libargon2),
 // `echo -n PIN | argon2 SALT -id -t 16 -k 256 -p 2 -l 64 -r`.
@@ -24,6 +34,29 @@ const referenceVectors = [
     hash: '2370af2ee789bbe3006a58bfe40ced87a569965748ddb51bd44fffaaaf929b32b9063d3fef2b008043a6fa218f9986318c98006a3c4f2b043e2e2d6c8f4bfc64',
   },
 ];
+
+describe('derivePinKey', { timeout: 60_000 }, () => {
+  it('is Argon2id with 64 MiB, 3 passes and 1 lane, as libargon2 computes it', async () => {
+    const salt = newPinKeySalt();
+    const native = await argon2.hash('4821', {
+      type: argon2.argon2id,
+      timeCost: 3,
+      memoryCost: 64 * 1024,
+      parallelism: 1,
+      hashLength: 32,
+      salt: Buffer.from(salt),
+      raw: true,
+    });
+    expect(Buffer.from(await derivePinKey('4821', salt)).equals(native)).toBe(true);
+  });
+
+  it.each([
+    ['a salt of fewer than 8 bytes', '1234', new Uint8Array(7), 'salt'],
+    ['an empty PIN', '', new Uint8Array(16), 'pin'],
+  ])('refuses %s as a bad argument', async (_case, pin, salt, argument) => {
+    await expect(derivePinKey(pin, salt)).rejects.toMatchObject({ code: 'BadArgument', argument });
+  });
+});
 
 describe('hashPin', () => {
   // Titles name the case, never the PIN.

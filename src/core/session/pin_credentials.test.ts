@@ -126,10 +126,13 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     'opens the records by biometrics, and still by PIN (secret offered: $offersSecret)',
     async ({ offersSecret, keepsKey }) => {
       const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret });
-      const { records, credentials, open } = device({}, undefined, biometrics);
+      const { store, records, credentials, open } = device({}, undefined, biometrics);
       await credentials.create('1111', true);
       await records.write(VAULTS, vaultText);
-      expect(await credentials.biometricKeepsKey()).toBe(keepsKey);
+      const wraps = JSON.parse(store.peek('keyWraps') ?? '{}') as Record<string, unknown>;
+      expect(['biometric', 'device'].filter((kind) => kind in wraps)).toEqual([
+        keepsKey ? 'device' : 'biometric',
+      ]);
 
       const later = open();
       const pad = await later.credentials.unlocker();

@@ -197,11 +197,6 @@ export class PinCredentials {
     return (await this.#store.read(BIOMETRIC_KEY)) === 'true';
   }
 
-  /** Whether biometric unlock keeps the data key on the device (its authenticator has no secret). */
-  async biometricKeepsKey(): Promise<boolean> {
-    return (await this.#material()).wraps?.device !== undefined;
-  }
-
   /** Whether the PIN wrap is replaced by one that needs the authenticator too. */
   async hardwareSealing(): Promise<boolean> {
     return (await this.#material()).wraps?.hardware !== undefined;

@@ -79,11 +79,13 @@ describe('Authenticate by PIN', () => {
     await press('12345');
     expect(releases).toHaveLength(2);
     expect(display()).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('progressbar', { name: 'Checking PIN' })).toBeVisible();
     // Keys that open nothing: both entries are wrong.
     await act(async () => releases[0]?.(new Uint8Array(32)));
     expect(display()).toHaveAttribute('aria-busy', 'true');
     await act(async () => releases[1]?.(new Uint8Array(32)));
     await waitFor(() => expect(display()).not.toHaveAttribute('aria-busy'));
+    expect(screen.queryByRole('progressbar', { name: 'Checking PIN' })).toBeNull();
     // "Clear" starts no check, so it is not busy.
     await press('Clear');
     expect(display()).not.toHaveAttribute('aria-busy');
