@@ -8,6 +8,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<void> }> 
   { name: 'file transfer in Chromium', load: () => import('./file_transfer.bench') },
   { name: 'gunzip', load: () => import('./gunzip.bench') },
   { name: 'keys', load: () => import('./keys.bench') },
+  { name: 'UR', load: () => import('./ur.bench') },
 ];
 
 for (const suite of suites) {

@@ -1,0 +1,49 @@
+// UR for online wallets: collecting a large request (a 32 KiB typed-data document in 200-byte
+// parts, every third part lost) and writing a signature's parts, against the reference library
+// doing the same work on the same texts in the same run.
+import { UR, URDecoder, UREncoder } from '@ngraveio/bc-ur';
+import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
+import { encodeCbor } from '../src/core/ur/cbor';
+import { UrCollector, urPartsToPlay } from '../src/core/ur/ur';
+import { medianMs, report } from './measure';
+
+const SAMPLING = { warmup: 3, runs: 15 };
+
+export async function run(): Promise<void> {
+  const cbor = encodeCbor(pseudoRandomBytes(32 * 1024, 7));
+  const encoder = new UREncoder(new UR(Buffer.from(cbor), 'bytes'), 200);
+  const parts = Array.from({ length: encoder.fragmentsLength * 4 }, () =>
+    encoder.nextPart(),
+  ).filter((_, i) => i % 3 !== 1);
+  const collect = () => {
+    const collector = new UrCollector();
+    for (const part of parts) if (collector.result === null) collector.add(part);
+    if (collector.result === null) throw new Error('benchmark UR did not complete');
+  };
+  const referenceCollect = () => {
+    const decoder = new URDecoder();
+    for (const part of parts) if (!decoder.isComplete()) decoder.receivePart(part);
+    if (!decoder.isSuccess()) throw new Error('benchmark UR did not decode');
+  };
+  console.log(
+    `32 KiB in ${String(encoder.fragmentsLength)} fragments, ${String(parts.length)} parts shown`,
+  );
+  report(
+    'collect a 32 KiB UR, a third of parts lost',
+    await medianMs(collect, SAMPLING),
+    await medianMs(referenceCollect, SAMPLING),
+    1,
+  );
+
+  const write = () => urPartsToPlay({ type: 'bytes', cbor }, 200);
+  const referenceWrite = () => {
+    const writer = new UREncoder(new UR(Buffer.from(cbor), 'bytes'), 200);
+    for (let i = 0; i < writer.fragmentsLength * 2; i++) writer.nextPart();
+  };
+  report(
+    'write the parts of a 32 KiB UR',
+    await medianMs(write, SAMPLING),
+    await medianMs(referenceWrite, SAMPLING),
+    1,
+  );
+}
