@@ -1,5 +1,7 @@
 // A wallet of the vault as an online wallet sees it over UR: the code that connects it, and a
 // scanned request made ready for review with the signing that "Accept" runs.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { addressOfPublicKey, addressText } from '../core/keys/eth_address';
 import { accountPublicKey, cosmosKeyPair } from '../core/keys/key_derivation';
 import { walletKey } from '../core/signing/ethereum_offline_signer';
 import { NotFromWalletError, SigningError } from '../core/signing/signing_error';
@@ -86,16 +88,19 @@ export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<Prepared
   if (request.kind === 'ethereum') {
     return {
       review: ethRequestReview(request.input, ETHEREUM_MAINNET),
-      sign: () => {
-        const key = walletKey(wallet.privateKey);
-        try {
-          return Promise.resolve(
-            play(ethSignatureUr(request.requestId, signEthRequest(key, request.input))),
-          );
-        } finally {
-          key.fill(0);
-        }
-      },
+      // A rejected promise, never a throw, whatever fails: as the Cosmos signing does.
+      sign: () =>
+        Promise.resolve().then(() => {
+          const key = walletKey(wallet.privateKey);
+          try {
+            // The key's own address too: it is the signer the online wallet will recover.
+            const keyAddress = addressText(addressOfPublicKey(secp256k1.getPublicKey(key, false)));
+            if (keyAddress !== wallet.publicKey?.toLowerCase()) throw new NotFromWalletError();
+            return play(ethSignatureUr(request.requestId, signEthRequest(key, request.input)));
+          } finally {
+            key.fill(0);
+          }
+        }),
     };
   }
   const review = cosmosAminoReview(request.signBytes, wallet.wallet?.prefix ?? null);
