@@ -1,4 +1,4 @@
-import { makeSignDoc, serializeSignDoc } from '@cosmjs/amino';
+import { makeSignDoc, serializeSignDoc, type AminoMsg } from '@cosmjs/amino';
 import {
   CosmosSignature,
   CosmosSignRequest,
@@ -13,6 +13,7 @@ import {
   cosmosDerivation,
   ethereumDerivation,
 } from '../core/keys/key_derivation';
+import { recipient, send } from '../core/signing/cosmos_request.test_support';
 import { NotFromWalletError } from '../core/signing/signing_error';
 import { UrCollector } from '../core/ur/ur';
 import { typesSupported, Wallet } from './wallet';
@@ -47,19 +48,11 @@ async function cosmosWallet() {
   });
 }
 
+// A send of the Cosmos review's tests, as an online wallet writes its amino sign document.
 const signDoc = (from: string) =>
   serializeSignDoc(
     makeSignDoc(
-      [
-        {
-          type: 'cosmos-sdk/MsgSend',
-          value: {
-            from_address: from,
-            to_address: 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu',
-            amount: [{ denom: 'uatom', amount: '1000' }],
-          },
-        },
-      ],
+      [send(from, recipient, [['1000', 'uatom']]) as unknown as AminoMsg],
       { amount: [{ denom: 'uatom', amount: '500' }], gas: '200000' },
       'cosmoshub-4',
       '',
@@ -96,7 +89,7 @@ describe('prepareUrRequest', () => {
 
   it('refuses a sign document whose sender is another address', async () => {
     const wallet = await cosmosWallet();
-    const request = await aminoRequest(signDoc('cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu'));
+    const request = await aminoRequest(signDoc(recipient));
     await expect(prepareUrRequest(wallet, request)).rejects.toThrow(NotFromWalletError);
   });
 
