@@ -66,7 +66,7 @@ export function EditWalletDialog({
           {wallet.wallet?.image != null && <img src={wallet.wallet.image} alt="" />}
         </span>
         <div className="edit-wallet__heading">
-          <p className="edit-wallet__name">{wallet.name}</p>
+          <h2 className="edit-wallet__name">{wallet.name}</h2>
           <p className="edit-wallet__address">{abbreviatedAddress(wallet.publicKey ?? '')}</p>
         </div>
       </div>
