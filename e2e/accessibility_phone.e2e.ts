@@ -3,7 +3,12 @@
 import type { Page } from '@playwright/test';
 import { writeFileFrames } from '../src/core/frames';
 import { expect, test } from './fixtures';
-import { axeViolations, smallTouchAreas, type TouchRule } from './helpers/accessibility';
+import {
+  axeViolations,
+  settleAnimations,
+  smallTouchAreas,
+  type TouchRule,
+} from './helpers/accessibility';
 import { ethereumAddress, cosmosAddress } from './helpers/independent_keys';
 import {
   createPin,
@@ -364,16 +369,44 @@ test.describe('the phone app at 390×844', () => {
       secrets.add(mnemonic);
       await reach(page, pin);
       // Dialogs and sheets open with an animation; measure them where they come to rest.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
+      await settleAnimations(page);
       expect.soft(await axeViolations(page), 'axe violations').toEqual([]);
       expect.soft(await smallTouchAreas(page, touchRules), 'controls under 44×44').toEqual([]);
     });
   }
+});
+
+test("the snack bar sits above the wallet display's bottom button, not over it", async ({
+  page,
+  pin,
+  secrets,
+}) => {
+  secrets.add(mnemonic);
+  await withWallets(page, pin);
+  await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
+  await page.getByRole('button', { name: 'Copy address' }).click();
+  const bar = page.getByRole('status').filter({ hasText: 'Public Address Copied!' });
+  await expect(bar).toBeVisible();
+  await settleAnimations(page);
+  const barBox = await bar.boundingBox();
+  const buttonBox = await page.getByRole('button', { name: 'SCAN TRANSCATION' }).boundingBox();
+  if (barBox === null || buttonBox === null)
+    throw new Error('the bar or the button is not laid out');
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(buttonBox.y);
+});
+
+test('the missed-pages request takes the room its dialog has', async ({ page, pin }) => {
+  await lossReported(page, pin);
+  await page.getByRole('button', { name: 'Missed Frames' }).click();
+  const shown = dialog(page);
+  await expect(shown.getByRole('img', { name: 'QR code' })).toBeVisible();
+  await settleAnimations(page);
+  const { code, inner, screen } = await shown.evaluate((card) => ({
+    code: card.querySelector('.corvel-fast-qr')?.getBoundingClientRect().width ?? 0,
+    inner: card.clientWidth,
+    screen: window.innerWidth,
+  }));
+  expect(code).toBeGreaterThanOrEqual(0.9 * inner);
+  // At 390 wide the usual 40 px a side would leave the code 310 px at most.
+  expect(code).toBeGreaterThan(0.85 * screen);
 });

@@ -92,3 +92,15 @@ export async function smallTouchAreas(
     { rules, fingertip: FINGERTIP },
   );
 }
+
+/** Waits for every animation that ends (a dialog opening, a bar sliding in), not for spinners. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
