@@ -11,6 +11,7 @@ import {
 } from './helpers/accessibility';
 import { ethereumAddress, cosmosAddress } from './helpers/independent_keys';
 import {
+  confirmationField,
   createPin,
   expectAuthenticationPage,
   pinField,
@@ -60,8 +61,7 @@ async function settings(page: Page, pin: string, item?: string): Promise<void> {
   if (item !== undefined) await page.getByRole('menuitem', { name: item }).click();
 }
 
-async function cosmosReview(page: Page, pin: string): Promise<void> {
-  await openWallet(page, pin, mnemonic, 'Cosmos');
+function cosmosRequestFrames(): string[] {
   const from = cosmosAddress(mnemonic, 'cosmos', 0);
   const request = {
     network: 'cosmos',
@@ -81,7 +81,12 @@ async function cosmosReview(page: Page, pin: string): Promise<void> {
     ],
     sequence: '3',
   };
-  await scanRequest(page, requestFrames(JSON.stringify(request)));
+  return requestFrames(JSON.stringify(request));
+}
+
+async function cosmosReview(page: Page, pin: string): Promise<void> {
+  await openWallet(page, pin, mnemonic, 'Cosmos');
+  await scanRequest(page, cosmosRequestFrames());
 }
 
 async function ethereumReview(page: Page, pin: string): Promise<void> {
@@ -134,10 +139,32 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     },
   ],
   [
+    'PIN creation, entries refused',
+    async (page) => {
+      await page.goto('/');
+      await pinField(page).pressSequentially('12');
+      await confirmationField(page).pressSequentially('13');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByText('Pin must be more than 3 digits').first()).toBeVisible();
+    },
+  ],
+  [
     'PIN unlock',
     async (page, pin) => {
       await startWithPin(page, pin);
       await expectAuthenticationPage(page);
+    },
+  ],
+  [
+    'PIN unlock, waiting after wrong PINs',
+    async (page, pin) => {
+      await page.clock.install();
+      await startWithPin(page, pin);
+      for (let wrong = 1; wrong <= 5; wrong++) {
+        await typeOnPinPad(page, '0000');
+        await page.getByRole('button', { name: 'Clear' }).click();
+      }
+      await expect(page.getByText(/^Too many wrong PINs/)).toBeVisible();
     },
   ],
   ['vault list, empty', fresh],
@@ -308,6 +335,17 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     },
   ],
   ['Cosmos review', cosmosReview],
+  [
+    'review of a request altered on the way',
+    async (page, pin) => {
+      await openWallet(page, pin, mnemonic, 'Cosmos');
+      const tampered = cosmosRequestFrames().map((frame, i) =>
+        i === 1 ? frame.replace(/"data":"(.)/, '"data":"!') : frame,
+      );
+      await scanRequest(page, tampered);
+      await expect(page.getByText('Integrity check failed')).toBeVisible();
+    },
+  ],
   [
     'review, its full text',
     async (page, pin) => {
