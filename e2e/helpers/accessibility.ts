@@ -29,7 +29,7 @@ export interface TouchRule {
   height: number;
 }
 
-export const FINGERTIP = 44;
+const FINGERTIP = 44;
 
 /**
  * Every visible control that is on top (not under a dialog's scrim) and wholly on screen,
@@ -80,9 +80,7 @@ export async function smallTouchAreas(
         const minimum = rule ?? { width: fingertip, height: fingertip };
         if (width >= minimum.width && height >= minimum.height) continue;
         const name =
-          control.getAttribute('aria-label') ??
-          (control.textContent ?? '').trim().slice(0, 40) ??
-          control.tagName;
+          control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40) ?? '';
         found.push(
           `${control.tagName.toLowerCase()} "${name}": ${String(width)}×${String(height)}`,
         );
