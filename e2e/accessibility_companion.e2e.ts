@@ -13,6 +13,9 @@ const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const to = '0x2222222222222222222222222222222222222222';
 
+const foreign = new WeakMap<Page, string[]>();
+
+/** The companion on a laptop, every request it makes to another origin noted. */
 async function openCompanion(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     baseURL: companionOrigin,
@@ -22,10 +25,23 @@ async function openCompanion(browser: Browser): Promise<Page> {
     hasTouch: false,
   });
   const page = await context.newPage();
+  const elsewhere: string[] = [];
+  foreign.set(page, elsewhere);
+  context.on('request', (request) => {
+    const { protocol, origin } = new URL(request.url());
+    if (!['data:', 'blob:'].includes(protocol) && origin !== companionOrigin) {
+      elsewhere.push(request.url());
+    }
+  });
   await installVirtualCamera(page);
   await page.goto('/companion.html');
   await expect(page.getByRole('heading', { name: 'Prepare a transfer' })).toBeVisible();
   return page;
+}
+
+async function closeCompanion(page: Page): Promise<void> {
+  await page.context().close();
+  expect(foreign.get(page), 'requests to another origin').toEqual([]);
 }
 
 async function showRequest(page: Page): Promise<void> {
@@ -152,7 +168,7 @@ test.describe('the companion at 1280×800', () => {
       await settleAnimations(page);
       expect.soft(await axeViolations(page), 'axe violations').toEqual([]);
       expect.soft(await smallTouchAreas(page), 'controls under 44×44').toEqual([]);
-      await page.context().close();
+      await closeCompanion(page);
     });
   }
 
@@ -172,6 +188,6 @@ test.describe('the companion at 1280×800', () => {
     // Layout rounds to a 64th of a pixel.
     expect(cutOut.width).toBeGreaterThanOrEqual(0.6 * shorter - 1 / 32);
     expect(cutOut.height).toBe(cutOut.width);
-    await page.context().close();
+    await closeCompanion(page);
   });
 });
