@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { EMOJI_BY_BYTE } from '../src/core/checksum_emojis';
 import { companionOrigin } from './app_origin';
 import { expect, test } from './fixtures';
+import { settleAnimations } from './helpers/accessibility';
 import { createPin } from './helpers/pin_flow';
 
 const FAMILY = 'Checksum Emoji';
@@ -24,6 +25,7 @@ const CELL = 40;
 
 /** The 256 emojis in a grid of cells on the page, in `font`; a picture of the grid. */
 async function emojiGrid(page: Page, font: string): Promise<Buffer> {
+  await settleAnimations(page);
   await page.evaluate(
     ({ emojis, font, columns, cell }) => {
       document.getElementById('emoji-grid')?.remove();
@@ -124,6 +126,7 @@ async function expectColourTile(tile: Locator): Promise<void> {
     /^"Checksum Emoji", /,
   );
   await tile.evaluate(() => document.fonts.ready);
+  await settleAnimations(tile.page());
   const [cell] = await cellsOf(tile.page(), await text.screenshot(), 1, 1);
   const colourPixels = cell?.colour ?? 0;
   expect(colourPixels, 'coloured pixels in the checksum tile').toBeGreaterThan(100);

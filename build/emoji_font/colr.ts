@@ -1,7 +1,7 @@
 // A COLR version 1 table cut down to some base glyphs (OpenType 1.9 "COLR — Color Table"): their
 // paint graphs are copied, every paint after the one that points at it (offsets only point
-// forwards), a paint reached twice copied twice. Glyph IDs stay as they are, so the subset font
-// keeps every glyph's place.
+// forwards), a paint reached twice copied twice, and the glyph IDs in them renumbered as the
+// subset font numbers its glyphs.
 
 /** Paint formats: byte size, and where the offsets to child paints, a colour line or a transform are. */
 interface PaintShape {
@@ -82,9 +82,10 @@ class Writer {
 }
 
 export interface ColrSubset {
-  colr: Uint8Array;
   /** Every glyph the kept paints draw, base glyphs reached through other base glyphs included. */
   glyphs: Set<number>;
+  /** The table with each glyph ID `glyph` written as `newId(glyph)`. */
+  write(newId: (glyph: number) => number): Uint8Array;
 }
 
 export function subsetColr(colr: Uint8Array, baseGlyphs: Iterable<number>): ColrSubset {
@@ -108,6 +109,8 @@ export function subsetColr(colr: Uint8Array, baseGlyphs: Iterable<number>): Colr
   const paints = new Writer();
   const layers: number[] = [];
   const glyphs = new Set<number>();
+  // Where in the copied paints a glyph ID sits, to renumber it.
+  const glyphFields: number[] = [];
   const wanted = [...baseGlyphs];
   const kept = new Map<number, number>();
 
@@ -125,8 +128,12 @@ export function subsetColr(colr: Uint8Array, baseGlyphs: Iterable<number>): Colr
       for (let i = 0; i < count; i += 1) layers[start + i] = copyPaint(layerPaint(first + i));
       paints.bytes.splice(written + 2, 4, ...u32Bytes(start));
     }
-    if (format === 10) glyphs.add(data.getUint16(at + 4));
+    if (format === 10) {
+      glyphs.add(data.getUint16(at + 4));
+      glyphFields.push(written + 4);
+    }
     if (format === 11) {
+      glyphFields.push(written + 1);
       const glyph = data.getUint16(at + 1);
       if (!kept.has(glyph) && !wanted.includes(glyph)) wanted.push(glyph);
     }
@@ -154,34 +161,44 @@ export function subsetColr(colr: Uint8Array, baseGlyphs: Iterable<number>): Colr
     glyphs.add(next);
   }
 
-  const clips = clipsOf(colr, clipList, [...kept.keys()]);
-  const records = [...kept.entries()].sort(([a], [b]) => a - b);
-  const baseListSize = 4 + records.length * 6;
-  const layerListSize = layers.length === 0 ? 0 : 4 + layers.length * 4;
-  const paintsStart = HEADER_SIZE + baseListSize + layerListSize + clips.length;
-  const out = new Writer();
-  out.u16(1);
-  out.u16(0);
-  out.u32(0);
-  out.u32(0);
-  out.u16(0);
-  out.u32(HEADER_SIZE);
-  out.u32(layerListSize === 0 ? 0 : HEADER_SIZE + baseListSize);
-  out.u32(clips.length === 0 ? 0 : HEADER_SIZE + baseListSize + layerListSize);
-  out.u32(0);
-  out.u32(0);
-  out.u32(records.length);
-  for (const [glyph, paint] of records) {
-    out.u16(glyph);
-    out.u32(paintsStart - HEADER_SIZE + paint);
-  }
-  if (layerListSize > 0) {
-    out.u32(layers.length);
-    for (const paint of layers) out.u32(paintsStart - (HEADER_SIZE + baseListSize) + paint);
-  }
-  out.copy(clips);
-  out.copy(new Uint8Array(paints.bytes));
-  return { colr: new Uint8Array(out.bytes), glyphs };
+  const write = (newId: (glyph: number) => number): Uint8Array => {
+    const copied = [...paints.bytes];
+    for (const at of glyphFields) {
+      const glyph = newId(((copied[at] ?? 0) << 8) | (copied[at + 1] ?? 0));
+      copied.splice(at, 2, (glyph >>> 8) & 0xff, glyph & 0xff);
+    }
+    const clips = clipsOf(colr, clipList, [...kept.keys()], newId);
+    const records = [...kept.entries()]
+      .map(([glyph, paint]) => [newId(glyph), paint] as const)
+      .sort(([a], [b]) => a - b);
+    const baseListSize = 4 + records.length * 6;
+    const layerListSize = layers.length === 0 ? 0 : 4 + layers.length * 4;
+    const paintsStart = HEADER_SIZE + baseListSize + layerListSize + clips.length;
+    const out = new Writer();
+    out.u16(1);
+    out.u16(0);
+    out.u32(0);
+    out.u32(0);
+    out.u16(0);
+    out.u32(HEADER_SIZE);
+    out.u32(layerListSize === 0 ? 0 : HEADER_SIZE + baseListSize);
+    out.u32(clips.length === 0 ? 0 : HEADER_SIZE + baseListSize + layerListSize);
+    out.u32(0);
+    out.u32(0);
+    out.u32(records.length);
+    for (const [glyph, paint] of records) {
+      out.u16(glyph);
+      out.u32(paintsStart - HEADER_SIZE + paint);
+    }
+    if (layerListSize > 0) {
+      out.u32(layers.length);
+      for (const paint of layers) out.u32(paintsStart - (HEADER_SIZE + baseListSize) + paint);
+    }
+    out.copy(clips);
+    out.copy(new Uint8Array(copied));
+    return new Uint8Array(out.bytes);
+  };
+  return { glyphs, write };
 }
 
 const u32Bytes = (value: number) => [
@@ -192,7 +209,12 @@ const u32Bytes = (value: number) => [
 ];
 
 /** A ClipList (format 1) with one clip per kept glyph that had one, its box copied after. */
-function clipsOf(colr: Uint8Array, clipList: number, glyphs: readonly number[]): Uint8Array {
+function clipsOf(
+  colr: Uint8Array,
+  clipList: number,
+  glyphs: readonly number[],
+  newId: (glyph: number) => number,
+): Uint8Array {
   if (clipList === 0) return new Uint8Array();
   const data = new DataView(colr.buffer, colr.byteOffset, colr.byteLength);
   const boxes = new Map<number, Uint8Array>();
@@ -201,7 +223,7 @@ function clipsOf(colr: Uint8Array, clipList: number, glyphs: readonly number[]):
     const box = clipList + ((data.getUint16(at + 4) << 8) | data.getUint8(at + 6));
     const size = data.getUint8(box) === 1 ? 9 : 13;
     for (let glyph = data.getUint16(at); glyph <= data.getUint16(at + 2); glyph += 1) {
-      if (glyphs.includes(glyph)) boxes.set(glyph, colr.subarray(box, box + size));
+      if (glyphs.includes(glyph)) boxes.set(newId(glyph), colr.subarray(box, box + size));
     }
   }
   if (boxes.size === 0) return new Uint8Array();

@@ -91,8 +91,12 @@ export async function smallTouchAreas(
   );
 }
 
-/** Waits for every animation that ends (a dialog opening, a bar sliding in), not for spinners. */
+/**
+ * Waits for the page change under way (its pictures lie over everything, faded) and for every
+ * animation that ends (a dialog opening, a bar sliding in), not for spinners.
+ */
 export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-page-transition'));
   await page.evaluate(() =>
     Promise.all(
       document
