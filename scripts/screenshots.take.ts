@@ -17,7 +17,8 @@ test.use({ deviceScaleFactor: 2 });
 async function shoot(page: Page, name: string): Promise<void> {
   await settleAnimations(page);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `docs/${name}.png` });
+  // A code of the animated display in full, not halfway through its cross-fade.
+  await page.screenshot({ path: `docs/${name}.png`, animations: 'disabled' });
 }
 
 test('the phone app', async ({ page, pin, secrets }) => {
