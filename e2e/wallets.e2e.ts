@@ -100,7 +100,10 @@ test('wallets of a typed vault carry the addresses an independent derivation giv
   await page.reload();
   await typeOnPinPad(page, pin);
   await page.getByRole('button', { name: 'Open vault New Vault' }).click();
-  await expect(page.getByRole('button', { name: /^Open wallet/ })).toHaveText([/cosmos1/, /0x/]);
+  const tiles = page.getByRole('button', { name: /^Open wallet/ });
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.first()).toHaveAccessibleDescription(/^cosmos1/);
+  await expect(tiles.last()).toHaveAccessibleDescription(/^0x/);
   expect(await shownAddress(page, 'Cosmos')).toBe(cosmosAddress(mnemonic, 'cosmos', 1));
 
   const stored = JSON.stringify(await readStoredData(page));

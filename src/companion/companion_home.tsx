@@ -157,7 +157,7 @@ export function CompanionHome() {
     <div className="page companion-home">
       <AppBar title="Corvel Companion" />
       <div className="companion-home__scroll">
-        <main className="companion-home__body">
+        <div className="companion-home__body">
           <section className="companion-home__card companion-home__compose" aria-label="Transfer">
             <h2 className="companion-home__heading">Prepare a transfer</h2>
             <RequestForm
@@ -227,7 +227,7 @@ export function CompanionHome() {
               </div>
             </section>
           </div>
-        </main>
+        </div>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { useFocusOnShow } from './focus_on_show';
 import { useKeyboardInset } from './keyboard_inset';
 import { LayerContext } from './layer_context';
 import { inertProps, type LayerState } from './layer_state';
+import { useNamedByHeading } from './named_by_heading';
 import type { OverlayEntry } from './page_stack';
 
 /** A dialog (centred card) or sheet (along the bottom edge) over a dim scrim. */
@@ -10,6 +11,7 @@ export function OverlayLayer({ entry, state }: { entry: OverlayEntry; state: Lay
   const card = useRef<HTMLDivElement>(null);
   const keyboardInset = useKeyboardInset();
   useFocusOnShow(card, state === 'top', true);
+  useNamedByHeading(card);
 
   // Only a tap on the scrim itself: presses inside the card bubble up here too.
   const onScrimClick = (event: MouseEvent) => {

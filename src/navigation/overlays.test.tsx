@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from './layer_context';
 import { PopScope } from './pop_scope';
@@ -140,5 +141,41 @@ describe('snack bars', () => {
       vi.advanceTimersByTime(500);
     });
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('accessible names', () => {
+  function LateTitle() {
+    const [shown, setShown] = useState(false);
+    return shown ? (
+      <h2>Missed Frames</h2>
+    ) : (
+      <button type="button" onClick={() => setShown(true)}>
+        Show
+      </button>
+    );
+  }
+
+  it('names a dialog or sheet by its first heading, also one drawn after it opened', async () => {
+    const { navigator } = renderNavigator(<p>Home</p>);
+    void step(() =>
+      navigator().showModalBottomSheet(() => (
+        <>
+          <h2>Add wallet</h2>
+          <h3>Networks</h3>
+        </>
+      )),
+    );
+    expect(screen.getByRole('dialog', { name: 'Add wallet' })).toBeInTheDocument();
+    step(() => navigator().pop());
+    void step(() => navigator().showDialog(() => <LateTitle />));
+    expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
+    await userEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(await screen.findByRole('dialog', { name: 'Missed Frames' })).toBeInTheDocument();
+  });
+
+  it('makes each page of the outermost navigator the main landmark', () => {
+    renderNavigator(<p>Home</p>);
+    expect(screen.getByRole('main')).toHaveTextContent('Home');
   });
 });

@@ -17,9 +17,9 @@ export function DeleteDialog({ close }: { close: (result?: typeof deleteConfirme
   const deleteColor = confirmed ? 'black' : unconfirmedGrey;
   return (
     <div className="alert-dialog">
-      <p className="alert-dialog__title">Are you sure you want to delete?</p>
+      <h2 className="alert-dialog__title">Are you sure you want to delete?</h2>
       <p className="alert-dialog__text">This action cannot be undone</p>
-      <label className="check-row">
+      <label className="check-row touch-area">
         <input
           type="checkbox"
           checked={confirmed}

@@ -35,6 +35,7 @@ export function MissedFrames({ close }: { close: (texts?: string[]) => void }) {
 
   return (
     <div className="missed-frames">
+      <h2 className="visually-hidden">Scan requested QR-Code</h2>
       <div className="missed-frames__camera">
         <QrScannerView onText={scanned} showButtons={false} />
       </div>

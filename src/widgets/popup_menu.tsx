@@ -113,7 +113,7 @@ export function PopupMenu<T>({
       <button
         ref={button}
         type="button"
-        className="popup-menu__button"
+        className="popup-menu__button touch-area"
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}

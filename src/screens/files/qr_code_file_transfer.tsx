@@ -63,6 +63,7 @@ export function QrCodeFileTransfer() {
       closeRequest.current = () => close();
       return (
         <div className="file-scan__request">
+          <h2 className="visually-hidden">Missed Frames</h2>
           <CorvelFastQR frames={request} size={400} />
         </div>
       );

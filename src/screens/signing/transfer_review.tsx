@@ -80,7 +80,12 @@ export function ReviewWarnings({ warnings }: { warnings: readonly string[] }) {
 
 /** The dialog of "See More:": the text alone, hidden characters written out, closed by a tap outside. */
 function SeeMoreDialog({ text }: { text: string }) {
-  return <div className="transfer-review__see-more">{visibleText(text)}</div>;
+  return (
+    <div className="transfer-review__see-more">
+      <h2 className="visually-hidden">See More</h2>
+      {visibleText(text)}
+    </div>
+  );
 }
 
 /**
@@ -132,7 +137,7 @@ export function ReviewActions({
       {warning}
       <button
         type="button"
-        className="transfer-review__see-more-button"
+        className="transfer-review__see-more-button touch-area"
         onClick={() => void navigator.showDialog(() => <SeeMoreDialog text={seeMoreText()} />)}
       >
         See More:

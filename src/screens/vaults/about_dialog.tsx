@@ -9,12 +9,12 @@ export function AboutDialog({ close }: { close: () => void }) {
       <span className="about-dialog__badge">
         <Icon path={mdiShieldKeyOutline} size={32} color="white" />
       </span>
-      <p className="about-dialog__title">Corvel</p>
+      <h2 className="about-dialog__title">Corvel</h2>
       <p className="about-dialog__text">
         An offline key vault and transaction signer. Your security words and keys never leave this
         device: everything comes in and goes out as QR codes and files.
       </p>
-      <button type="button" className="about-dialog__close" onClick={() => close()}>
+      <button type="button" className="about-dialog__close touch-area" onClick={() => close()}>
         Close
       </button>
     </div>

@@ -19,6 +19,7 @@ export function AddVaultSheet() {
   return (
     <div className="add-vault-sheet">
       <span className="add-vault-sheet__handle" aria-hidden="true" />
+      <h2 className="visually-hidden">Add vault</h2>
       <div className="add-vault-sheet__choices">
         <button
           type="button"

@@ -42,6 +42,7 @@ export function CreateVault() {
   function showQrCode(): void {
     void navigator.showDialog(() => (
       <div className="create-vault__qr">
+        <h2 className="visually-hidden">Security words</h2>
         <QrImage text={mnemonic} />
       </div>
     ));
@@ -96,13 +97,15 @@ export function CreateVault() {
         </button>
       </div>
       <div className="create-vault__confirm">
-        <input
-          id={checkboxId}
-          type="checkbox"
-          className="create-vault__checkbox"
-          checked={confirmed}
-          onChange={(event) => setConfirmed(event.target.checked)}
-        />
+        <label className="create-vault__checkbox-area touch-area">
+          <input
+            id={checkboxId}
+            type="checkbox"
+            className="create-vault__checkbox"
+            checked={confirmed}
+            onChange={(event) => setConfirmed(event.target.checked)}
+          />
+        </label>
         <label htmlFor={checkboxId}>{confirmation}</label>
       </div>
       <div className="create-vault__action">

@@ -117,7 +117,7 @@ export function MnemonicInput() {
             <button
               key={word}
               type="button"
-              className="mnemonic-input__chip"
+              className="mnemonic-input__chip touch-area"
               onClick={() => change(pick(words, word))}
             >
               {word}

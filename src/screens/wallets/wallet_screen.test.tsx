@@ -221,10 +221,31 @@ describe('Wallets edit dialog', () => {
     expect((await stored())?.[at]).toMatchObject({ publicKey: address, derivationPathIndex: path });
   });
 
+  it('asks for digits on a Cosmos index, for text on an Ethereum path', async () => {
+    await openWallets([cosmos, ethereum]);
+    await choose(0, 'Edit');
+    expect(screen.getByRole('textbox', { name: 'Path' })).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.keyboard('{Escape}');
+    await choose(1, 'Edit');
+    expect(screen.getByRole('textbox', { name: 'Path' })).toHaveAttribute('inputmode', 'text');
+  });
+
   it.each([
-    ['an Ethereum path not starting with m', 1, "n/44'/60'/0'/0/1"],
-    ['a Cosmos index with a sign', 0, '-1'],
-  ])('stays open without a message on %s, changing nothing stored', async (_, at, path) => {
+    [
+      'an Ethereum path not starting with m',
+      1,
+      "n/44'/60'/0'/0/1",
+      "The path must look like m/44'/60'/0'/0/0",
+    ],
+    [
+      'an Ethereum path with a letter for a step',
+      1,
+      "m/44'/abc",
+      "The path must look like m/44'/60'/0'/0/0",
+    ],
+    ['a Cosmos index with a sign', 0, '-1', 'The path must be a whole number'],
+    ['a Cosmos index of letters', 0, 'abc', 'The path must be a whole number'],
+  ])('stays open saying why on %s, changing nothing stored', async (_, at, path, reason) => {
     const { stored, settled, writes, listed, wallets } = await openWallets([cosmos, ethereum]);
     await settled();
     const before = await stored();
@@ -235,8 +256,11 @@ describe('Wallets edit dialog', () => {
       ),
     );
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByRole('textbox', { name: 'Path' })).toHaveValue(path);
-    expect(screen.queryByRole('alert')).toBeNull();
+    const field = within(dialog).getByRole('textbox', { name: 'Path' });
+    expect(field).toHaveValue(path);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(reason);
+    expect(field).toHaveAccessibleDescription(reason);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
     expect(listed()).toEqual(wallets);
     expect(writes).not.toHaveBeenCalled();
     expect(await stored()).toEqual(before);
@@ -254,11 +278,14 @@ describe('Wallets edit dialog', () => {
     await choose(at, 'Edit');
     await fillIn(screen.getByRole('textbox', { name: 'Name' }), 'Main');
     await update(bad);
-    await waitFor(() => expect(console.debug).toHaveBeenCalled());
+    await screen.findByRole('alert');
     await settled();
     expect((await stored())?.[at]).toEqual(new Wallet({ ...(wallets[at] as Wallet), name: kept }));
     expect(within(screen.getByRole('dialog')).getByText(kept)).toBeVisible();
 
+    // Typing again takes the reason away until the next refusal.
+    await fillIn(screen.getByRole('textbox', { name: 'Path' }), good);
+    expect(screen.queryByRole('alert')).toBeNull();
     await update(good);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settled();

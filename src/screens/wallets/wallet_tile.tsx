@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { Wallet } from '../../models/wallet';
 import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
 import { Options } from '../../widgets/options';
@@ -20,17 +21,23 @@ export function WalletTile({
   onSelected: (option: Options) => void;
 }) {
   const image = wallet.wallet?.image ?? null;
+  const addressId = useId();
+  // The address is drawn on the button but not inside it: the button's name says what it does,
+  // the address describes it, and a tap on the address still opens the wallet.
   return (
     <div className="wallet-tile">
       <button
         type="button"
         className="wallet-tile__open"
         aria-label={'Open wallet ' + (wallet.name ?? '')}
+        aria-describedby={addressId}
         onClick={onOpen}
       >
         {image !== null && <img className="wallet-tile__icon" src={image} alt="" />}
-        <span className="wallet-tile__address">{abbreviatedAddress(wallet.publicKey ?? '')}</span>
       </button>
+      <span id={addressId} className="wallet-tile__address">
+        {abbreviatedAddress(wallet.publicKey ?? '')}
+      </span>
       <div className="wallet-tile__menu">
         <PopupMenu label="Wallet options" items={menuItems} onSelected={onSelected} />
       </div>
