@@ -20,6 +20,7 @@ import {
 } from './helpers/pin_flow';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
+import { typedDataRequest } from './helpers/ur_codes';
 import { addWallet, importVault, openAddVaultSheet } from './helpers/vault_flow';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
@@ -361,6 +362,31 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await ethereumReview(page, pin);
       await page.getByRole('button', { name: 'Accept' }).click();
       await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
+    },
+  ],
+  [
+    'connect wallet',
+    async (page, pin) => {
+      await openWallet(page, pin, mnemonic, 'Ethereum');
+      await page.getByRole('button', { name: 'Wallet options' }).click();
+      await page.getByRole('menuitem', { name: 'Connect wallet' }).click();
+      await expect(page.getByText('Scan this code with your online wallet')).toBeVisible();
+    },
+  ],
+  [
+    'online wallet request review',
+    async (page, pin) => {
+      await openWallet(page, pin, mnemonic, 'Ethereum');
+      await scanRequest(page, typedDataRequest(mnemonic));
+      await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    },
+  ],
+  [
+    'online wallet request refused',
+    async (page, pin) => {
+      await openWallet(page, pin, mnemonic, 'Ethereum');
+      await scanRequest(page, typedDataRequest(mnemonic, '12345678'));
+      await expect(page.getByRole('alert')).toHaveText('This request is not from this wallet');
     },
   ],
   [

@@ -13,6 +13,11 @@ export function ethereumAddress(mnemonic: string, path: string): string {
   return rootOf(mnemonic).derivePath(path).address.toLowerCase();
 }
 
+/** The master key's BIP-32 fingerprint as 8 hexadecimal digits. */
+export function masterFingerprint(mnemonic: string): string {
+  return rootOf(mnemonic).fingerprint.slice(2);
+}
+
 /** The private key at `path` as 64 hexadecimal digits. */
 export function privateKeyHex(mnemonic: string, path: string): string {
   return rootOf(mnemonic).derivePath(path).privateKey.slice(2);

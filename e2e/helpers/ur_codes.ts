@@ -1,6 +1,9 @@
 // UR as the online wallet's side speaks it, with the reference library (never the app's code):
 // its parts played to the phone's camera, and a UR read back off the phone's screen.
+import { DataType, EthSignRequest } from '@keystonehq/bc-ur-registry-eth';
 import { UR, URDecoder, UREncoder } from '@ngraveio/bc-ur';
+import { etherMail } from '../../src/core/signing/ur_requests/typed_data.test_support';
+import { masterFingerprint } from './independent_keys';
 import type { Display } from './qr_relay';
 import { readCodes } from './qr_relay';
 
@@ -37,4 +40,19 @@ export async function readUr(display: Display): Promise<SerializedUr> {
     throw new Error(`the UR shown did not decode: ${decoder.resultError()}`);
   const ur = decoder.resultUR();
   return { type: ur.type, cbor: ur.cbor.toString('hex') };
+}
+
+/** EIP-712's example as an online wallet asks the vault of `mnemonic` (or `fingerprint`) to sign it. */
+export function typedDataRequest(
+  mnemonic: string,
+  fingerprint = masterFingerprint(mnemonic),
+): string[] {
+  const ur = EthSignRequest.constructETHRequest(
+    Buffer.from(JSON.stringify(etherMail.typed)),
+    DataType.typedData,
+    "m/44'/60'/0'/0/0",
+    fingerprint,
+    '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d',
+  ).toUR();
+  return urParts({ type: ur.type, cbor: ur.cbor.toString('hex') });
 }
