@@ -11,6 +11,7 @@ import {
 } from './helpers/accessibility';
 import { ethereumAddress, cosmosAddress } from './helpers/independent_keys';
 import {
+  biometricSwitch,
   confirmationField,
   createPin,
   expectAuthenticationPage,
@@ -22,6 +23,7 @@ import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { typedDataRequest } from './helpers/ur_codes';
 import { addWallet, importVault, openAddVaultSheet } from './helpers/vault_flow';
+import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
@@ -150,6 +152,15 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     },
   ],
   [
+    'PIN creation, biometric unlock keeping a key on the device',
+    async (page) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
+      await page.goto('/');
+      await biometricSwitch(page).click();
+      await expect(page.getByText(/^On this device, biometric unlock keeps a key/)).toBeVisible();
+    },
+  ],
+  [
     'PIN unlock',
     async (page, pin) => {
       await startWithPin(page, pin);
@@ -228,6 +239,17 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     async (page, pin) => {
       await settings(page, pin, 'About us');
       await expect(dialog(page)).toBeVisible();
+    },
+  ],
+  [
+    'hardware sealing',
+    async (page, pin) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
+      await expect(page.getByRole('status')).toHaveText('Hardware sealing is off');
     },
   ],
   [

@@ -18,7 +18,7 @@ export function BiometricSwitchRow({ biometric }: { biometric: BiometricSwitch }
         <button
           type="button"
           role="switch"
-          className="switch"
+          className="switch touch-area"
           aria-checked={biometric.switchOn}
           aria-labelledby={labelId}
           aria-describedby={biometric.keepsKey ? noteId : undefined}
