@@ -32,23 +32,23 @@ function transfer(name: string, file: Uint8Array, loss: number, seed: number, sy
   const payload = fastPayload(name, checksum, gzipFile(file));
   const source = new FastFrameSource(payload, symbolSize, 0x1234abcd, raptorqCodec);
   let decoder: FountainDecoder | null = null;
-  let decoded: Uint8Array | null = null;
+  const out: { decoded: Uint8Array | null } = { decoded: null };
   const collector = new FastCollector({
     open: (parameters) => (decoder = raptorqCodec.decoder(parameters)),
-    add: (packet) => (decoded ??= decoder?.add(packet) ?? null),
+    add: (packet) => (out.decoded ??= decoder?.add(packet) ?? null),
   });
   const drop = seeded(seed);
   let shown = 0;
-  while (decoded === null && shown < 10 * source.sourceSymbols + 100) {
+  while (out.decoded === null && shown < 10 * source.sourceSymbols + 100) {
     for (const frame of source.next(16)) {
       shown += 1;
       if (drop() < loss) continue;
       collector.add(frame, shown);
-      if (decoded !== null) break;
+      if (out.decoded !== null) break;
     }
   }
   source.close();
-  return { decoded, collector, source, shown };
+  return { decoded: out.decoded, collector, source, shown };
 }
 
 describe('fast mode round trip', () => {
@@ -112,7 +112,7 @@ describe('readFastPayload', () => {
   it('is manipulated when the gzip stream is damaged', async () => {
     const file = new TextEncoder().encode('x'.repeat(500));
     const compressed = gzipFile(file);
-    compressed[compressed.length - 5] ^= 1;
+    compressed.set([(compressed.at(-5) ?? 0) ^ 1], compressed.length - 5);
     const payload = fastPayload('x.txt', bytesToHex(sha256(file)), compressed);
     expect(await readFastPayload(payload)).toMatchObject({ content: null, matched: false });
   });

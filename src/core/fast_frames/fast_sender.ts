@@ -47,6 +47,11 @@ export class FastFrameSource {
     return this.#sourceSymbols;
   }
 
+  /** Source symbols not handed out yet. */
+  get sourceSymbolsLeft(): number {
+    return this.#sourceSymbols - this.#nextSource;
+  }
+
   /** Builds the encoder now (the costly part), so repair symbols are ready when asked for. */
   prepareRepairs(): void {
     this.#encoder ??= this.#codec.encoder(this.#payload, this.parameters);
