@@ -181,9 +181,45 @@ async function exchange(
   return { ms, payloadBytes, passes };
 }
 
+const FAST_RATE = 15;
+const FAST_SYMBOL = 1000;
+
+/**
+ * The fast mode between the same two phones: a 200 KB file, a fifth of the codes shown dropped
+ * at random; the file's bytes a second from the first code caught to the received page.
+ */
+async function fastExchange(sender: Page, receiver: Page, file: string, bytes: number) {
+  await pick(sender, file);
+  await sender.getByRole('radio', { name: 'Fast' }).click();
+  await Promise.all([blankCamera(receiver), blankCamera(sender)]);
+  await receiver.getByRole('button', { name: 'Recieve File' }).click();
+  await receiver.getByRole('heading', { name: 'Scan File' }).waitFor();
+  const random = mulberry32(31);
+  let start: number | null = null;
+  const complete = receiver.getByRole('heading', { name: 'File Recieved' });
+  const caught = await relayCodes(sender, receiver, {
+    binary: true,
+    filter: (text) => {
+      start ??= performance.now();
+      return random() < 0.2 ? null : text;
+    },
+    until: reached(complete),
+    timeout: 120_000,
+  });
+  const ms = performance.now() - (start ?? Number.NaN);
+  if (!(await receiver.getByText('DATA IS MATCHED').isVisible())) {
+    throw new Error('the fast bench file arrived manipulated');
+  }
+  await receiver.getByRole('button', { name: 'Back' }).click();
+  await sender.getByRole('radio', { name: 'Standard' }).click();
+  await sender.getByRole('button', { name: 'Back' }).click();
+  return { rate: (bytes * 1000) / ms, ms, codes: caught.length };
+}
+
 async function twoPhones(app: ServedApp): Promise<void> {
   const [sender, receiver] = [await openPhone(app), await openPhone(app)];
   const file = randomFile(20 * 1024, 7);
+  let standardAtLoss = Number.NaN;
   const runs: (Loss & { label: string })[] = [
     { label: 'no loss', share: 0, firstPassOnly: false },
     { label: '10 % loss on every pass', share: 0.1, firstPassOnly: false },
@@ -202,7 +238,26 @@ async function twoPhones(app: ServedApp): Promise<void> {
     }
     // A camera misses codes on every pass: that is the figure held to the goal.
     if (index === 2) reportCount(`sender passes, ${loss.label}`, run.passes, 2, 'passes');
+    if (index === 2) standardAtLoss = rate;
   }
+  const fastBytes = 200 * 1024;
+  const fast = await fastExchange(sender, receiver, randomFile(fastBytes, 9), fastBytes);
+  console.log(
+    `fast mode, 200 KB at ${FAST_RATE} codes/s, a fifth dropped: ${(fast.ms / 1000).toFixed(2)} s, ` +
+      `${fast.codes} codes caught, ${fast.rate.toFixed(0)} B/s; the standard mode at 20 % loss ` +
+      `${standardAtLoss.toFixed(0)} B/s (${(fast.rate / standardAtLoss).toFixed(1)} times)`,
+  );
+  reportRate('fast mode B/s, 20 % dropped, against 10 KB/s', fast.rate, 10_000, 'B/s', 1);
+  // What the codes carry at that rate once a fifth is lost.
+  const carried = FAST_SYMBOL * FAST_RATE * 0.8;
+  reportRate('fast mode B/s against symbol × rate × (1 − loss)', fast.rate, carried, 'B/s', 0.8);
+  reportRate(
+    'fast mode B/s against the standard mode, 20 % loss',
+    fast.rate,
+    standardAtLoss,
+    'B/s',
+    10,
+  );
   await sender.context().close();
   await receiver.context().close();
 }

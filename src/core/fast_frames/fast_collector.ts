@@ -1,9 +1,10 @@
 // The receiver's bookkeeping of fast codes: the transfer of the first code read is the one
 // collected (codes of any other are ignored), each symbol counted once, its packet handed on to
-// the decoder. The sender plays symbol ids in order without end, so the ids a code skips were
-// shown and missed: the loss rate is measured over the latest ids the sender showed.
+// the decoder. The sender plays symbol ids in order without end (the source symbols 0 to K − 1,
+// then the repair symbols from K' on), so the ids a code skips were shown and missed: the loss
+// rate is measured over the latest ids the sender showed.
 import { parseFastFrame, type FastFrame } from './fast_frame';
-import { blockSymbolCounts, type ObjectParameters } from './object_parameters';
+import { blockSymbolCounts, extendedSymbols, type ObjectParameters } from './object_parameters';
 
 /** Where new symbols go: the decoder, made once the transfer is known. */
 export interface FastSymbolSink {
@@ -21,7 +22,12 @@ const RATE_WINDOW_MS = 2000;
 export type FastOffer = 'new' | 'repeat' | 'ignored';
 
 export class FastCollector {
-  #transfer: { transferId: number; parameters: ObjectParameters; needed: number } | null = null;
+  #transfer: {
+    transferId: number;
+    parameters: ObjectParameters;
+    needed: number;
+    firstRepair: number;
+  } | null = null;
   readonly #held = new Set<number>();
   #highest = -1;
   #lowest = Number.POSITIVE_INFINITY;
@@ -54,11 +60,17 @@ export class FastCollector {
 
   /** The share of the sender's latest codes that were not read, in percent. */
   get lossRate(): number {
-    if (this.#highest < 0) return 0;
-    const from = Math.max(this.#lowest, this.#highest - LOSS_WINDOW + 1);
+    const transfer = this.#transfer;
+    if (transfer === null) return 0;
+    const { needed, firstRepair } = transfer;
+    let shown = 0;
     let read = 0;
-    for (let esi = from; esi <= this.#highest; esi++) if (this.#held.has(esi)) read += 1;
-    return (1 - read / (this.#highest - from + 1)) * 100;
+    for (let esi = this.#highest; esi >= this.#lowest && shown < LOSS_WINDOW; esi--) {
+      if (esi >= needed && esi < firstRepair) continue;
+      shown += 1;
+      if (this.#held.has(esi)) read += 1;
+    }
+    return shown === 0 ? 0 : (1 - read / shown) * 100;
   }
 
   /** New symbols read a second, over the last two seconds, at `now` (ms). */
@@ -92,7 +104,13 @@ export class FastCollector {
     const transfer = this.#transfer;
     if (transfer === null) {
       const needed = blockSymbolCounts(frame.parameters).reduce((sum, count) => sum + count, 0);
-      this.#transfer = { transferId: frame.transferId, parameters: frame.parameters, needed };
+      const firstRepair = extendedSymbols(needed);
+      this.#transfer = {
+        transferId: frame.transferId,
+        parameters: frame.parameters,
+        needed,
+        firstRepair,
+      };
       this.sink.open(frame.parameters);
       return true;
     }

@@ -95,6 +95,14 @@ export function objectParameters(transferLength: number, symbolSize: number): Ob
   return { transferLength, symbolSize, sourceBlocks, subBlocks, alignment: SYMBOL_ALIGNMENT };
 }
 
+/**
+ * K' for a block of `k` source symbols: the codec numbers its repair symbols from K', so ids K to
+ * K' − 1 are never sent.
+ */
+export function extendedSymbols(k: number): number {
+  return K_PRIME.find((kPrime) => kPrime >= k) ?? k;
+}
+
 /** Source symbols of each block, in block order. */
 export function blockSymbolCounts({ transferLength, symbolSize, sourceBlocks }: ObjectParameters) {
   const [kl, ks, zl, zs] = partition(Math.ceil(transferLength / symbolSize), sourceBlocks);
