@@ -17,7 +17,7 @@ import {
 import { raptorqCodec } from '../src/core/fast_frames/raptorq_node.test_support';
 import type { FountainDecoder } from '../src/core/fast_frames';
 import { gzipFile } from '../src/core/frames';
-import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
+import { pseudoRandomBytes, seededRandom } from '../src/core/frames/frame_fixtures.test_support';
 import { drawQrBytes } from '../src/widgets/qr_drawing';
 import { report, reportCount } from './measure';
 import { painterSource } from './scanner.bench';
@@ -47,17 +47,6 @@ function source(bytes: number, seed: number): FastFrameSource {
   return new FastFrameSource(payload, SYMBOL_SIZE, seed, raptorqCodec);
 }
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Received ÷ K for one run at `loss`. */
 function symbolsNeeded(loss: number, seed: number): number {
   const sender = source(200 * KB, seed);
@@ -67,7 +56,7 @@ function symbolsNeeded(loss: number, seed: number): number {
     open: (parameters) => (decoder = raptorqCodec.decoder(parameters)),
     add: (packet) => (whole ||= decoder?.add(packet) != null),
   });
-  const drop = mulberry32(seed * 7 + 1);
+  const drop = seededRandom(seed * 7 + 1);
   while (!whole) {
     for (const frame of sender.next(32)) {
       if (drop() >= loss) collector.add(frame, 0);
@@ -247,7 +236,7 @@ async function receivingPage(browser: Browser): Promise<void> {
   await page.getByRole('button', { name: 'Recieve File' }).click();
   await page.getByRole('region', { name: 'Camera' }).waitFor();
   const sender = source(200 * KB, 5);
-  const drop = mulberry32(77);
+  const drop = seededRandom(77);
   const shown = sender.next(Math.ceil(sender.sourceSymbols * 1.6)).filter(() => drop() >= 0.2);
   sender.close();
   const drawings = shown.map((frame) => {

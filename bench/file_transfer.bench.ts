@@ -15,7 +15,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { reached, relayCodes } from '../e2e/helpers/qr_relay';
 import { blankCamera, installVirtualCamera } from '../e2e/helpers/virtual_camera';
-import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
+import { pseudoRandomBytes, seededRandom } from '../src/core/frames/frame_fixtures.test_support';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report, reportCount, reportRate } from './measure';
 import {
@@ -50,18 +50,6 @@ function randomFile(bytes: number, seed: number): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'corvel-file-bench-')), 'random.zip');
   writeFileSync(file, pseudoRandomBytes(bytes, seed));
   return file;
-}
-
-/** A seeded generator in [0, 1), so runs drop alike. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A phone on the Transfer tab. */
@@ -107,7 +95,7 @@ async function exchange(
   await receiver.getByRole('button', { name: 'Recieve File' }).click();
   await receiver.getByRole('heading', { name: 'Scan File' }).waitFor();
 
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const delivered = new Set<number>();
   const data = new Map<number, string>();
   let start: number | null = null;
@@ -194,7 +182,7 @@ async function fastExchange(sender: Page, receiver: Page, file: string, bytes: n
   await Promise.all([blankCamera(receiver), blankCamera(sender)]);
   await receiver.getByRole('button', { name: 'Recieve File' }).click();
   await receiver.getByRole('heading', { name: 'Scan File' }).waitFor();
-  const random = mulberry32(31);
+  const random = seededRandom(31);
   let start: number | null = null;
   const complete = receiver.getByRole('heading', { name: 'File Recieved' });
   const caught = await relayCodes(sender, receiver, {

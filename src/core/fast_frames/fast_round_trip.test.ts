@@ -3,26 +3,15 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { gzipFile } from '../frames';
 import { expectBytes } from '../frames/expect_bytes.test_support';
+import { seededRandom } from '../frames/frame_fixtures.test_support';
 import { FastCollector } from './fast_collector';
 import { fastPayload, readFastPayload } from './fast_payload';
 import { FastFrameSource } from './fast_sender';
 import type { FountainDecoder } from './fountain_codec';
 import { raptorqCodec } from './raptorq_node.test_support';
 
-/** A small seeded generator (mulberry32), so every run drops the same codes. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
 function content(length: number, seed: number): Uint8Array {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   return Uint8Array.from({ length }, () => Math.floor(random() * 256));
 }
 
@@ -37,7 +26,7 @@ function transfer(name: string, file: Uint8Array, loss: number, seed: number, sy
     open: (parameters) => (decoder = raptorqCodec.decoder(parameters)),
     add: (packet) => (out.decoded ??= decoder?.add(packet) ?? null),
   });
-  const drop = seeded(seed);
+  const drop = seededRandom(seed);
   let shown = 0;
   while (out.decoded === null && shown < 10 * source.sourceSymbols + 100) {
     for (const frame of source.next(16)) {
