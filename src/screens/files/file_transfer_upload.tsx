@@ -53,7 +53,6 @@ export function FileTransferUpload({ file }: { file: PickedFile }) {
 
   function changeMode(next: TransferMode): void {
     if (next === mode) return;
-    setEmoji(null);
     // Each mode starts at its own rate, and the standard one with every page.
     setRates(START_RATE);
     if (next === 'standard') setPages([]);

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { TransferMode } from './use_transfer_mode';
 import './transfer_controls.css';
 
@@ -8,7 +9,7 @@ export const RATE_STEP = 5;
 /** Where each mode starts: the standard frames' own 20, 15 for the larger fast codes. */
 export const START_RATE: Readonly<Record<TransferMode, number>> = { standard: 20, fast: 15 };
 
-/** "Standard" or "Fast": one of the two, as a pair of radio buttons. */
+/** "Standard" or "Fast": one of the two, as a pair of radio buttons drawn as one switch. */
 export function ModeSwitch({
   mode,
   onChange,
@@ -16,16 +17,12 @@ export function ModeSwitch({
   mode: TransferMode | null;
   onChange: (mode: TransferMode) => void;
 }) {
+  const name = useId();
   const option = (value: TransferMode, label: string) => (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={mode === value}
-      className={`transfer-controls__mode${mode === value ? ' transfer-controls__mode--on' : ''}`}
-      onClick={() => onChange(value)}
-    >
+    <label className="transfer-controls__mode">
+      <input type="radio" name={name} checked={mode === value} onChange={() => onChange(value)} />
       {label}
-    </button>
+    </label>
   );
   return (
     <div className="transfer-controls__modes" role="radiogroup" aria-label="Transfer mode">
