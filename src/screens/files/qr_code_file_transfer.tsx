@@ -12,7 +12,7 @@ import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { FastScanFigures } from './fast_scan_figures';
 import { FileTransferRecieve } from './file_transfer_recieve';
 import { useFastReceiving } from './use_fast_receiving';
-import type { TransferMode } from './use_transfer_mode';
+import { SMALL_SYMBOL_SIZE, type TransferMode } from './use_transfer_mode';
 import './qr_code_file_transfer.css';
 
 /** Below this the display is too slow to catch the sender's frames: the panel turns red. */
@@ -162,7 +162,7 @@ export function QrCodeFileTransfer() {
         )}
         {smallCamera &&
           mode.current !== 'standard' &&
-          (fast.collector.parameters?.symbolSize ?? Infinity) > 600 && (
+          (fast.collector.parameters?.symbolSize ?? Infinity) > SMALL_SYMBOL_SIZE && (
             <p className="file-scan__warning" role="status">
               Ask the sender for small codes
             </p>
