@@ -165,7 +165,7 @@ function printWorkerTimes({ firstCodeMs, encoderMs, decodeMs }: WorkerTimes): vo
       `encoder ready ${encoderMs.toFixed(0)} ms after it; decoded from four fifths of the source ` +
       `symbols and repair symbols in ${decodeMs.toFixed(0)} ms`,
   );
-  report('16 MiB fast mode: first code against 200 ms', firstCodeMs, 200, 1);
+  report('16 MiB in the frame worker: first fast code against 200 ms', firstCodeMs, 200, 1);
   console.log(
     `16 MiB encode (first repair symbol) ${encoderMs.toFixed(0)} ms, decode ${decodeMs.toFixed(0)} ms`,
   );

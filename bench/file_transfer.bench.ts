@@ -7,8 +7,12 @@
 //   sender scans it and plays those pages until the receiver has the file. Figures: payload bytes
 //   per second with nothing dropped, against the format's 75 bytes per frame at one frame a slot;
 //   and the sender's passes that brought the receiver a page it lacked, at 0, 10 and 20 % loss.
+//   Then the fast mode between the same phones: a 200 KB file with a fifth of its codes dropped,
+//   its bytes a second against 10 KB/s, against what the codes carry and against the standard
+//   mode's own rate at 20 % loss in this run.
 // - Preparing a file: from the picked file's `change` to the frame that draws the first QR code,
-//   and the longest main-thread task until the frame worker has cut the last page (trace).
+//   and the longest main-thread task until the frame worker has cut the last page (trace); the
+//   fast mode's first code of 16 MiB after the pick.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -302,7 +306,24 @@ async function prepare(app: ServedApp): Promise<void> {
     report(`${label}: longest main-thread task against 50 ms`, Math.max(...tasks), 50, 1);
     await page.getByRole('button', { name: 'Back' }).click();
   }
+  await fastFirstCode(page, randomFile(16 * MIB, 23));
   await page.context().close();
+}
+
+/** The fast mode, chosen on the sending page and remembered: 16 MiB picked to its first code. */
+async function fastFirstCode(page: Page, file: string): Promise<void> {
+  await pick(page, file);
+  await page.getByRole('radio', { name: 'Fast' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await watchFirstCode(page);
+  await pick(page, file);
+  const firstCodeMs = await page.evaluate(() => (window as unknown as PickTimes).firstCodeMs);
+  console.log(
+    `16 MiB random file, fast mode: first code ${firstCodeMs.toFixed(0)} ms after picking`,
+  );
+  report('16 MiB fast mode: picked to first code against 200 ms', firstCodeMs, 200, 1);
+  await page.getByRole('radio', { name: 'Standard' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 }
 
 export async function run(): Promise<void> {
