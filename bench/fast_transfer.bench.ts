@@ -215,17 +215,22 @@ async function installCamera(page: Page, slotMs: number): Promise<void> {
  * The page's main-thread tasks while it receives: until the page change to the received file,
  * and without the bench's own DevTools calls (the drawings it hands the camera).
  */
-function receivingTasksMs(events: readonly TraceEvent[]): number[] {
+function receivingTasks(events: readonly TraceEvent[]): { ms: number; grab: boolean }[] {
   const main = threadEvents(events, 'CrRendererMain');
   const pageChange = main.find((event) => event.name === 'ViewTransition::ProcessCurrentState');
-  const bench = main.filter((event) => event.name === 'DevToolsSession::DispatchProtocolCommand');
+  const named = (name: string) => main.filter((event) => event.name === name);
+  const bench = named('DevToolsSession::DispatchProtocolCommand');
+  const grabs = named('VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks');
   const within = (task: TraceEvent, inner: TraceEvent) =>
     inner.ts >= task.ts && inner.ts < task.ts + (task.dur ?? 0);
   return main
     .filter((event) => event.name === 'RunTask')
     .filter((task) => pageChange === undefined || task.ts + (task.dur ?? 0) < pageChange.ts)
     .filter((task) => !bench.some((call) => within(task, call)))
-    .map((task) => (task.dur ?? 0) / 1000);
+    .map((task) => ({
+      ms: (task.dur ?? 0) / 1000,
+      grab: grabs.some((grab) => within(task, grab)),
+    }));
 }
 
 async function receivingPage(browser: Browser): Promise<void> {
@@ -254,7 +259,10 @@ async function receivingPage(browser: Browser): Promise<void> {
   const ms = performance.now() - start;
   const events = parseTrace(await browser.stopTracing());
   await page.context().close();
-  const tasks = receivingTasksMs(events);
+  const all = receivingTasks(events);
+  const tasks = all.map((task) => task.ms);
+  // The scanner's own frame grabs are the same in both modes; the rest is the page's work.
+  const others = all.filter((task) => !task.grab).map((task) => task.ms);
   const grabs = threadEvents(events, 'CrRendererMain')
     .filter((event) => event.name === 'VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks')
     .map((event) => (event.dur ?? 0) / 1000);
@@ -265,7 +273,8 @@ async function receivingPage(browser: Browser): Promise<void> {
     .filter((taskMs) => taskMs > 1);
   console.log(
     `file scan page, 200 KB at ${RATE} codes/s with a fifth dropped: whole in ${(ms / 1000).toFixed(2)} s; ` +
-      `${tasks.length} main-thread tasks before the page change, the scanner's frame grabs ` +
+      `${tasks.length} main-thread tasks before the page change, the longest without a frame ` +
+      `grab ${Math.max(...others).toFixed(2)} ms; the scanner's frame grabs ` +
       `median ${median(grabs).toFixed(2)} ms, longest ${Math.max(...grabs).toFixed(2)} ms; ` +
       `worker tasks over 1 ms: ${decodes.length}, median ` +
       `${median(decodes).toFixed(2)} ms, longest ${Math.max(...decodes).toFixed(2)} ms`,
