@@ -28,6 +28,7 @@ export class FastCollector {
     needed: number;
     firstRepair: number;
   } | null = null;
+  /** Symbol ids held: a frame's header allows one source block only, so the id names it. */
   readonly #held = new Set<number>();
   #highest = -1;
   #lowest = Number.POSITIVE_INFINITY;

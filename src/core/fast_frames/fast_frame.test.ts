@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Encoder } from 'raptorq/raptorq.js';
 import { expectBytes } from '../frames/expect_bytes.test_support';
 import { FastCollector, type FastSymbolSink } from './fast_collector';
-import { HEADER_LENGTH, MAX_TRANSFER_LENGTH, parseFastFrame, transferHeader } from './fast_frame';
+import {
+  HEADER_LENGTH,
+  MAX_TRANSFER_LENGTH,
+  MIN_SYMBOL_SIZE,
+  parseFastFrame,
+  transferHeader,
+} from './fast_frame';
 import { FastFrameSource } from './fast_sender';
 import { objectParameters } from './object_parameters';
 import { raptorqCodec } from './raptorq_node.test_support';
@@ -12,6 +18,11 @@ function payloadOf(length: number): Uint8Array {
 }
 
 describe('object parameters', () => {
+  it('keep the largest object in the smallest symbols in one source block', () => {
+    // The collector counts symbols by id alone and the encoder plays one block: both rely on it.
+    expect(objectParameters(MAX_TRANSFER_LENGTH, MIN_SYMBOL_SIZE).sourceBlocks).toBe(1);
+  });
+
   // Over about 10 MiB the codec splits each symbol into sub-blocks: the case to get right.
   it.each([
     [1, 1000],
