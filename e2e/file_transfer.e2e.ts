@@ -405,7 +405,7 @@ test.describe('fast mode', () => {
     await expect(page.getByRole('switch', { name: 'Small codes' })).toBeHidden();
   });
 
-  test('companion to phone with a fifth of the codes dropped: the file saved as picked', async ({
+  test('companion to phone and back with a fifth of the codes dropped: the files saved as picked', async ({
     browser,
     page,
     pin,
@@ -420,6 +420,17 @@ test.describe('fast mode', () => {
     await startReceiving(page);
     const caught = await relayFast(companion, page);
     await expectReceived(page, archive, emoji, caught);
+
+    // The companion's file scan reads the fast mode too.
+    const reply: PickedFile = { ...archive, name: 'reply.zip', buffer: randomBytes(12 * 1024) };
+    await page.getByRole('button', { name: 'Back' }).click();
+    await upload(page, reply);
+    const replyEmoji = await sendFast(page);
+    await companion.getByRole('button', { name: 'Back', exact: true }).click();
+    await companion.getByRole('button', { name: 'Receive a file' }).click();
+    await expect(companion.getByRole('heading', { name: 'Scan File' })).toBeVisible();
+    const back = await relayFast(page, companion);
+    await expectReceived(companion, reply, replyEmoji, back);
     await context.close();
   });
 });
