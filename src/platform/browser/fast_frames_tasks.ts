@@ -44,10 +44,15 @@ export class FastWriting {
   ) {
     let loaded: FountainCodec | null = null;
     const ready = codec().then((module) => (loaded = module));
-    // Source symbols are the payload's own bytes: only repair symbols need the codec.
+    const inModule = () => {
+      if (loaded === null) throw new Error('the fountain codec is not loaded yet');
+      return loaded;
+    };
+    // Source symbols are the payload's own bytes: only repair symbols need the codec, and they
+    // are asked for once it is in.
     const lazy: FountainCodec = {
-      encoder: (payload, parameters) => (loaded ?? raptorqCodec).encoder(payload, parameters),
-      decoder: (parameters) => (loaded ?? raptorqCodec).decoder(parameters),
+      encoder: (payload, parameters) => inModule().encoder(payload, parameters),
+      decoder: (parameters) => inModule().decoder(parameters),
     };
     this.#source = new FastFrameSource(
       fastPayload(name, checksum, compressed),
@@ -57,6 +62,8 @@ export class FastWriting {
     );
     postFrames(post, this.#source.next(1));
     this.#ready = ready.then(() => this.#source.prepareRepairs());
+    // A module that did not load fails the first request for repair symbols, not before.
+    this.#ready.catch(() => {});
   }
 
   async more(count: number): Promise<void> {
