@@ -120,18 +120,21 @@ export function QrCodeFileTransfer() {
             >
               {fps.toFixed(2)}
             </p>
-            <div className="file-scan__figures">
-              <p>
-                {collector.pagesSeen}/{collector.currentMax}
-              </p>
-              <p>{collector.lossRate.toFixed(2)}%</p>
-              <div className="file-scan__log">
-                {logLines(collector.log).map((line, index) => (
-                  // Lines are only ever appended: the place is the identity.
-                  <p key={index}>{line}</p>
-                ))}
+            {/* The fast mode's own figures are on the panel below. */}
+            {mode.current !== 'fast' && (
+              <div className="file-scan__figures">
+                <p>
+                  {collector.pagesSeen}/{collector.currentMax}
+                </p>
+                <p>{collector.lossRate.toFixed(2)}%</p>
+                <div className="file-scan__log">
+                  {logLines(collector.log).map((line, index) => (
+                    // Lines are only ever appended: the place is the identity.
+                    <p key={index}>{line}</p>
+                  ))}
+                </div>
               </div>
-            </div>
+            )}
           </div>
         )}
         <button
