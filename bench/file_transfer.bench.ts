@@ -7,15 +7,19 @@
 //   sender scans it and plays those pages until the receiver has the file. Figures: payload bytes
 //   per second with nothing dropped, against the format's 75 bytes per frame at one frame a slot;
 //   and the sender's passes that brought the receiver a page it lacked, at 0, 10 and 20 % loss.
+//   Then the fast mode between the same phones: a 200 KB file with a fifth of its codes dropped,
+//   its bytes a second against 10 KB/s, against what the codes carry and against the standard
+//   mode's own rate at 20 % loss in this run.
 // - Preparing a file: from the picked file's `change` to the frame that draws the first QR code,
-//   and the longest main-thread task until the frame worker has cut the last page (trace).
+//   and the longest main-thread task until the frame worker has cut the last page (trace); the
+//   fast mode's first code of 16 MiB after the pick.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { reached, relayCodes } from '../e2e/helpers/qr_relay';
 import { blankCamera, installVirtualCamera } from '../e2e/helpers/virtual_camera';
-import { pseudoRandomBytes } from '../src/core/frames/frame_fixtures.test_support';
+import { pseudoRandomBytes, seededRandom } from '../src/core/frames/frame_fixtures.test_support';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report, reportCount, reportRate } from './measure';
 import {
@@ -50,18 +54,6 @@ function randomFile(bytes: number, seed: number): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'corvel-file-bench-')), 'random.zip');
   writeFileSync(file, pseudoRandomBytes(bytes, seed));
   return file;
-}
-
-/** A seeded generator in [0, 1), so runs drop alike. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A phone on the Transfer tab. */
@@ -107,7 +99,7 @@ async function exchange(
   await receiver.getByRole('button', { name: 'Recieve File' }).click();
   await receiver.getByRole('heading', { name: 'Scan File' }).waitFor();
 
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const delivered = new Set<number>();
   const data = new Map<number, string>();
   let start: number | null = null;
@@ -181,9 +173,45 @@ async function exchange(
   return { ms, payloadBytes, passes };
 }
 
+const FAST_RATE = 15;
+const FAST_SYMBOL = 1000;
+
+/**
+ * The fast mode between the same two phones: a 200 KB file, a fifth of the codes shown dropped
+ * at random; the file's bytes a second from the first code caught to the received page.
+ */
+async function fastExchange(sender: Page, receiver: Page, file: string, bytes: number) {
+  await pick(sender, file);
+  await sender.getByRole('radio', { name: 'Fast' }).click();
+  await Promise.all([blankCamera(receiver), blankCamera(sender)]);
+  await receiver.getByRole('button', { name: 'Recieve File' }).click();
+  await receiver.getByRole('heading', { name: 'Scan File' }).waitFor();
+  const random = seededRandom(31);
+  let start: number | null = null;
+  const complete = receiver.getByRole('heading', { name: 'File Recieved' });
+  const caught = await relayCodes(sender, receiver, {
+    binary: true,
+    filter: (text) => {
+      start ??= performance.now();
+      return random() < 0.2 ? null : text;
+    },
+    until: reached(complete),
+    timeout: 120_000,
+  });
+  const ms = performance.now() - (start ?? Number.NaN);
+  if (!(await receiver.getByText('DATA IS MATCHED').isVisible())) {
+    throw new Error('the fast bench file arrived manipulated');
+  }
+  await receiver.getByRole('button', { name: 'Back' }).click();
+  await sender.getByRole('radio', { name: 'Standard' }).click();
+  await sender.getByRole('button', { name: 'Back' }).click();
+  return { rate: (bytes * 1000) / ms, ms, codes: caught.length };
+}
+
 async function twoPhones(app: ServedApp): Promise<void> {
   const [sender, receiver] = [await openPhone(app), await openPhone(app)];
   const file = randomFile(20 * 1024, 7);
+  let standardAtLoss = Number.NaN;
   const runs: (Loss & { label: string })[] = [
     { label: 'no loss', share: 0, firstPassOnly: false },
     { label: '10 % loss on every pass', share: 0.1, firstPassOnly: false },
@@ -202,7 +230,26 @@ async function twoPhones(app: ServedApp): Promise<void> {
     }
     // A camera misses codes on every pass: that is the figure held to the goal.
     if (index === 2) reportCount(`sender passes, ${loss.label}`, run.passes, 2, 'passes');
+    if (index === 2) standardAtLoss = rate;
   }
+  const fastBytes = 200 * 1024;
+  const fast = await fastExchange(sender, receiver, randomFile(fastBytes, 9), fastBytes);
+  console.log(
+    `fast mode, 200 KB at ${FAST_RATE} codes/s, a fifth dropped: ${(fast.ms / 1000).toFixed(2)} s, ` +
+      `${fast.codes} codes caught, ${fast.rate.toFixed(0)} B/s; the standard mode at 20 % loss ` +
+      `${standardAtLoss.toFixed(0)} B/s (${(fast.rate / standardAtLoss).toFixed(1)} times)`,
+  );
+  reportRate('fast mode B/s, 20 % dropped, against 10 KB/s', fast.rate, 10_000, 'B/s', 1);
+  // What the codes carry at that rate once a fifth is lost.
+  const carried = FAST_SYMBOL * FAST_RATE * 0.8;
+  reportRate('fast mode B/s against symbol × rate × (1 − loss)', fast.rate, carried, 'B/s', 0.8);
+  reportRate(
+    'fast mode B/s against the standard mode, 20 % loss',
+    fast.rate,
+    standardAtLoss,
+    'B/s',
+    10,
+  );
   await sender.context().close();
   await receiver.context().close();
 }
@@ -259,7 +306,24 @@ async function prepare(app: ServedApp): Promise<void> {
     report(`${label}: longest main-thread task against 50 ms`, Math.max(...tasks), 50, 1);
     await page.getByRole('button', { name: 'Back' }).click();
   }
+  await fastFirstCode(page, randomFile(16 * MIB, 23));
   await page.context().close();
+}
+
+/** The fast mode, chosen on the sending page and remembered: 16 MiB picked to its first code. */
+async function fastFirstCode(page: Page, file: string): Promise<void> {
+  await pick(page, file);
+  await page.getByRole('radio', { name: 'Fast' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await watchFirstCode(page);
+  await pick(page, file);
+  const firstCodeMs = await page.evaluate(() => (window as unknown as PickTimes).firstCodeMs);
+  console.log(
+    `16 MiB random file, fast mode: first code ${firstCodeMs.toFixed(0)} ms after picking`,
+  );
+  report('16 MiB fast mode: picked to first code against 200 ms', firstCodeMs, 200, 1);
+  await page.getByRole('radio', { name: 'Standard' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 }
 
 export async function run(): Promise<void> {

@@ -6,6 +6,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<void> }> 
   { name: 'fast QR', load: () => import('./fast_qr.bench') },
   { name: 'scanner in Chromium', load: () => import('./scanner.bench') },
   { name: 'file transfer in Chromium', load: () => import('./file_transfer.bench') },
+  { name: 'fast file mode', load: () => import('./fast_transfer.bench') },
   { name: 'gunzip', load: () => import('./gunzip.bench') },
   { name: 'keys', load: () => import('./keys.bench') },
   { name: 'UR', load: () => import('./ur.bench') },

@@ -194,7 +194,7 @@ interface CameraWindow {
 
 // The camera's painter runs in a worker of its own on the canvas's offscreen side, so the page's
 // main thread carries only the app's work. Plain source text: the page runs it as it is.
-const painterSource = `
+export const painterSource = `
 let context = null;
 let shapes = [];
 let start = 0;

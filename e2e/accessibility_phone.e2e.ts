@@ -58,6 +58,13 @@ async function walletMenu(page: Page, pin: string, item: string): Promise<void> 
   await expect(dialog(page)).toBeVisible();
 }
 
+/** The wallet display's own menu, once the page change has left only its button on screen. */
+async function displayedWalletOptions(page: Page): Promise<void> {
+  const options = page.getByRole('button', { name: 'Wallet options' });
+  await expect(options).toHaveCount(1);
+  await options.click();
+}
+
 async function settings(page: Page, pin: string, item?: string): Promise<void> {
   await fresh(page, pin);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -333,7 +340,7 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     async (page, pin) => {
       await withWallets(page, pin);
       await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
-      await page.getByRole('button', { name: 'Wallet options' }).click();
+      await displayedWalletOptions(page);
       await page.getByRole('menuitem', { name: 'Mnemonic Qrcode' }).click();
       await expect(page.getByRole('heading', { name: 'Reveal Security Mnemonic?' })).toBeVisible();
     },
@@ -343,7 +350,7 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     async (page, pin) => {
       await withWallets(page, pin);
       await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
-      await page.getByRole('button', { name: 'Wallet options' }).click();
+      await displayedWalletOptions(page);
       await page.getByRole('menuitem', { name: 'Mnemonic Qrcode' }).click();
       await typeOnPinPad(page, pin);
       await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible();

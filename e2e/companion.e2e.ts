@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { parseUnits, SigningKey, Transaction } from 'ethers';
 import { companionOrigin, companionUrl } from './app_origin';
 import { expect, test } from './fixtures';
 import { cosmosAddress, ethereumAddress, privateKeyHex } from './helpers/independent_keys';
+import { openCompanion } from './helpers/companion_page';
 import { createPin } from './helpers/pin_flow';
 import { relayCodes } from './helpers/qr_relay';
 import { addWallet, importVault } from './helpers/vault_flow';
@@ -11,21 +12,6 @@ import { blankCamera, installVirtualCamera } from './helpers/virtual_camera';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
 const ethereumPath = "m/44'/60'/0'/0/0";
-
-/** The companion on a laptop: a wide window, a mouse, its own camera. */
-async function openCompanion(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: companionOrigin,
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-  });
-  const page = await context.newPage();
-  await installVirtualCamera(page);
-  await page.goto('/companion.html');
-  return { context, page };
-}
 
 /** The phone from a fresh start to the wallet list of the imported vault, both wallets added. */
 async function openVault(page: Page, pin: string): Promise<void> {

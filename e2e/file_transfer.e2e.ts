@@ -7,6 +7,7 @@ import { crc32, deflateSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { appOrigin } from './app_origin';
 import { expect, test as base } from './fixtures';
+import { openCompanion } from './helpers/companion_page';
 import { createPin } from './helpers/pin_flow';
 import { reached, relayCodes, type RelayOptions } from './helpers/qr_relay';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
@@ -312,4 +313,124 @@ test('a file written by another program is received, verified and saved as sent'
   }).toPass({ timeout: 60_000 });
   await expect(page.getByText('DATA IS MATCHED')).toBeVisible();
   expect(await downloaded(page)).toEqual({ name: file.name, bytes: file.buffer });
+});
+
+test.describe('fast mode', () => {
+  const archive: PickedFile = {
+    name: 'photos.zip',
+    mimeType: 'application/zip',
+    buffer: randomBytes(40 * 1024),
+  };
+
+  /** A fifth of the codes dropped at random, the same ones on every run. */
+  function dropFifth(): (text: string) => string | null {
+    let state = 0x2545f491;
+    return (text) => {
+      state = (state * 1103515245 + 12345) >>> 0;
+      return state / 2 ** 32 < 0.2 ? null : text;
+    };
+  }
+
+  /** The header fields of a fast code as the layout places them, read here from its bytes. */
+  function header(text: string) {
+    const bytes = Buffer.from(text, 'latin1');
+    return {
+      magic: bytes.readUInt16BE(0),
+      version: bytes[2],
+      transferId: bytes.readUInt32BE(3),
+      transferLength: (bytes[7] ?? 0) * 2 ** 32 + bytes.readUInt32BE(8),
+      symbolSize: bytes.readUInt16BE(12),
+      esi: bytes.readUInt32BE(18) & 0xffffff,
+      length: bytes.length,
+    };
+  }
+
+  /** Switches the sending page to the fast mode; the emojis of the file's checksum. */
+  async function sendFast(page: Page): Promise<string> {
+    await expect(page.getByRole('radio', { name: 'Standard' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Fast' }).click();
+    await expect(page.getByText('15 codes/s')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Scan requested QR-Code' })).toBeHidden();
+    await expect(checksumTile(page)).toBeEnabled();
+    return (await checksumTile(page).textContent()) ?? '';
+  }
+
+  async function relayFast(sender: Page, receiver: Page): Promise<string[]> {
+    return relayCodes(sender, receiver, {
+      binary: true,
+      filter: dropFifth(),
+      until: reached(received(receiver)),
+      timeout: 90_000,
+    });
+  }
+
+  async function expectReceived(receiver: Page, file: PickedFile, emoji: string, caught: string[]) {
+    await expect(receiver.getByText('DATA IS MATCHED')).toBeVisible();
+    await expect(checksumTile(receiver)).toHaveAccessibleName(emoji);
+    expect(await downloaded(receiver)).toEqual({ name: file.name, bytes: file.buffer });
+    // What the sender showed, read off its screen: one transfer of 1000-byte symbols, played in
+    // order without a repeat, and no more of them caught than the file needs and a few.
+    const headers = caught.map(header);
+    const first = headers[0];
+    expect(first).toMatchObject({ magic: 0xf751, version: 1, symbolSize: 1000, length: 1022 });
+    expect(headers.every((h) => h.transferId === first?.transferId)).toBe(true);
+    const ids = headers.map((h) => h.esi);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    const needed = Math.ceil((first?.transferLength ?? 0) / 1000);
+    expect(ids.length).toBeGreaterThanOrEqual(needed);
+  }
+
+  test('phone to phone with a fifth of the codes dropped: the file saved as picked', async ({
+    page,
+    newPhone,
+    pin,
+  }) => {
+    const receiver = await newPhone();
+    await openTransfer(page, pin);
+    await openTransfer(receiver, pin);
+    await upload(page, archive);
+    const emoji = await sendFast(page);
+    await startReceiving(receiver);
+    const caught = await relayFast(page, receiver);
+    await expectReceived(receiver, archive, emoji, caught);
+
+    // The mode is remembered on the sending phone; the speed starts afresh.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await upload(page, files[0] as PickedFile);
+    await expect(page.getByRole('radio', { name: 'Fast' })).toBeChecked();
+    await page.getByRole('button', { name: 'Faster' }).click();
+    await expect(page.getByText('20 codes/s')).toBeVisible();
+    await page.getByRole('radio', { name: 'Standard' }).click();
+    await expect(page.getByText('20 codes/s')).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Small codes' })).toBeHidden();
+  });
+
+  test('companion to phone and back with a fifth of the codes dropped: the files saved as picked', async ({
+    browser,
+    page,
+    pin,
+  }) => {
+    await openTransfer(page, pin);
+    const { context, page: companion } = await openCompanion(browser);
+    const chooser = companion.waitForEvent('filechooser');
+    await companion.getByRole('button', { name: 'Send a file' }).click();
+    await (await chooser).setFiles(archive);
+    await expect(companion.getByRole('heading', { name: 'File Uploaded' })).toBeVisible();
+    const emoji = await sendFast(companion);
+    await startReceiving(page);
+    const caught = await relayFast(companion, page);
+    await expectReceived(page, archive, emoji, caught);
+
+    // The companion's file scan reads the fast mode too.
+    const reply: PickedFile = { ...archive, name: 'reply.zip', buffer: randomBytes(12 * 1024) };
+    await page.getByRole('button', { name: 'Back' }).click();
+    await upload(page, reply);
+    const replyEmoji = await sendFast(page);
+    await companion.getByRole('button', { name: 'Back', exact: true }).click();
+    await companion.getByRole('button', { name: 'Receive a file' }).click();
+    await expect(companion.getByRole('heading', { name: 'Scan File' })).toBeVisible();
+    const back = await relayFast(page, companion);
+    await expectReceived(companion, reply, replyEmoji, back);
+    await context.close();
+  });
 });

@@ -135,6 +135,15 @@ function startTap(startRegion: Region): void {
 /** The region of the code `display` shows now, waiting until it shows one. */
 async function regionOf(display: Locator, timeout: number): Promise<Region> {
   await display.waitFor({ state: 'visible', timeout });
+  // A dialog still opening is measured where it comes to rest, not where it is on the way.
+  await display.page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // Measured in the page in one step: an animated display replaces its code element each frame.
   return display.evaluate((code) => {
     const { x, y, width, height } = code.getBoundingClientRect();

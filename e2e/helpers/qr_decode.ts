@@ -19,13 +19,22 @@ function readerReady(): Promise<unknown> {
   return prepared;
 }
 
-/** The texts of the QR codes in a PNG image or in RGBA pixels. */
-export async function decodeQrImage(image: Uint8Array | Pixels): Promise<string[]> {
+/** The QR codes in a PNG image or in RGBA pixels: each one's text and its bytes. */
+export async function decodeQrCodes(
+  image: Uint8Array | Pixels,
+): Promise<{ text: string; bytes: Uint8Array }[]> {
   await readerReady();
   // The reader takes any { data, width, height }; the DOM's ImageData type asks for more.
   const input = image instanceof Uint8Array ? image : (image as ImageData);
   const results = await readBarcodes(input, { formats: ['QRCode'], tryHarder: true });
-  return results.filter((result) => result.isValid).map((result) => result.text);
+  return results
+    .filter((result) => result.isValid)
+    .map(({ text, bytes }) => ({ text, bytes: Uint8Array.from(bytes) }));
+}
+
+/** The texts of the QR codes in a PNG image or in RGBA pixels. */
+export async function decodeQrImage(image: Uint8Array | Pixels): Promise<string[]> {
+  return (await decodeQrCodes(image)).map((code) => code.text);
 }
 
 /** The one QR code shown in `element`, once no page animation is drawing over it. */

@@ -4,7 +4,7 @@
 // relay falls behind the display but misses none of its codes.
 import type { Locator, Page } from '@playwright/test';
 import { tapDisplay, type Drawing } from './display_tap';
-import { decodeQrImage } from './qr_decode';
+import { decodeQrCodes } from './qr_decode';
 import { rasterize } from './svg_raster';
 import { releaseCamera, showToCamera } from './virtual_camera';
 
@@ -15,6 +15,11 @@ interface Watch {
   /** Ends the reading once true, given the distinct texts caught so far in first-caught order. */
   until: (caught: readonly string[]) => boolean | Promise<boolean>;
   timeout?: number;
+  /**
+   * Binary codes: each code's bytes stand for it, written as a Latin-1 text (one character a
+   * byte), and are shown to the camera as bytes again.
+   */
+  binary?: boolean;
 }
 
 export interface RelayOptions extends Watch {
@@ -31,13 +36,15 @@ export interface RelayOptions extends Watch {
 }
 
 /** The texts of a drawing, read once for each different drawing (a looping display repeats). */
-function reader(): (drawing: Drawing) => Promise<string[]> {
+function reader(binary: boolean): (drawing: Drawing) => Promise<string[]> {
   const read = new Map<string, Promise<string[]>>();
   return (drawing) => {
     const key = `${drawing.viewBox}|${drawing.paths.join('|')}`;
     let texts = read.get(key);
     if (texts === undefined) {
-      texts = decodeQrImage(rasterize(drawing));
+      texts = decodeQrCodes(rasterize(drawing)).then((codes) =>
+        codes.map(({ text, bytes }) => (binary ? Buffer.from(bytes).toString('latin1') : text)),
+      );
       read.set(key, texts);
     }
     return texts;
@@ -46,13 +53,13 @@ function reader(): (drawing: Drawing) => Promise<string[]> {
 
 async function watch(
   display: Display,
-  { until, timeout = 30_000 }: Watch,
+  { until, timeout = 30_000, binary = false }: Watch,
   onCatch: (text: string) => void,
 ): Promise<string[]> {
   const deadline = Date.now() + timeout;
   const page = 'goto' in display ? display : display.page();
   const tap = await tapDisplay(page, 'goto' in display ? null : display, timeout);
-  const read = reader();
+  const read = reader(binary);
   const caught: string[] = [];
   const seen = new Set<string>();
   try {
@@ -98,7 +105,9 @@ export async function relayCodes(
   // Shown one after another while the display is read on: a code waits for the one before it.
   let shown = Promise.resolve();
   const show = (text: string) => {
-    shown = shown.then(() => (done ? undefined : showToCamera(to, text, holdMs)));
+    shown = shown.then(() =>
+      done ? undefined : showToCamera(to, text, holdMs, options.binary ?? false),
+    );
     shown.catch(() => {});
   };
   try {

@@ -147,9 +147,16 @@ export async function installVirtualCamera(page: Page): Promise<void> {
 /**
  * Shows one QR code of `text` to the camera and keeps it in view at least `holdMs` and until the
  * page has taken a picture of it (at once if the page is not looking); a later code ends the wait.
+ * A `binary` code holds the bytes `text` writes in Latin-1, one a character.
  */
-export async function showToCamera(page: Page, text: string, holdMs = 0): Promise<void> {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'L' });
+export async function showToCamera(
+  page: Page,
+  text: string,
+  holdMs = 0,
+  binary = false,
+): Promise<void> {
+  const content = binary ? [{ data: Buffer.from(text, 'latin1'), mode: 'byte' as const }] : text;
+  const qr = QRCode.create(content, { errorCorrectionLevel: 'L' });
   const modules = Array.from(qr.modules.data, (bit) => (bit ? 1 : 0));
   await page.evaluate(
     ({ modules, size, holdMs }) =>

@@ -2,6 +2,8 @@
 // `PlatformProvider`; the browser adapters live in ./browser, the test doubles in ./memory.
 import type { SecureStore } from '../core/secure_store';
 import { CorvelError } from '../core/errors';
+import type { ObjectParameters } from '../core/fast_frames';
+import type { ReceivedFile } from '../core/frames';
 
 /** A failing platform call. `code` is the text code callers branch on (e.g. "NotAvailable"). */
 export class PlatformError extends CorvelError {
@@ -75,10 +77,15 @@ export interface QrScannerController {
 
 export interface QrScanner {
   /**
-   * Opens the camera; every decoded QR text is handed to `onText`, repeats included. Rejects with
-   * "PermissionDenied" when the camera is refused, "NotAvailable" when none can be opened.
+   * Opens the camera; every decoded QR code is handed to `onText` as its text and its bytes (a
+   * binary code's content is in the bytes only), repeats included. `onPictureSize` hears the size
+   * of the camera's pictures whenever it changes. Rejects with "PermissionDenied" when the camera
+   * is refused, "NotAvailable" when none can be opened.
    */
-  start(onText: (text: string) => void): Promise<QrScannerController>;
+  start(
+    onText: (text: string, bytes: Uint8Array) => void,
+    onPictureSize?: (width: number, height: number) => void,
+  ): Promise<QrScannerController>;
 }
 
 export interface PickedFile {
@@ -125,7 +132,32 @@ export interface FileFrameSink {
   failed(error: unknown): void;
 }
 
-/** Cuts files into file frames away from the page's own work, so a large file keeps it responsive. */
+/** What a fast-mode writer hands over. */
+export interface FastFrameSink {
+  /** Once, before any code: SHA-256 of the content as 64 lower-case hex digits. */
+  checksum(hex: string): void;
+  /** Codes to show next, in order: the first alone as soon as it exists, then as many as asked. */
+  frames(batch: Uint8Array[]): void;
+  failed(error: unknown): void;
+}
+
+/** A fast-mode writer at work: its codes have no end, so the page asks for them as it plays. */
+export interface FastFrameFeed {
+  more(count: number): void;
+  stop(): void;
+}
+
+/** A fast-mode file being rebuilt from the symbols read. */
+export interface FastFileRead {
+  /** One new symbol's packet, as the frame carried it. */
+  add(packet: Uint8Array): void;
+  stop(): void;
+}
+
+/**
+ * Cuts files into file frames away from the page's own work, so a large file keeps it responsive;
+ * in the fast mode it also encodes and decodes the fountain-coded symbols there.
+ */
 export interface FileFrameWriter {
   /** Gets ready for the next `write` (e.g. while the user picks the file), so its first frame comes sooner. */
   prepare(): void;
@@ -136,6 +168,19 @@ export interface FileFrameWriter {
     requestedPages: readonly number[],
     sink: FileFrameSink,
   ): () => void;
+  /** Starts the fast mode's codes of a file, in symbols of `symbolSize` bytes. */
+  writeFast(
+    name: string,
+    content: Uint8Array,
+    symbolSize: number,
+    sink: FastFrameSink,
+  ): FastFrameFeed;
+  /** Rebuilds the object of `parameters`; `done` once with the file, or `failed`. */
+  readFast(
+    parameters: ObjectParameters,
+    done: (file: ReceivedFile) => void,
+    failed: (error: unknown) => void,
+  ): FastFileRead;
 }
 
 export interface Clipboard {

@@ -9,7 +9,7 @@ import './corvel_fast_qr.css';
  * Blank modules kept around the code. With the box's and the code's 10 px margins this still
  * makes the quiet zone a scanner looks for, while the modules stay as large as the item allows.
  */
-const CODE_MARGIN = 2;
+export const CODE_MARGIN = 2;
 
 /** The frame on the screen and the one it is fading in over (gone once the next change starts). */
 interface Shown {
@@ -21,22 +21,26 @@ interface Shown {
  * `frames` played as one QR code that never stops: each frame in list order for 50 ms, a
  * cross-fade into the next, the first again after the last. `size` is the item's height and,
  * unless `width` is given, its width; the item never grows wider than its container. A `square`
- * item keeps its height equal to its width as it shrinks to a narrow container.
+ * item keeps its height equal to its width as it shrinks to a narrow container. `rate` sets the
+ * frames a second instead of 20.
  */
 export function CorvelFastQR({
   frames,
   size = 400,
   width,
   square = false,
+  rate,
 }: {
   frames: readonly string[];
   size?: number;
   width?: number;
   square?: boolean;
+  rate?: number;
 }) {
   const { paintClock } = usePlatform();
   const playback = useRef<FramePlayback>(null);
   playback.current ??= new FramePlayback();
+  if (rate !== undefined) playback.current.slotMs = 1000 / rate;
   const cache = useRef<DrawingCache>(null);
   cache.current ??= new DrawingCache();
   const [shown, setShown] = useState<Shown>({ current: 0, previous: null });

@@ -24,8 +24,19 @@ const EDGE_MS = 1;
  */
 export class FramePlayback {
   #index = 0;
+  #slotMs: number;
   /** When the next frame is due; null until the first paint puts a frame on the screen. */
   #due: number | null = null;
+
+  /** Each frame's turn lasts `slotMs` (the standard 50 ms: 20 frames a second). */
+  constructor(slotMs = SLOT_MS) {
+    this.#slotMs = slotMs;
+  }
+
+  /** A new turn length from the next frame on. */
+  set slotMs(slotMs: number) {
+    this.#slotMs = slotMs;
+  }
 
   get index(): number {
     return this.#index;
@@ -42,16 +53,16 @@ export class FramePlayback {
     if (this.#index >= count) {
       // The list shrank under us: its first frame comes next, as after the last one.
       this.#index = 0;
-      this.#due = time + SLOT_MS;
+      this.#due = time + this.#slotMs;
       return true;
     }
     if (this.#due === null) {
-      this.#due = time + SLOT_MS;
+      this.#due = time + this.#slotMs;
       return false;
     }
     if (time < this.#due - EDGE_MS) return false;
     this.#index = (this.#index + 1) % count;
-    this.#due = time - this.#due >= SLOT_MS ? time + SLOT_MS : this.#due + SLOT_MS;
+    this.#due = time - this.#due >= this.#slotMs ? time + this.#slotMs : this.#due + this.#slotMs;
     return true;
   }
 }

@@ -16,9 +16,19 @@ export interface QrDrawing {
  */
 export function drawQr(text: string): QrDrawing | null {
   if (typeof text !== 'string' || text === '') return null;
+  return drawSegments(text);
+}
+
+/** `bytes` as one binary (byte mode) segment, level L at the smallest version that holds it. */
+export function drawQrBytes(bytes: Uint8Array): QrDrawing | null {
+  if (!(bytes instanceof Uint8Array) || bytes.length === 0) return null;
+  return drawSegments([{ data: bytes, mode: 'byte' }]);
+}
+
+function drawSegments(content: string | QRCode.QRCodeSegment[]): QrDrawing | null {
   let modules: QRCode.BitMatrix;
   try {
-    modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+    modules = QRCode.create(content, { errorCorrectionLevel: 'L' }).modules;
   } catch {
     return null;
   }

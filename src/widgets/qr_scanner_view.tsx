@@ -37,10 +37,13 @@ function showPreview(video: HTMLVideoElement | null, stream: MediaStream | null)
 export function QrScannerView({
   onText,
   onError,
+  onPictureSize,
   showButtons = true,
 }: {
-  onText: (text: string) => void;
+  onText: (text: string, bytes: Uint8Array) => void;
   onError?: (error: unknown) => void;
+  /** The camera's picture size, whenever it changes. */
+  onPictureSize?: (width: number, height: number) => void;
   showButtons?: boolean;
 }) {
   const { qrScanner, lifecycle } = usePlatform();
@@ -50,9 +53,11 @@ export function QrScannerView({
   // The latest callbacks, so a new render does not reopen the camera.
   const onTextRef = useRef(onText);
   const onErrorRef = useRef(onError);
+  const onPictureSizeRef = useRef(onPictureSize);
   useEffect(() => {
     onTextRef.current = onText;
     onErrorRef.current = onError;
+    onPictureSizeRef.current = onPictureSize;
   });
 
   useEffect(() => {
@@ -64,9 +69,14 @@ export function QrScannerView({
     const start = () => {
       const mine = ++session;
       qrScanner
-        .start((text) => {
-          if (mine === session) onTextRef.current(text);
-        })
+        .start(
+          (text, bytes) => {
+            if (mine === session) onTextRef.current(text, bytes);
+          },
+          (width, height) => {
+            if (mine === session) onPictureSizeRef.current?.(width, height);
+          },
+        )
         .then(
           (started) => {
             if (mine !== session) {

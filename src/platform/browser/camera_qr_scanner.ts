@@ -104,7 +104,12 @@ class CameraSession implements QrScannerController {
   #grabbing = false;
   #cancelFrame: () => void = () => {};
 
-  constructor(stream: MediaStream, worker: Worker, onText: (text: string) => void) {
+  constructor(
+    stream: MediaStream,
+    worker: Worker,
+    onText: (text: string, bytes: Uint8Array) => void,
+    onPictureSize?: (width: number, height: number) => void,
+  ) {
     this.preview = stream;
     this.#worker = worker;
     this.#slot = new NewestFrameSlot<ImageBitmap>(
@@ -114,12 +119,17 @@ class CameraSession implements QrScannerController {
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       if (this.#disposed || event.data.type !== 'decoded') return;
       this.#slot.done();
-      for (const text of event.data.texts) onText(text);
+      const { texts, bytes } = event.data;
+      texts.forEach((text, at) => onText(text, bytes[at] ?? new Uint8Array(0)));
     };
     // A picture source of our own, so decoding does not depend on how the view shows the preview.
     this.#video = document.createElement('video');
     this.#video.muted = true;
     this.#video.playsInline = true;
+    this.#video.addEventListener('resize', () => {
+      const { videoWidth, videoHeight } = this.#video;
+      if (!this.#disposed && videoWidth > 0) onPictureSize?.(videoWidth, videoHeight);
+    });
     this.#attach();
   }
 
@@ -218,7 +228,10 @@ class CameraSession implements QrScannerController {
 }
 
 export class CameraQrScanner implements QrScanner {
-  async start(onText: (text: string) => void): Promise<QrScannerController> {
+  async start(
+    onText: (text: string, bytes: Uint8Array) => void,
+    onPictureSize?: (width: number, height: number) => void,
+  ): Promise<QrScannerController> {
     const decoder = loadDecoder();
     let stream: MediaStream;
     try {
@@ -231,7 +244,7 @@ export class CameraQrScanner implements QrScanner {
       throw error;
     }
     try {
-      return new CameraSession(stream, await decoder, onText);
+      return new CameraSession(stream, await decoder, onText, onPictureSize);
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
       throw error;

@@ -1,15 +1,17 @@
 // Hashes, compresses and cuts a file off the main thread, handing frames over in batches small
 // enough for the page to take in one short task.
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { compressedFileFrames, generateFileFrames, gzipFile } from '../../core/frames';
-import type { FileFrameReply, FileFrameRequest } from './file_frame_messages';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { compressedFileFrames, gzipFile } from '../../core/frames';
+import type { FastFrameRequest, FileFrameReply, FileFrameRequest } from './file_frame_messages';
+import { FastReading, FastWriting } from './fast_frames_tasks';
 
 const BATCH_MS = 40;
 const BATCH_LIMIT = 4000;
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<FileFrameRequest>) => void) | null;
-  postMessage(message: FileFrameReply): void;
+  onmessage: ((event: MessageEvent<FileFrameRequest | FastFrameRequest>) => void) | null;
+  postMessage(message: FileFrameReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -17,17 +19,58 @@ const scope = self as unknown as WorkerScope;
  * The checksum and the frames. The browser's own digest runs on its threads while this one
  * compresses, so a large file's first frame waits for the slower of the two, not for both.
  */
-async function framesOf({ name, content, requestedPages }: FileFrameRequest) {
+async function digestAndGzip(content: Uint8Array) {
   const subtle = (globalThis.crypto as Crypto | undefined)?.subtle;
-  // Outside a secure context there is no digest to run beside: the core does it all.
-  if (subtle === undefined) return generateFileFrames(name, content, requestedPages);
+  // Outside a secure context there is no digest to run beside: the core's does it.
+  if (subtle === undefined)
+    return { checksum: bytesToHex(sha256(content)), compressed: gzipFile(content) };
   const digest = subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>);
   const compressed = gzipFile(content);
-  const checksum = bytesToHex(new Uint8Array(await digest));
+  return { checksum: bytesToHex(new Uint8Array(await digest)), compressed };
+}
+
+async function framesOf({ name, content, requestedPages }: FileFrameRequest) {
+  const { checksum, compressed } = await digestAndGzip(content);
   return { checksum, frames: compressedFileFrames(name, checksum, compressed, requestedPages) };
 }
 
+let writing: FastWriting | null = null;
+let reading: FastReading | null = null;
+
+async function fast(request: FastFrameRequest): Promise<void> {
+  if (request.kind === 'writeFast') {
+    const { checksum, compressed } = await digestAndGzip(request.content);
+    scope.postMessage({ kind: 'checksum', checksum });
+    const post = scope.postMessage.bind(scope);
+    writing = new FastWriting(
+      request.name,
+      checksum,
+      compressed,
+      request.symbolSize,
+      request.transferId,
+      post,
+    );
+  } else if (request.kind === 'more') {
+    await writing?.more(request.count);
+  } else if (request.kind === 'readFast') {
+    reading = new FastReading(request.parameters, scope.postMessage.bind(scope));
+  } else {
+    await reading?.add(request.packet);
+  }
+}
+
+// Fast requests come many to a worker and are taken one after another, in order.
+let fastQueue = Promise.resolve();
+
 scope.onmessage = async ({ data }) => {
+  if ('kind' in data) {
+    fastQueue = fastQueue
+      .then(() => fast(data))
+      .catch((error: unknown) => {
+        scope.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : '' });
+      });
+    return;
+  }
   try {
     const { checksum, frames } = await framesOf(data);
     scope.postMessage({ kind: 'checksum', checksum });

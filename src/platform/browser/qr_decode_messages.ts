@@ -5,4 +5,4 @@ export type DecodeReply =
   | { type: 'loaded' }
   | { type: 'loadFailed' }
   /** The answer to one frame; empty when it held no readable code. */
-  | { type: 'decoded'; texts: string[] };
+  | { type: 'decoded'; texts: string[]; bytes: Uint8Array[] };

@@ -33,10 +33,15 @@ function pixelsOf(bitmap: ImageBitmap): ImageData {
   return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
-async function decode(bitmap: ImageBitmap): Promise<string[]> {
+async function decode(bitmap: ImageBitmap): Promise<{ texts: string[]; bytes: Uint8Array[] }> {
   try {
-    const results = await readBarcodes(pixelsOf(bitmap), readerOptions);
-    return results.filter((result) => result.isValid).map((result) => result.text);
+    const results = (await readBarcodes(pixelsOf(bitmap), readerOptions)).filter(
+      (result) => result.isValid,
+    );
+    return {
+      texts: results.map((result) => result.text),
+      bytes: results.map((result) => result.bytes),
+    };
   } finally {
     bitmap.close();
   }
@@ -57,7 +62,7 @@ scope.onmessage = (event) => {
     return;
   }
   decode(request.bitmap).then(
-    (texts) => scope.postMessage({ type: 'decoded', texts }),
-    () => scope.postMessage({ type: 'decoded', texts: [] }),
+    (codes) => scope.postMessage({ type: 'decoded', ...codes }),
+    () => scope.postMessage({ type: 'decoded', texts: [], bytes: [] }),
   );
 };

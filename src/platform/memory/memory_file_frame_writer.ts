@@ -1,12 +1,41 @@
-import { generateFileFrames } from '../../core/frames';
-import type { FileFrameSink, FileFrameWriter } from '../ports';
+import { generateFileFrames, type ReceivedFile } from '../../core/frames';
+import type { FountainCodec, ObjectParameters } from '../../core/fast_frames';
+import type {
+  FastFileRead,
+  FastFrameFeed,
+  FastFrameSink,
+  FileFrameSink,
+  FileFrameWriter,
+} from '../ports';
+import { readFastInMemory, writeFastInMemory } from './memory_fast_frames';
 
 /**
  * Cuts the file in this thread, a batch of frames per task, so a test sees the frames arrive one
  * batch at a time as the browser's worker delivers them.
  */
 export class MemoryFileFrameWriter implements FileFrameWriter {
-  constructor(private readonly batchSize = 8) {}
+  /** The fast mode works only with a `codec` (tests load the WASM one in Node). */
+  constructor(
+    private readonly batchSize = 8,
+    private readonly codec: FountainCodec | null = null,
+  ) {}
+
+  writeFast(
+    name: string,
+    content: Uint8Array,
+    symbolSize: number,
+    sink: FastFrameSink,
+  ): FastFrameFeed {
+    return writeFastInMemory(this.codec, name, content, symbolSize, sink);
+  }
+
+  readFast(
+    parameters: ObjectParameters,
+    done: (file: ReceivedFile) => void,
+    failed: (error: unknown) => void,
+  ): FastFileRead {
+    return readFastInMemory(this.codec, parameters, done, failed);
+  }
 
   /** How many times a screen got the writer ready ahead of a write. */
   prepared = 0;

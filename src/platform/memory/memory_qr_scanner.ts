@@ -10,21 +10,27 @@ export class MemoryQrScanner implements QrScanner {
   flips = 0;
   /** When set, the next starts reject with this code (e.g. "NotAvailable", "PermissionDenied"). */
   failWith: string | null = null;
-  #listeners = new Set<(text: string) => void>();
+  #listeners = new Set<(text: string, bytes: Uint8Array) => void>();
+  #pictureListeners = new Set<(width: number, height: number) => void>();
 
   /** True while a session is open. */
   get active(): boolean {
     return this.#listeners.size > 0;
   }
 
-  async start(onText: (text: string) => void): Promise<QrScannerController> {
+  async start(
+    onText: (text: string, bytes: Uint8Array) => void,
+    onPictureSize?: (width: number, height: number) => void,
+  ): Promise<QrScannerController> {
     if (this.failWith !== null) {
       throw new PlatformError(this.failWith, 'the camera could not be opened');
     }
     this.started += 1;
     // A wrapper per session, so the same callback started twice is two sessions.
-    const listener = (text: string) => onText(text);
+    const listener = (text: string, bytes: Uint8Array) => onText(text, bytes);
     this.#listeners.add(listener);
+    const pictureListener = (width: number, height: number) => onPictureSize?.(width, height);
+    this.#pictureListeners.add(pictureListener);
     let open = true;
     return {
       preview: null,
@@ -38,6 +44,7 @@ export class MemoryQrScanner implements QrScanner {
         if (!open) return;
         open = false;
         this.#listeners.delete(listener);
+        this.#pictureListeners.delete(pictureListener);
         this.disposed += 1;
       },
     };
@@ -45,6 +52,18 @@ export class MemoryQrScanner implements QrScanner {
 
   /** Hands `text` to every open session, as a decoded frame would. */
   push(text: string): void {
-    for (const listener of [...this.#listeners]) listener(text);
+    const bytes = new TextEncoder().encode(text);
+    for (const listener of [...this.#listeners]) listener(text, bytes);
+  }
+
+  /** Hands a binary code to every open session: its bytes, and the text a reader makes of them. */
+  pushBytes(bytes: Uint8Array): void {
+    const text = String.fromCharCode(...bytes);
+    for (const listener of [...this.#listeners]) listener(text, bytes);
+  }
+
+  /** Tells every open session the camera's pictures are `width` by `height`. */
+  reportPictureSize(width: number, height: number): void {
+    for (const listener of [...this.#pictureListeners]) listener(width, height);
   }
 }

@@ -75,16 +75,22 @@ function useReplay(frames: readonly string[], file: ReceivedFile | null): readon
   return matched && !written.failed ? written.frames : frames;
 }
 
-/** The file a scan collected: its checksum, its verdict, a replay for another device, and saving. */
-export function FileTransferRecieve({ frames }: { frames: readonly string[] }) {
+const NO_FRAMES: readonly string[] = [];
+
+/**
+ * The file a scan collected: its checksum, its verdict, a replay for another device, and saving.
+ * Standard frames are read here; a fast-mode file comes rebuilt and verified already.
+ */
+export function FileTransferRecieve(props: { frames: readonly string[] } | { file: ReceivedFile }) {
   const navigator = useNavigator();
   const { fileSaver } = usePlatform();
   const { appLock } = useSession();
-  const [file, setFile] = useState<ReceivedFile | null>(null);
+  const frames = 'frames' in props ? props.frames : NO_FRAMES;
+  const [file, setFile] = useState<ReceivedFile | null>('file' in props ? props.file : null);
   const replay = useReplay(frames, file);
 
   useOnFirstShow(() => {
-    readFileFrames(frames).then(setFile, logFailure);
+    if ('frames' in props) readFileFrames(frames).then(setFile, logFailure);
   });
 
   const verdict = (

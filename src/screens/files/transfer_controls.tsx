@@ -1,0 +1,87 @@
+import { useId } from 'react';
+import type { TransferMode } from './use_transfer_mode';
+import './transfer_controls.css';
+
+/** Codes a second the sender may play, and the step of "Slower" and "Faster". */
+export const MIN_RATE = 5;
+export const MAX_RATE = 30;
+export const RATE_STEP = 5;
+/** Where each mode starts: the standard frames' own 20, 15 for the larger fast codes. */
+export const START_RATE: Readonly<Record<TransferMode, number>> = { standard: 20, fast: 15 };
+
+/** "Standard" or "Fast": one of the two, as a pair of radio buttons drawn as one switch. */
+export function ModeSwitch({
+  mode,
+  onChange,
+}: {
+  mode: TransferMode | null;
+  onChange: (mode: TransferMode) => void;
+}) {
+  const name = useId();
+  const option = (value: TransferMode, label: string) => (
+    <label className="transfer-controls__mode">
+      <input type="radio" name={name} checked={mode === value} onChange={() => onChange(value)} />
+      {label}
+    </label>
+  );
+  return (
+    <div className="transfer-controls__modes" role="radiogroup" aria-label="Transfer mode">
+      {option('standard', 'Standard')}
+      {option('fast', 'Fast')}
+    </div>
+  );
+}
+
+/** "Slower" and "Faster" around the rate, which stays within 5 to 30 codes a second. */
+export function SpeedControl({
+  rate,
+  onChange,
+}: {
+  rate: number;
+  onChange: (rate: number) => void;
+}) {
+  return (
+    <div className="transfer-controls__speed">
+      <button
+        type="button"
+        className="transfer-controls__step"
+        disabled={rate <= MIN_RATE}
+        onClick={() => onChange(Math.max(MIN_RATE, rate - RATE_STEP))}
+      >
+        Slower
+      </button>
+      <p className="transfer-controls__rate" aria-live="polite">
+        {rate} codes/s
+      </p>
+      <button
+        type="button"
+        className="transfer-controls__step"
+        disabled={rate >= MAX_RATE}
+        onClick={() => onChange(Math.min(MAX_RATE, rate + RATE_STEP))}
+      >
+        Faster
+      </button>
+    </div>
+  );
+}
+
+/** The fast mode's smaller codes, for a receiving camera below 1280 × 720. */
+export function SmallCodesSwitch({
+  on,
+  onChange,
+}: {
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <label className="transfer-controls__small">
+      <input
+        type="checkbox"
+        role="switch"
+        checked={on}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+      Small codes
+    </label>
+  );
+}
