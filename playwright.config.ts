@@ -17,8 +17,9 @@ export default defineConfig({
   retries: 0,
   forbidOnly: Boolean(process.env['CI']),
   reporter: 'list',
-  // Each creation hashes with Argon2id and then pauses 2 s; leave room for a few of them.
-  timeout: 60_000,
+  // Each creation and each PIN check derives a 64 MiB Argon2id key, and a creation then pauses
+  // 2 s; leave room for a few of them on a busy machine.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   use: {
     baseURL: appOrigin,

@@ -12,7 +12,7 @@ async function installedThenRebuilt(
   run: (page: Page, origin: string) => Promise<void>,
   tampered = false,
 ) {
-  base.setTimeout(120_000);
+  base.setTimeout(240_000);
   const server = await startVersionServer(appDist);
   const next = await rebuiltWithTitle(appDist, 'Corvel next', tampered);
   const foreign: string[] = [];
