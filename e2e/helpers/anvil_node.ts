@@ -1,24 +1,23 @@
 // A real Ethereum node for the browser tests: the anvil binary shipped in the @foundry-rs/anvil
-// npm package, started on 127.0.0.1 at the first free port from 18545, its accounts those of the
+// npm package, started on 127.0.0.1 at a port the system gives as free, its accounts those of the
 // test mnemonic, each funded. Stopped by the test that started it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
+/** A port the system has just handed out as free: two tests starting a node at once get two. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
   });
-}
-
-async function freePort(from: number): Promise<number> {
-  for (let port = from; port < from + 200; port++) if (await isFree(port)) return port;
-  throw new Error(`no free port from ${String(from)}`);
 }
 
 export interface AnvilNode {
@@ -31,7 +30,7 @@ export interface AnvilNode {
 }
 
 export async function startAnvil(mnemonic: string): Promise<AnvilNode> {
-  const port = await freePort(18545);
+  const port = await freePort();
   const binary = path.join(
     path.dirname(require.resolve('@foundry-rs/anvil/package.json')),
     'bin.mjs',

@@ -24,14 +24,17 @@ export function urParts(ur: SerializedUr, maxFragmentLength = 100): string[] {
   );
 }
 
-/** Reads codes off `display` until they make one whole UR. */
+/** Reads codes off `display` until its UR parts make one whole UR. */
 export async function readUr(display: Display): Promise<SerializedUr> {
   const decoder = new URDecoder();
   let fed = 0;
   await readCodes(display, {
     until: (caught) => {
       for (; fed < caught.length && !decoder.isComplete(); fed++) {
-        decoder.receivePart(caught[fed] ?? '');
+        const text = caught[fed] ?? '';
+        // As an online wallet's scanner does: a code that is no UR (the address code of the page
+        // being left, say) is passed over.
+        if (/^ur:/i.test(text)) decoder.receivePart(text);
       }
       return decoder.isComplete();
     },
