@@ -3,11 +3,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { parseUnits, SigningKey, Transaction } from 'ethers';
 import { writeFileFrames, writeTransactionFrames } from '../src/core/frames';
-import { companionOrigin } from './app_origin';
 import { expect, test } from './fixtures';
 import { axeViolations, settleAnimations, smallTouchAreas } from './helpers/accessibility';
 import { ethereumAddress, privateKeyHex } from './helpers/independent_keys';
-import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
+import { openCompanion } from './helpers/companion_page';
+import { playToCamera } from './helpers/virtual_camera';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
@@ -16,25 +16,9 @@ const to = '0x2222222222222222222222222222222222222222';
 const foreign = new WeakMap<Page, string[]>();
 
 /** The companion on a laptop, every request it makes to another origin noted. */
-async function openCompanion(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: companionOrigin,
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-  });
-  const page = await context.newPage();
-  const elsewhere: string[] = [];
+async function openLaptopCompanion(browser: Browser): Promise<Page> {
+  const { page, foreign: elsewhere } = await openCompanion(browser);
   foreign.set(page, elsewhere);
-  context.on('request', (request) => {
-    const { protocol, origin } = new URL(request.url());
-    if (!['data:', 'blob:'].includes(protocol) && origin !== companionOrigin) {
-      elsewhere.push(request.url());
-    }
-  });
-  await installVirtualCamera(page);
-  await page.goto('/companion.html');
   await expect(page.getByRole('heading', { name: 'Prepare a transfer' })).toBeVisible();
   return page;
 }
@@ -163,7 +147,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 test.describe('the companion at 1280×800', () => {
   for (const [name, reach] of screens) {
     test(`${name}: no axe violation, fingertip-sized controls`, async ({ browser }) => {
-      const page = await openCompanion(browser);
+      const page = await openLaptopCompanion(browser);
       await reach(page);
       await settleAnimations(page);
       expect.soft(await axeViolations(page), 'axe violations').toEqual([]);
@@ -175,7 +159,7 @@ test.describe('the companion at 1280×800', () => {
   test('the scanner’s cut-out takes at least 60 % of the camera view’s shorter side', async ({
     browser,
   }) => {
-    const page = await openCompanion(browser);
+    const page = await openLaptopCompanion(browser);
     await page.getByRole('button', { name: 'Scan address' }).click();
     const view = page.getByRole('region', { name: 'Camera' });
     await expect(view).toBeVisible();
