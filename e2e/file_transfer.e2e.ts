@@ -316,6 +316,7 @@ test('a file written by another program is received, verified and saved as sent'
 });
 
 test.describe('fast mode', () => {
+  test.describe.configure({ timeout: 600_000 });
   const archive: PickedFile = {
     name: 'photos.zip',
     mimeType: 'application/zip',
@@ -360,7 +361,8 @@ test.describe('fast mode', () => {
       binary: true,
       filter: dropFifth(),
       until: reached(received(receiver)),
-      timeout: 90_000,
+      // A busy machine reads a 1000-byte code a second or less; wait for the file, however long.
+      timeout: 240_000,
     });
   }
 
