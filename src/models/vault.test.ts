@@ -174,9 +174,7 @@ describe('CorvelVault.decodeAccounts on any input', () => {
   const vaults = fc.array(
     fc
       .tuple(text, text, fc.option(wallets, { nil: null }), fc.boolean())
-      .map(
-        ([name, masterKey, list, checked]) => new CorvelVault(name, masterKey, list, checked),
-      ),
+      .map(([name, masterKey, list, checked]) => new CorvelVault(name, masterKey, list, checked)),
   );
 
   it('round-trips any vault list', () => {

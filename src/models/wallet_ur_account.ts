@@ -75,14 +75,30 @@ export interface PreparedUrRequest {
   readonly sign: () => Promise<string[]>;
 }
 
+/** The master key's fingerprint of a mnemonic: what a UR request names its vault by. */
+export async function masterFingerprintOf(mnemonic: string): Promise<number> {
+  return (await accountPublicKey(mnemonic, 'm')).masterFingerprint;
+}
+
+/**
+ * What a UR request must name to be for `wallet`; null for a wallet that signs none. The
+ * fingerprint is asked of `fingerprintOf`, so a caller going through many wallets of one vault
+ * can derive it once.
+ */
+export async function urRequestSigner(
+  wallet: Wallet,
+  fingerprintOf: (mnemonic: string) => Promise<number> = masterFingerprintOf,
+): Promise<RequestSigner | null> {
+  const signing = signingPath(wallet);
+  if (signing === null || wallet.mnemonic === null || wallet.publicKey === null) return null;
+  const masterFingerprint = await fingerprintOf(wallet.mnemonic);
+  return { ...signing, masterFingerprint, address: wallet.publicKey };
+}
+
 /** Throws a `SigningError` (its message shown as it stands) for a request not to be reviewed. */
 export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<PreparedUrRequest> {
-  const signing = signingPath(wallet);
-  if (signing === null || wallet.mnemonic === null || wallet.publicKey === null) {
-    throw new NotFromWalletError();
-  }
-  const { masterFingerprint } = await accountPublicKey(wallet.mnemonic, 'm');
-  const signer: RequestSigner = { ...signing, masterFingerprint, address: wallet.publicKey };
+  const signer = await urRequestSigner(wallet);
+  if (signer === null || wallet.mnemonic === null) throw new NotFromWalletError();
   const request = readWalletRequest(ur, signer);
   const play = (signature: Ur) => urPartsToPlay(signature, FRAGMENT_LENGTH);
   if (request.kind === 'ethereum') {

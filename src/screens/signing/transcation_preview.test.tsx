@@ -97,12 +97,15 @@ describe('TransactionPreview', () => {
       ),
     ],
     ['no checksum mark', requestFrames(JSON.stringify(cosmosRequest()), {})],
-  ])('warns on %s, on three lines', async (_, frames) => {
+  ])('warns on %s, and "Try Again" scans again in its place', async (_, frames) => {
     await openPreview(cosmosWallet, frames);
     expect(screen.getByRole('alert').textContent).toBe(
-      'Integrity check failed\nData is corrupt or manipulated.\nTry Again',
+      'Integrity check failed\nData is corrupt or manipulated.',
     );
     expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Signature Request' })).not.toBeInTheDocument();
   });
 
   it('"Reject" returns to the page that opened it', async () => {

@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/icon';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { PopupMenu, type PopupMenuItem } from '../../widgets/popup_menu';
 import { QrImage } from '../../widgets/qr_image';
-import { useCameraPermissionGate } from '../camera_permission_gate';
+import { cameraRefusal, useCameraPermissionGate } from '../camera_permission_gate';
 import { MnemonicDisplay } from './mnemonic_display';
 import { TransactionScan } from '../signing/transaction_scan';
 import './wallet_display.css';
@@ -39,7 +39,6 @@ const menuItems: readonly PopupMenuItem<WalletOptions>[] = [
 
 const copiedMessage = 'Public Address Copied!';
 const sharePrefix = 'Sharing public address via Corvel App: ';
-const cameraRefusal = 'Corvel requires camera permissions, please enable this';
 
 /**
  * One wallet: its address as text and as a QR code for an online device to read, copy and share,
