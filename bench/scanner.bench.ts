@@ -298,7 +298,7 @@ async function openScan(page: Page): Promise<void> {
     await page.getByRole('button', { name: word, exact: true }).click();
   }
   await page.getByRole('button', { name: 'Create Vault' }).click();
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await page.getByRole('button', { name: 'Add wallet' }).last().click();
   await page.getByRole('button', { name: 'Cosmos', exact: true }).click();
   await page.getByRole('button', { name: 'Open wallet Cosmos' }).click();

@@ -42,7 +42,7 @@ async function fresh(page: Page, pin: string): Promise<void> {
 async function withVault(page: Page, pin: string): Promise<void> {
   await fresh(page, pin);
   await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
 }
 
 async function withWallets(page: Page, pin: string): Promise<void> {

@@ -18,7 +18,7 @@ import { importVault } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 
 const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault New Vault' });
+const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault Imported 1' });
 const keepsKeyNote = 'On this device, biometric unlock keeps a key on the device';
 
 /** Runs `use` in a browser whose profile lives in `dir`, on disk, as a phone's does. */
