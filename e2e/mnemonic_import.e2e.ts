@@ -35,11 +35,14 @@ test('a 24-word vault typed with substring suggestions, refused with a reason un
 
   const words = mnemonic.split(' ');
   const create = page.getByRole('button', { name: 'Create Vault' });
+  // From the twelfth word on the button is there; 23 is no count BIP-39 allows, said only when
+  // the button is pressed.
+  const refusal = page.getByRole('alert');
   await typeMnemonic(page, words.slice(0, 23).join(' '));
-  await expect(create).toBeHidden();
+  await expect(create).toBeVisible();
+  await expect(refusal).toBeHidden();
   // A 24th word that breaks the checksum is refused in words, under the field, the button kept
   // (and storing nothing); taking it back and typing the right one clears the refusal.
-  const refusal = page.getByRole('alert');
   await typeMnemonic(page, 'zoo');
   await expect(page.getByRole('button', { name: '24. zoo' })).toBeVisible();
   await expect(refusal).toHaveText('These words are not a valid recovery phrase');

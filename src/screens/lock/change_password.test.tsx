@@ -70,13 +70,14 @@ const errorOf = (name: string) => {
 };
 
 describe('ChangePassword', () => {
-  it('wraps the data key under the new PIN, keeps the biometric flag, and closes', async () => {
+  it('wraps the data key under the new PIN, keeps the biometric flag, closes and says so', async () => {
     const { secureStore } = await openPage();
     await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
     await fill(oldPin, newPin, newPin);
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
+    expect(screen.getByText('PIN changed')).toBeInTheDocument();
 
     expect(secureStore.peek('keyWraps')).not.toBe(stored['keyWraps']);
     await expect(opens(secureStore, newPin)).resolves.toBe(true);

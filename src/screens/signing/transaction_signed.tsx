@@ -48,12 +48,8 @@ export function TransactionSigned({
         </div>
       </div>
       <div className="transaction-signed__foot">
-        <button
-          type="button"
-          className="transaction-signed__cancel"
-          onClick={() => navigator.pop()}
-        >
-          Cancel
+        <button type="button" className="transaction-signed__done" onClick={() => navigator.pop()}>
+          Done
         </button>
       </div>
     </div>

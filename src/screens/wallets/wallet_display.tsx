@@ -40,6 +40,13 @@ const menuItems: readonly PopupMenuItem<WalletOptions>[] = [
 const copiedMessage = 'Public Address Copied!';
 const sharePrefix = 'Sharing public address via Corvel App: ';
 
+/** The wallet's derivation figure, named: a Cosmos wallet's index, an Ethereum wallet's path. */
+function derivationLabel(wallet: Wallet): string {
+  const figure = wallet.derivationPathIndex;
+  if (figure === null) return '';
+  return (wallet.wallet?.type === 'erc20' ? 'Path ' : 'Index ') + figure;
+}
+
 /**
  * One wallet: its address as text and as a QR code for an online device to read, copy and share,
  * the vault's words behind the PIN, and the start of every signing. Changes nothing.
@@ -122,7 +129,7 @@ export function WalletDisplay({ vault, wallet }: { vault: CorvelVault; wallet: W
           </button>
           <div className="wallet-display__account-text">
             <h2 className="wallet-display__address">{address}</h2>
-            <p className="wallet-display__path">{wallet.derivationPathIndex ?? ''}</p>
+            <p className="wallet-display__path">{derivationLabel(wallet)}</p>
           </div>
         </section>
         <div className="wallet-display__qr-space">
