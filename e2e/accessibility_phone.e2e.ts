@@ -22,7 +22,7 @@ import {
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { typedDataRequest } from './helpers/ur_codes';
-import { addWallet, importVault, openAddVaultSheet } from './helpers/vault_flow';
+import { addWallet, importVault, openAddVaultSheet, typeMnemonic } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
@@ -232,6 +232,57 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await openAddVaultSheet(page);
       await page.getByRole('button', { name: 'Scan security words' }).click();
       await expect(page.getByRole('region', { name: 'Camera' })).toBeVisible();
+    },
+  ],
+  [
+    'security words typed, refused',
+    async (page, pin) => {
+      await fresh(page, pin);
+      await openAddVaultSheet(page);
+      await page.getByRole('button', { name: 'Input security words' }).click();
+      await typeMnemonic(page, Array<string>(12).fill('abandon').join(' '));
+      await expect(page.getByRole('alert')).toHaveText(
+        'These words are not a valid recovery phrase',
+      );
+    },
+  ],
+  [
+    'backup check',
+    async (page, pin) => {
+      await fresh(page, pin);
+      await openAddVaultSheet(page);
+      await page.getByRole('button', { name: 'Create security words' }).click();
+      await page.getByRole('checkbox', { name: /^I understand and have saved all 24/ }).check();
+      await page.getByRole('button', { name: 'Next' }).click();
+      for (const letter of 'ab')
+        await page.getByRole('button', { name: letter, exact: true }).click();
+      await expect(page.getByRole('group', { name: 'Suggestions' })).toBeVisible();
+    },
+  ],
+  [
+    'vault list, a backup not checked',
+    async (page, pin) => {
+      await fresh(page, pin);
+      await openAddVaultSheet(page);
+      await page.getByRole('button', { name: 'Create security words' }).click();
+      await page.getByRole('checkbox', { name: /^I understand and have saved all 24/ }).check();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Later' }).click();
+      await page.getByRole('button', { name: 'Vault options' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Check backup' })).toBeVisible();
+    },
+  ],
+  [
+    'main menu scan, no wallet for the request',
+    async (page, pin) => {
+      await fresh(page, pin);
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      const request =
+        '{"network":"ethereum","fromAddress":"0x3333333333333333333333333333333333333333",' +
+        '"toAddress":"0x2222222222222222222222222222222222222222","data":"","maxGas":21000,' +
+        '"gasPrice":1,"value":"1","nonce":0,"chainId":1}';
+      const refused = page.getByText('No wallet in this phone can sign this request');
+      while (!(await refused.isVisible())) await playToCamera(page, requestFrames(request));
     },
   ],
   [

@@ -33,8 +33,9 @@ const cosmosFrames = (from: string) =>
   requestFrames(JSON.stringify(cosmosRequest({ msgs: [send(from, recipient, [['7', 'uatom']])] })));
 
 /** Scans every frame, then the first again: the scan completes on the result after the last. */
-const scanAll = (scan: (...texts: string[]) => Promise<void>, frames: string[]) =>
-  scan(...frames, frames[0] ?? '');
+async function scanAll(scan: (...texts: string[]) => unknown, frames: string[]): Promise<void> {
+  await scan(...frames, frames[0] ?? '');
+}
 
 describe('the main menu scan', () => {
   it('opens the review of the one wallet that sends the request', async () => {
