@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, usePageShown } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import { logFailure } from '../../core/errors';
@@ -46,7 +46,6 @@ export function MnemonicInput() {
   const input = useRef<HTMLInputElement>(null);
   const chosenArea = useRef<HTMLDivElement>(null);
   const shownCount = useRef(0);
-  const refusalId = useId();
   const pinnedToEnd = useRef(false);
 
   const suggestions = useMemo(
@@ -141,10 +140,9 @@ export function MnemonicInput() {
           autoCapitalize="off"
           spellCheck={false}
           placeholder="Enter 12 or 24 security words"
-          aria-describedby={shownRefusal === null ? undefined : refusalId}
         />
         {shownRefusal !== null && (
-          <p id={refusalId} className="mnemonic-input__refusal" role="alert">
+          <p className="mnemonic-input__refusal" role="alert">
             {shownRefusal}
           </p>
         )}
