@@ -9,7 +9,9 @@ import {
 } from './helpers/independent_keys';
 import { readStoredData } from './helpers/stored_data';
 import { readSignedFrames, requestFrames } from './helpers/request_frames';
+import { typeOnPinPad } from './helpers/pin_flow';
 import { openWallet, scanRequest } from './helpers/request_scan';
+import { returnToForeground } from './helpers/visibility';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
 
@@ -75,6 +77,15 @@ test('a Cosmos request scanned from the camera is reviewed, signed and read back
   expect(
     verify('sha256', Buffer.from(request, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, signature),
   ).toBe(true);
+
+  // A relock while the result is shown: the unlock comes back to it, the same codes playing.
+  await returnToForeground(page);
+  await expect(page.getByRole('heading', { name: 'Enter PIN code' })).toBeVisible();
+  await typeOnPinPad(page, pin);
+  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
+  expect(JSON.parse(await readSignedFrames(page))).toEqual(signed);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
 });
 
 test('an Ethereum request is signed as an EIP-155 transaction that an independent library reads back', async ({

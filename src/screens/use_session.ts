@@ -5,6 +5,16 @@ import { VAULT_DATABASE_KEY } from '../models/vault_notifier';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
 
+/**
+ * A signed result on screen when the app locked, played again once it is unlocked: the signed
+ * codes and the wallet's name and address, all of them public.
+ */
+export interface HeldSignedResult {
+  readonly frames: readonly string[];
+  readonly walletName: string | null;
+  readonly address: string | null;
+}
+
 /** The services of one running app: the lifecycle lock's switch, the PIN's owner, the vault records. */
 export interface Session {
   readonly appLock: AppLock;
@@ -13,6 +23,8 @@ export interface Session {
   readonly records: SealedRecords;
   /** "Later" on a new version holds until the next launch: this run of the app. */
   readonly updatePrompt: { later: boolean };
+  /** The signed result the lock covered, until the unlock shows it again. */
+  readonly signedResult: { held: HeldSignedResult | null };
 }
 
 const sessions = new WeakMap<Platform, Session>();
@@ -35,6 +47,7 @@ export function sessionOf(platform: Platform): Session {
       }),
       records,
       updatePrompt: { later: false },
+      signedResult: { held: null },
     };
     sessions.set(platform, session);
   }

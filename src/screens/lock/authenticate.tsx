@@ -1,6 +1,8 @@
 import { PopScope, useNavigator } from '../../navigation';
 import { AppBar } from '../../widgets/app_bar';
 import { MainScreen } from '../main_menu';
+import { heldSignedPage } from '../signing/transaction_signed';
+import { useSession } from '../use_session';
 import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { usePinUnlock } from './use_pin_unlock';
@@ -9,9 +11,16 @@ import './authenticate.css';
 /** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
 export function Authenticate() {
   const navigator = useNavigator();
+  const { signedResult } = useSession();
   const unlock = usePinUnlock({
     reason: ' ',
-    onUnlock: () => void navigator.pushReplacement(<MainScreen />, { transition: 'slide' }),
+    onUnlock: () => {
+      void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      // A signed result the lock covered comes back, over the menu.
+      const held = signedResult.held;
+      signedResult.held = null;
+      if (held !== null) void navigator.push(heldSignedPage(held), { transition: 'none' });
+    },
     onRetrieveFailed: (error) => {
       if (isStoredDataUnreadable(error)) {
         void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
