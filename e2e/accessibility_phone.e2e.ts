@@ -39,6 +39,15 @@ async function fresh(page: Page, pin: string): Promise<void> {
   await createPin(page, pin);
 }
 
+/** From a fresh start through a new vault's words to its backup check. */
+async function newVaultCheck(page: Page, pin: string): Promise<void> {
+  await fresh(page, pin);
+  await openAddVaultSheet(page);
+  await page.getByRole('button', { name: 'Create security words' }).click();
+  await page.getByRole('checkbox', { name: /^I understand and have saved all 24/ }).check();
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
 async function withVault(page: Page, pin: string): Promise<void> {
   await fresh(page, pin);
   await importVault(page, mnemonic);
@@ -249,11 +258,7 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
   [
     'backup check',
     async (page, pin) => {
-      await fresh(page, pin);
-      await openAddVaultSheet(page);
-      await page.getByRole('button', { name: 'Create security words' }).click();
-      await page.getByRole('checkbox', { name: /^I understand and have saved all 24/ }).check();
-      await page.getByRole('button', { name: 'Next' }).click();
+      await newVaultCheck(page, pin);
       for (const letter of 'ab')
         await page.getByRole('button', { name: letter, exact: true }).click();
       await expect(page.getByRole('group', { name: 'Suggestions' })).toBeVisible();
@@ -262,11 +267,7 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
   [
     'vault list, a backup not checked',
     async (page, pin) => {
-      await fresh(page, pin);
-      await openAddVaultSheet(page);
-      await page.getByRole('button', { name: 'Create security words' }).click();
-      await page.getByRole('checkbox', { name: /^I understand and have saved all 24/ }).check();
-      await page.getByRole('button', { name: 'Next' }).click();
+      await newVaultCheck(page, pin);
       await page.getByRole('button', { name: 'Later' }).click();
       await page.getByRole('button', { name: 'Vault options' }).click();
       await expect(page.getByRole('menuitem', { name: 'Check backup' })).toBeVisible();

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cosmosAddress, ethereumAddress, masterFingerprint } from './helpers/independent_keys';
 import { createPin } from './helpers/pin_flow';
-import { requestFrames } from './helpers/request_frames';
+import { cosmosRequest, requestFrames } from './helpers/request_frames';
 import { urParts } from './helpers/ur_codes';
 import { addWallet, importVault } from './helpers/vault_flow';
 import { blankCamera, installVirtualCamera, playToCamera } from './helpers/virtual_camera';
@@ -13,27 +13,6 @@ import { blankCamera, installVirtualCamera, playToCamera } from './helpers/virtu
 const first = `${'abandon '.repeat(11)}about`;
 const second = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const ethPath = "m/44'/60'/0'/0/0";
-
-function cosmosSend(from: string): string {
-  return JSON.stringify({
-    network: 'cosmos',
-    account_number: '12',
-    chain_id: 'cosmoshub-4',
-    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
-    memo: '',
-    msgs: [
-      {
-        type: 'cosmos-sdk/MsgSend',
-        value: {
-          amount: [{ amount: '1000', denom: 'uatom' }],
-          from_address: from,
-          to_address: 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu',
-        },
-      },
-    ],
-    sequence: '3',
-  });
-}
 
 const ethereumSend = (from: string) =>
   `{"network":"ethereum","fromAddress":"${from}",` +
@@ -74,7 +53,10 @@ test('the centre button routes each request to its wallet across two vaults, and
 
   // A Cosmos request of the first vault: its wallet's review, the sender shown.
   const cosmosFrom = cosmosAddress(first, 'cosmos', 0);
-  await scanFromMenu(page, requestFrames(cosmosSend(cosmosFrom)));
+  await scanFromMenu(
+    page,
+    requestFrames(cosmosRequest([{ from: cosmosFrom, to: cosmosFrom, amount: '1000' }])),
+  );
   await expect(page.getByText(cosmosFrom, { exact: true })).toBeVisible();
   await expect(page.getByText('1000 uatom', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();

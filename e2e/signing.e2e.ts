@@ -8,27 +8,12 @@ import {
   privateKeyHex,
 } from './helpers/independent_keys';
 import { readStoredData } from './helpers/stored_data';
-import { readSignedFrames, requestFrames } from './helpers/request_frames';
+import { cosmosRequest, readSignedFrames, requestFrames } from './helpers/request_frames';
 import { typeOnPinPad } from './helpers/pin_flow';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { returnToForeground } from './helpers/visibility';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
-
-function cosmosRequest(messages: { from: string; to: string; amount: string }[]): string {
-  return JSON.stringify({
-    network: 'cosmos',
-    account_number: '12',
-    chain_id: 'cosmoshub-4',
-    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
-    memo: 'rent for December',
-    msgs: messages.map(({ from, to, amount }) => ({
-      type: 'cosmos-sdk/MsgSend',
-      value: { amount: [{ amount, denom: 'uatom' }], from_address: from, to_address: to },
-    })),
-    sequence: '3',
-  });
-}
 
 const recipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
 

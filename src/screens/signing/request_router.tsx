@@ -10,6 +10,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { Identicon } from '../../widgets/identicon';
 import { useVaultNotifier, useVaults } from '../vaults/use_vault_notifier';
+import './transcation_preview.css';
 import './request_router.css';
 
 export const NO_OWNER = 'No wallet in this phone can sign this request';
@@ -92,9 +93,9 @@ export function RequestRouter({
         </div>
       )}
       {(shown.state === 'none' || shown.state === 'refused') && (
-        <div className="request-router__refused" role="alert">
+        <div className="transaction-preview__invalid" role="alert">
           <Icon path={mdiAlert} size={70} color="var(--error-red)" />
-          <p className="request-router__reason">
+          <p className="transaction-preview__invalid-text">
             {shown.state === 'none' ? NO_OWNER : shown.reason}
           </p>
           {shown.state === 'none' && shown.named !== '' && (
