@@ -55,7 +55,9 @@ test('the centre button routes each request to its wallet across two vaults, and
   const cosmosFrom = cosmosAddress(first, 'cosmos', 0);
   await scanFromMenu(
     page,
-    requestFrames(cosmosRequest([{ from: cosmosFrom, to: cosmosFrom, amount: '1000' }])),
+    requestFrames(
+      cosmosRequest([{ from: cosmosFrom, to: cosmosAddress(second, 'cosmos', 0), amount: '1000' }]),
+    ),
   );
   await expect(page.getByText(cosmosFrom, { exact: true })).toBeVisible();
   await expect(page.getByText('1000 uatom', { exact: true })).toBeVisible();

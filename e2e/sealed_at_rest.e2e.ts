@@ -155,7 +155,8 @@ for (const prf of [true, false]) {
 async function turnHardwareSealing(page: Page, pin: string, button: 'Turn on' | 'Turn off') {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
-  await expect(page.getByRole('status')).toHaveText(
+  // A snack bar of the step before ("PIN changed") may still be showing beside the page's state.
+  await expect(page.getByRole('status').filter({ hasText: /^Hardware sealing is/ })).toHaveText(
     button === 'Turn on' ? 'Hardware sealing is off' : 'Hardware sealing is on',
   );
   await page.getByRole('textbox', { name: 'Wallet PIN' }).pressSequentially(pin);
