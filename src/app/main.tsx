@@ -70,8 +70,9 @@ export function SplashScreen() {
 
   async function getStage(): Promise<void> {
     try {
-      if (await pinCredentials.hasPin()) void navigator.pushReplacement(<Authenticate />);
-      else void navigator.push(<CeateLogin />);
+      if (await pinCredentials.hasPin()) {
+        void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />);
+      } else void navigator.push(<CeateLogin />);
     } catch (error) {
       logFailure(error);
       if (isStoredDataUnreadable(error)) {

@@ -302,7 +302,7 @@ describe('a change, or a move from an older layout, stopped at any write', () =>
     prepare: () => Promise<ReturnType<typeof device>>,
     step: (opened: ReturnType<ReturnType<typeof device>['open']>) => Promise<unknown>,
     check: (
-      device: ReturnType<typeof device>,
+      stopped: ReturnType<typeof device>,
       outcome: { failAt: number; writes: number; resolved: boolean },
     ) => Promise<void>,
   ): Promise<number> {

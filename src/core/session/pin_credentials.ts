@@ -677,7 +677,9 @@ async function askedSecret(ask: SecretSource): Promise<Uint8Array | null> {
 
 /** The wraps without another data key beside them. */
 function plainWraps(wraps: KeyWraps): KeyWraps {
-  const { retiring: _retiring, pending: _pending, ...kept } = wraps;
+  const kept = { ...wraps };
+  delete kept.retiring;
+  delete kept.pending;
   return kept;
 }
 

@@ -3,7 +3,7 @@ import type { SlotFile } from '../ports';
 
 export class MemorySlotFile implements SlotFile {
   /** The file as the device holds it now. */
-  bytes = new Uint8Array(0);
+  bytes: Uint8Array = new Uint8Array(0);
 
   async read(): Promise<Uint8Array> {
     return Uint8Array.from(this.bytes);

@@ -45,7 +45,7 @@ describe('Authenticate by PIN', () => {
   it('opens the main menu right after the 4th correct digit', async () => {
     const device = deviceWith('false');
     const { biometrics } = device;
-    renderPage(<Authenticate />, device);
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
     expect(display()).toHaveAttribute('aria-placeholder', 'Must be 4-10 digits in length');
     await press(pin);
@@ -56,7 +56,7 @@ describe('Authenticate by PIN', () => {
 
   it('never matches after a wrong digit until the entry is cleared', async () => {
     const { pinKeys, derive, candidates } = watchedPinKeys();
-    renderPage(<Authenticate />, { ...deviceWith('false'), pinKeys });
+    renderPage(<Authenticate creationPage="PIN creation" />, { ...deviceWith('false'), pinKeys });
     await press('9' + pin + '12345');
     expect(display()).toHaveTextContent(dots(10));
     // Every overlapping check has ended.
@@ -79,7 +79,7 @@ describe('Authenticate by PIN', () => {
       });
     const { pinKeys, derive } = watchedPinKeys();
     derive.mockImplementationOnce(held).mockImplementationOnce(held);
-    renderPage(<Authenticate />, { ...deviceWith('false'), pinKeys });
+    renderPage(<Authenticate creationPage="PIN creation" />, { ...deviceWith('false'), pinKeys });
     expect(display()).not.toHaveAttribute('aria-busy');
     await press('12345');
     expect(releases).toHaveLength(2);
@@ -97,7 +97,7 @@ describe('Authenticate by PIN', () => {
   });
 
   it('shows the digits only while the eye is held', async () => {
-    renderPage(<Authenticate />, deviceWith('false'));
+    renderPage(<Authenticate creationPage="PIN creation" />, deviceWith('false'));
     await press('12');
     const eye = screen.getByRole('button', { name: 'Show PIN' });
     expect(display()).toHaveTextContent(dots(2));
@@ -113,7 +113,7 @@ describe('Authenticate by PIN', () => {
   });
 
   it('keeps the entered digits out of every attribute, and has no password input', async () => {
-    renderPage(<Authenticate />, deviceWith('false'));
+    renderPage(<Authenticate creationPage="PIN creation" />, deviceWith('false'));
     const entry = '97531';
     await press(entry);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Show PIN' }));
@@ -125,7 +125,7 @@ describe('Authenticate by PIN', () => {
   it('derives no key for an entry shorter than any PIN, nor for "Clear", and logs nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { pinKeys, derive, candidates } = watchedPinKeys();
-    renderPage(<Authenticate />, { ...deviceWith('false'), pinKeys });
+    renderPage(<Authenticate creationPage="PIN creation" />, { ...deviceWith('false'), pinKeys });
     await press('1234');
     await press('Clear');
     await settleCalls(derive);
@@ -139,7 +139,7 @@ describe('Authenticate by biometrics', () => {
   it('prompts at once; a cancel leaves the pad usable and the fingerprint key prompts again', async () => {
     const device = deviceWith('true', { outcome: 'cancel' });
     const { biometrics } = device;
-    renderPage(<Authenticate />, device);
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     const prompts = () => biometrics.calls.filter((call) => call.operation === 'unlockSecret');
     await waitFor(() => expect(prompts()).toHaveLength(1));
     expect(prompts()[0]?.options).toEqual({ reason: ' ', biometricOnly: true });
@@ -152,9 +152,10 @@ describe('Authenticate by biometrics', () => {
   });
 
   it('opens the main menu when the prompt succeeds', async () => {
-    const device = deviceWith('true', { outcome: 'success' });
-    const { biometrics } = device;
-    renderPage(<Authenticate />, device);
+    renderPage(
+      <Authenticate creationPage="PIN creation" />,
+      deviceWith('true', { outcome: 'success' }),
+    );
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
   });
 
@@ -166,7 +167,7 @@ describe('Authenticate by biometrics', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const device = deviceWith('true', { outcome: { error: code } });
     const prompt = vi.spyOn(device.biometrics, 'unlockSecret');
-    renderPage(<Authenticate />, device);
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     await waitFor(() => expect(prompt).toHaveBeenCalled());
     await settleCalls(prompt);
     expect(debug.mock.calls.some(([line]) => line === `Failed with error code: ${code}`)).toBe(
@@ -185,7 +186,7 @@ describe('Authenticate after wrong PINs', () => {
   it('counts a wrong PIN once per entry: on "Clear" from 4 digits, or at 10 digits', async () => {
     const device = deviceWith('false');
     const { secureStore } = device;
-    renderPage(<Authenticate />, device);
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     await press('123');
     await press('Clear');
     await press('1234');
@@ -204,7 +205,7 @@ describe('Authenticate after wrong PINs', () => {
   it('refuses digits after five wrong PINs, also after a reload; biometrics still unlock', async () => {
     const device = deviceWith('true', { outcome: 'cancel' });
     const { secureStore, biometrics } = device;
-    const first = renderPage(<Authenticate />, device);
+    const first = renderPage(<Authenticate creationPage="PIN creation" />, device);
     for (let wrong = 1; wrong <= 5; wrong++) {
       await press('1111');
       await press('Clear');
@@ -216,7 +217,7 @@ describe('Authenticate after wrong PINs', () => {
     expect(display()).toBeEmptyDOMElement();
     first.unmount();
 
-    renderPage(<Authenticate />, device);
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     expect(await screen.findByText(/^Too many wrong PINs\. Try again in 0:\d\d$/)).toBeVisible();
     expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
     biometrics.outcome = 'success';
