@@ -55,7 +55,9 @@ for (const build of builds) {
 
         // This build is deployed over it and taken up by consent.
         server.serve(appDist);
-        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+        await page.evaluate(async () =>
+          (await navigator.serviceWorker.getRegistration())?.update(),
+        );
         await page.getByRole('button', { name: 'Update' }).click();
         await typeOnPinPad(page, pin);
         await expectMainMenu(page);

@@ -58,6 +58,11 @@ export class VirtualAuthenticator {
     });
   }
 
+  /** The device loses every passkey it held. */
+  async removeCredentials(): Promise<void> {
+    await this.cdp.send('WebAuthn.clearCredentials', { authenticatorId: this.authenticatorId });
+  }
+
   async credentialCount(): Promise<number> {
     const { credentials } = await this.cdp.send('WebAuthn.getCredentials', {
       authenticatorId: this.authenticatorId,
