@@ -15,6 +15,7 @@ import {
   confirmationField,
   createPin,
   expectAuthenticationPage,
+  hardwareSealingSwitch,
   pinField,
   startWithPin,
   typeOnPinPad,
@@ -159,12 +160,46 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     },
   ],
   [
-    'PIN creation, biometric unlock keeping a key on the device',
+    'PIN creation, no biometric unlock without a secret',
     async (page) => {
       await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
       await page.goto('/');
       await biometricSwitch(page).click();
-      await expect(page.getByText(/^On this device, biometric unlock keeps a key/)).toBeVisible();
+      await expect(page.getByText(/authenticator cannot seal the vaults/)).toBeVisible();
+    },
+  ],
+  [
+    'PIN creation, hardware sealing offered',
+    async (page) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await biometricSwitch(page).click();
+      await expect(hardwareSealingSwitch(page)).toBeChecked();
+    },
+  ],
+  [
+    'PIN unlock, passkey missing',
+    async (page, pin) => {
+      const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true, hardwareSealing: true });
+      await authenticator.removeCredentials();
+      await page.reload();
+      await typeOnPinPad(page, pin);
+      await expect(page.getByRole('button', { name: 'Erase and start again' })).toBeVisible();
+    },
+  ],
+  [
+    'erase confirmation',
+    async (page, pin) => {
+      const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true, hardwareSealing: true });
+      await authenticator.removeCredentials();
+      await page.reload();
+      await typeOnPinPad(page, pin);
+      await page.getByRole('button', { name: 'Erase and start again' }).click();
+      await expect(dialog(page)).toBeVisible();
     },
   ],
   [
@@ -257,6 +292,19 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
       await expect(page.getByRole('status')).toHaveText('Hardware sealing is off');
+    },
+  ],
+  [
+    'hardware sealing warning',
+    async (page, pin) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
+      await page.getByRole('textbox', { name: 'Wallet PIN' }).pressSequentially(pin);
+      await page.getByRole('button', { name: 'Turn on' }).click();
+      await expect(dialog(page)).toBeVisible();
     },
   ],
   [

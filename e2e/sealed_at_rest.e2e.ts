@@ -11,6 +11,7 @@ import {
   expectAuthenticationPage,
   expectMainMenu,
   expectStillLocked,
+  hardwareSealingSwitch,
   pinField,
   typeOnPinPad,
 } from './helpers/pin_flow';
@@ -29,12 +30,18 @@ import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 
 const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault New Vault' });
-const hardwareSwitch = (page: Page) => page.getByRole('switch', { name: 'Hardware sealing' });
 const passkeyMissing =
   "This device's passkey is missing or refused. The vaults cannot be opened without it.";
 const passkeyLostWarning =
   "If this device's passkey is lost, only your security words restore your vaults.";
 const cannotSealNote = "This device's authenticator cannot seal the vaults; unlock with the PIN";
+
+/** The PIN typed on the pad opens the main menu with the imported vault. */
+async function unlocksTheVault(page: Page, pin: string): Promise<void> {
+  await typeOnPinPad(page, pin);
+  await expectMainMenu(page);
+  await expect(vaultTile(page)).toBeVisible();
+}
 
 /** Runs `use` in a browser whose profile lives in `dir`, on disk, as a phone's does. */
 async function inProfile(dir: string, use: (page: Page) => Promise<void>): Promise<void> {
@@ -131,9 +138,7 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
     // The PIN still opens the same profile, vault and all.
     await inProfile(dir, async (page) => {
       await page.goto('/');
-      await typeOnPinPad(page, pin);
-      await expectMainMenu(page);
-      await expect(vaultTile(page)).toBeVisible();
+      await unlocksTheVault(page, pin);
     });
   } finally {
     await rm(dir, { recursive: true, force: true });
@@ -148,8 +153,8 @@ test('biometric unlock opens the vaults where the authenticator gives a secret, 
   await page.goto('/');
   await biometricSwitch(page).click();
   await expect(biometricSwitch(page)).toBeChecked();
-  await hardwareSwitch(page).click();
-  await expect(hardwareSwitch(page)).not.toBeChecked();
+  await hardwareSealingSwitch(page).click();
+  await expect(hardwareSealingSwitch(page)).not.toBeChecked();
   await createPin(page, pin);
   await importVault(page, mnemonic);
 
@@ -159,9 +164,7 @@ test('biometric unlock opens the vaults where the authenticator gives a secret, 
 
   await authenticator.setUserVerified(false);
   await page.reload();
-  await typeOnPinPad(page, pin);
-  await expectMainMenu(page);
-  await expect(vaultTile(page)).toBeVisible();
+  await unlocksTheVault(page, pin);
 });
 
 test('without a secret from the authenticator there is no biometric unlock, and nothing in the files opens a record', async ({
@@ -252,24 +255,20 @@ test('hardware sealing: the PIN opens the vaults only with the authenticator, un
   await page.goto('/');
   // Offered at creation, on by default.
   await biometricSwitch(page).click();
-  await expect(hardwareSwitch(page)).toBeChecked();
+  await expect(hardwareSealingSwitch(page)).toBeChecked();
   await createPin(page, pin);
   await importVault(page, mnemonic);
   await changePin(page, pin, pin, false);
 
   // The PIN unlock asks the authenticator too.
   await page.reload();
-  await typeOnPinPad(page, pin);
-  await expectMainMenu(page);
-  await expect(vaultTile(page)).toBeVisible();
+  await unlocksTheVault(page, pin);
   expect(await checks()).toBeGreaterThan(0);
 
   // Off: the PIN alone opens, and nothing asks the authenticator.
   await turnHardwareSealing(page, pin, 'Turn off');
   await page.reload();
-  await typeOnPinPad(page, pin);
-  await expectMainMenu(page);
-  await expect(vaultTile(page)).toBeVisible();
+  await unlocksTheVault(page, pin);
   expect(await checks()).toBe(0);
 
   // On again, where the authenticator refuses: the right PIN opens nothing, and the pad says why.
@@ -283,12 +282,11 @@ test('hardware sealing: the PIN opens the vaults only with the authenticator, un
 });
 
 test('no wrap an older PIN, or nothing at all, opens outlives a change in any file of the profile', async ({
-  pin,
   secrets,
 }) => {
   test.setTimeout(300_000);
-  const longer = '5930174628';
-  secrets.add(longer);
+  const [short, longer] = ['4821', '5930174628'];
+  secrets.add(short, longer);
   const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
   /** What the attacker saw of the slots before a change: every base64 string of 16 bytes or more. */
   const seenSlots = async () => (await originFileSystemFiles(dir)).flatMap(base64RunsIn);
@@ -306,12 +304,12 @@ test('no wrap an older PIN, or nothing at all, opens outlives a change in any fi
       await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
       await page.goto('/');
       await biometricSwitch(page).click();
-      await hardwareSwitch(page).click();
-      await expect(hardwareSwitch(page)).not.toBeChecked();
-      await createPin(page, '4821');
+      await hardwareSealingSwitch(page).click();
+      await expect(hardwareSealingSwitch(page)).not.toBeChecked();
+      await createPin(page, short);
       await importVault(page, mnemonic);
       const steps: [string, () => Promise<void>][] = [
-        ['a change from 4 to 10 digits', () => changePin(page, '4821', longer, true)],
+        ['a change from 4 to 10 digits', () => changePin(page, short, longer, true)],
         ['biometrics off', () => changePin(page, longer, longer, false)],
         ['hardware sealing on', () => turnHardwareSealing(page, longer, 'Turn on')],
         ['hardware sealing off', () => turnHardwareSealing(page, longer, 'Turn off')],
@@ -328,9 +326,7 @@ test('no wrap an older PIN, or nothing at all, opens outlives a change in any fi
     await expectNoneLeft('the browser closed');
     await inProfile(dir, async (page) => {
       await page.goto('/');
-      await typeOnPinPad(page, longer);
-      await expectMainMenu(page);
-      await expect(vaultTile(page)).toBeVisible();
+      await unlocksTheVault(page, longer);
     });
   } finally {
     await rm(dir, { recursive: true, force: true });
@@ -347,9 +343,7 @@ test('with the preferences cleared, the PIN still opens the vaults and no new PI
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expectAuthenticationPage(page);
-  await typeOnPinPad(page, pin);
-  await expectMainMenu(page);
-  await expect(vaultTile(page)).toBeVisible();
+  await unlocksTheVault(page, pin);
 });
 
 test("hardware sealing with the device's passkey gone: the pad says so, and erasing starts again", async ({
@@ -360,7 +354,7 @@ test("hardware sealing with the device's passkey gone: the pad says so, and eras
   const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
   await page.goto('/');
   await biometricSwitch(page).click();
-  await expect(hardwareSwitch(page)).toBeChecked();
+  await expect(hardwareSealingSwitch(page)).toBeChecked();
   await createPin(page, pin);
   await importVault(page, mnemonic);
 
