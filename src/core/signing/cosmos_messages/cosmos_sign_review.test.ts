@@ -19,8 +19,10 @@ import {
   MsgUndelegate,
 } from 'cosmjs-types/cosmos/staking/v1beta1/tx';
 import { SignMode } from 'cosmjs-types/cosmos/tx/signing/v1beta1/signing';
+import { SignDoc } from 'cosmjs-types/cosmos/tx/v1beta1/tx';
 import { MsgExecuteContract, MsgInstantiateContract } from 'cosmjs-types/cosmwasm/wasm/v1/tx';
 import { MsgTransfer } from 'cosmjs-types/ibc/applications/transfer/v1/tx';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { describe, expect, it } from 'vitest';
 import { readAminoSignDoc } from './amino_sign_doc';
 import {
@@ -32,7 +34,6 @@ import {
   directBytes,
   other,
   otherValidator,
-  publicKey,
   validator,
   type Codec,
 } from './cosmos_docs.test_support';
@@ -61,6 +62,7 @@ const wasmJson = JSON.stringify(wasmMessage, null, 2);
 const expiration = '2027-01-01T00:00:00Z';
 const seconds = BigInt(Date.parse(expiration) / 1000);
 const vote = { proposalId: 12n, voter: other, option: 1 };
+const otherKey = secp256k1.getPublicKey(new Uint8Array(32).fill(7));
 
 // [name, codec, protobuf fields, amino JSON, the review's lines, its warnings]
 const table: [string, Codec<unknown>, object, object, string[], string[]?][] = [
@@ -572,4 +574,141 @@ describe('cosmosSignReview of each message', () => {
       expect(fromDirect.signable && fromAmino.signable).toBe(true);
     },
   );
+});
+
+describe('cosmosSignReview of the rest of the document', () => {
+  const send = anyOf(MsgSend, { fromAddress: address, toAddress: other, amount: [uatom('1')] });
+  const review = (options: Parameters<typeof directBytes>[1] = {}, messages = [send]) =>
+    cosmosSignReview(readDirectSignDoc(directBytes(messages, options)), account);
+  const rows = (r: { details: readonly { name: string; value: string }[] }) =>
+    r.details.map((row) => `${row.name} ${row.value}`);
+
+  it('shows what both sign modes sign beside the messages, each in its own words', () => {
+    const common = [
+      'Chain ID: cosmoshub-4',
+      'Account number: 7',
+      'Sequence: 3',
+      'Fee: 500 uatom',
+      'Gas: 200000',
+    ];
+    const fromAmino = amino({
+      type: 'cosmos-sdk/MsgSend',
+      value: { from_address: address, to_address: other, amount: [uatom('1')] },
+    });
+    expect(rows(review())).toEqual(['Sign mode: Direct', ...common]);
+    expect(rows(fromAmino)).toEqual(['Sign mode: Amino', ...common]);
+    expect([review().memo, fromAmino.memo]).toEqual(['rent', 'rent']);
+    expect(review().details.find((row) => row.name === 'Fee:')?.display).toBe('0.0005 ATOM');
+  });
+
+  it('lists extension options and a timeout, with a warning', () => {
+    const extension = {
+      typeUrl: '/ethermint.types.v1.ExtensionOptionsWeb3Tx',
+      value: new Uint8Array(),
+    };
+    const r = review({
+      body: { timeoutHeight: 25000000n, nonCriticalExtensionOptions: [extension] },
+    });
+    expect(rows(r).slice(6)).toEqual([
+      'Timeout height: 25000000',
+      'Non-critical extension option: /ethermint.types.v1.ExtensionOptionsWeb3Tx',
+    ]);
+    expect(r.warnings).toEqual([
+      'This request carries extension options: sign it only if you know what they do',
+    ]);
+    expect(r.signable).toBe(true);
+  });
+
+  it.each([
+    [
+      'a message of a type it does not know',
+      { typeUrl: '/osmosis.gamm.v1beta1.MsgSwapExactAmountIn', value: Uint8Array.of(10, 1, 65) },
+    ],
+    // Field 15 is none of MsgSend's: it would be signed unseen.
+    [
+      'a known message with a field it does not know',
+      { typeUrl: MsgSend.typeUrl, value: Uint8Array.of(...send.value, 0x7a, 1, 65) },
+    ],
+  ])('shows %s as not decoded, its bytes in hex, signable with a warning', (_, any) => {
+    const r = review({}, [any]);
+    const heading = `Message ${any.typeUrl}: not decoded`;
+    expect(lines(r.messages)).toEqual([heading, `Length: ${any.value.length} bytes`]);
+    expect(r.messages[0]?.hex).toBe(Buffer.from(any.value).toString('hex'));
+    expect(r.warnings).toEqual([`${heading}: sign it only if you know what it does`]);
+    expect(r.signable).toBe(true);
+  });
+
+  it.each([
+    ['another key', { signerKey: otherKey }, "its signer's public key is not this wallet's"],
+    [
+      'another sign mode',
+      { mode: SignMode.SIGN_MODE_LEGACY_AMINO_JSON },
+      'its sign mode is SIGN_MODE_LEGACY_AMINO_JSON, not SIGN_MODE_DIRECT',
+    ],
+    ['two signers', { signers: 2 }, 'it needs 2 signers, not this wallet alone'],
+  ])('refuses a signer info with %s, saying why', (_, options, reason) => {
+    const r = review(options);
+    expect(r.warnings[0]).toBe(`This request cannot be signed: ${reason}.`);
+    expect(r.signable).toBe(false);
+  });
+
+  it.each([
+    [
+      'a validator of another network',
+      anyOf(MsgDelegate, {
+        delegatorAddress: address,
+        validatorAddress: other,
+        amount: uatom('1'),
+      }),
+      'Message 1 "Validator:" is not a valid cosmosvaloper address',
+    ],
+    [
+      'a reversed amount inside an exec',
+      anyOf(MsgExec, {
+        grantee: address,
+        msgs: [
+          anyOf(MsgSend, { fromAddress: other, toAddress: other, amount: [uatom('\u202e01')] }),
+        ],
+      }),
+      'Message 1 › 1 "Amount:"[0].amount has hidden characters',
+    ],
+  ])('refuses %s', (_, message, reason) => {
+    const r = review({}, [message]);
+    expect(r.warnings[0]).toBe(`This request cannot be signed: ${reason}.`);
+    expect(r.signable).toBe(false);
+  });
+
+  it('warns of hidden characters in a contract message and in the memo', () => {
+    const call = anyOf(MsgExecuteContract, {
+      sender: address,
+      contract,
+      msg: new TextEncoder().encode('{"note":"\u202eevil"}'),
+    });
+    const r = review({ memo: 'pay\u200b' }, [call]);
+    expect(r.messages[0]?.parts.at(-1)).toMatchObject({ text: '{\n  "note": "⟨U+202E⟩evil"\n}' });
+    expect(r.memo).toBe('pay⟨U+200B⟩');
+    expect(r.warnings).toEqual([
+      'This message contains hidden characters',
+      'This memo contains hidden characters',
+    ]);
+  });
+
+  it.each([
+    ['a send from another account', anyOf(MsgSend, { fromAddress: other, toAddress: address })],
+    [
+      "another validator's commission",
+      anyOf(MsgWithdrawValidatorCommission, { validatorAddress: otherValidator }),
+    ],
+  ])('refuses %s as not from this wallet', (_, message) => {
+    expect(() => review({}, [message])).toThrow('This request is not from this wallet');
+  });
+
+  it('refuses a document whose body holds a field no review can show', () => {
+    const bytes = directBytes([send], { body: { memo: 'x' } });
+    const doc = SignDoc.decode(bytes);
+    const body = Uint8Array.of(...doc.bodyBytes, 0xa2, 0x06, 0);
+    const respelt = SignDoc.encode({ ...doc, bodyBytes: body }).finish();
+    expect(() => readDirectSignDoc(respelt)).toThrow(/with fields no review can show/);
+    expect(() => readDirectSignDoc(Uint8Array.of(0x0a, 5))).toThrow(/not protobuf/);
+  });
 });

@@ -20,14 +20,16 @@ export interface CosmosAccount {
   readonly publicKey: Uint8Array;
 }
 
+/** A labelled value; `display`: the figure in the network's own unit beside a base-unit amount. */
+export interface ReviewRow {
+  readonly kind: 'row';
+  readonly name: string;
+  readonly value: string;
+  readonly display: string | null;
+}
+
 export type ReviewPart =
-  /** `display`: the figure in the network's own unit beside a base-unit amount. */
-  | {
-      readonly kind: 'row';
-      readonly name: string;
-      readonly value: string;
-      readonly display: string | null;
-    }
+  | ReviewRow
   | { readonly kind: 'box'; readonly name: string; readonly text: string }
   | {
       readonly kind: 'messages';
@@ -47,21 +49,23 @@ export interface CosmosSignReview {
   readonly kind: 'cosmos';
   readonly messages: readonly MessageReview[];
   /** Chain, account, sequence, fee, gas and the rest of what is signed beside the messages. */
-  readonly details: readonly ReviewPart[];
+  readonly details: readonly ReviewRow[];
+  /** The memo, its hidden characters written out. */
+  readonly memo: string;
   /** Plain sentences: why it cannot be signed, then what to know before signing. */
   readonly warnings: readonly string[];
   /** False when the warnings say it cannot be signed: "Accept" must sign nothing. */
   readonly signable: boolean;
 }
 
-const row = (name: string, value: string, display: string | null = null): ReviewPart => ({
+const row = (name: string, value: string, display: string | null = null): ReviewRow => ({
   kind: 'row',
   name,
   value: visibleText(value),
   display,
 });
 
-const coinRows = (name: string, coins: readonly Coin[]): ReviewPart[] =>
+const coinRows = (name: string, coins: readonly Coin[]): ReviewRow[] =>
   coins.map((coin) =>
     row(name, `${coin.amount} ${coin.denom}`, microUnitAmount(coin.amount, coin.denom)),
   );
@@ -164,7 +168,7 @@ function signerRefusals(doc: CosmosSignDoc, account: CosmosAccount): string[] {
   ];
 }
 
-function details(doc: CosmosSignDoc): ReviewPart[] {
+function details(doc: CosmosSignDoc): ReviewRow[] {
   const optional = (name: string, value: string, none: string) =>
     value === none ? [] : [row(name, value)];
   return [
@@ -181,7 +185,6 @@ function details(doc: CosmosSignDoc): ReviewPart[] {
     ...(doc.unordered ? [row('Unordered:', 'Yes')] : []),
     ...doc.extensionOptions.map((type) => row('Extension option:', type)),
     ...doc.nonCriticalExtensionOptions.map((type) => row('Non-critical extension option:', type)),
-    { kind: 'box', name: 'Memo:', text: visibleText(doc.memo) },
   ];
 }
 
@@ -234,6 +237,7 @@ export function cosmosSignReview(doc: CosmosSignDoc, account: CosmosAccount): Co
     kind: 'cosmos',
     messages: doc.messages.map(messageReview),
     details: details(doc),
+    memo: visibleText(doc.memo),
     warnings,
     signable: refusals.length === 0,
   };

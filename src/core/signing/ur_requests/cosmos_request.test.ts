@@ -2,19 +2,27 @@ import { makeSignDoc, serializeSignDoc, type AminoMsg, type StdSignDoc } from '@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { describe, expect, it } from 'vitest';
-import { recipient, send, sender } from '../cosmos_request.test_support';
-import { cosmosAminoReview, signCosmosAmino } from './cosmos_amino_request';
+import { COSMOS_AMINO, COSMOS_DIRECT, COSMOS_MESSAGE } from '../../ur/cosmos_sign_request';
+import {
+  account,
+  address,
+  aminoBytes,
+  directBytes,
+  other,
+  privateKey,
+  publicKey,
+} from '../cosmos_messages/cosmos_docs.test_support';
+import { cosmosRequestReview, signCosmosRequest } from './cosmos_request';
 
-const privateKey = new Uint8Array(32).fill(0x2a);
-const publicKey = secp256k1.getPublicKey(privateKey);
 const utf8 = (text: string) => new TextEncoder().encode(text);
+const sendMessage = (from = address) => ({
+  type: 'cosmos-sdk/MsgSend',
+  value: { amount: [{ amount: '1500000', denom: 'uatom' }], from_address: from, to_address: other },
+});
 
-function signDoc(
-  memo = 'rent <March> & more',
-  msgs = [send(sender, recipient, [['1500000', 'uatom']])],
-) {
+function signDoc(memo = 'rent <March> & more') {
   return makeSignDoc(
-    msgs as unknown as AminoMsg[],
+    [sendMessage()] as AminoMsg[],
     { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
     'cosmoshub-4',
     memo,
@@ -23,18 +31,40 @@ function signDoc(
   );
 }
 
-describe('signCosmosAmino', () => {
+/** An ADR-036 document as online wallets write it: one `sign/MsgSignData`, nothing else. */
+function arbitrary(data: Uint8Array, overrides: Partial<StdSignDoc> = {}, signer = address) {
+  return serializeSignDoc({
+    ...makeSignDoc(
+      [{ type: 'sign/MsgSignData', value: { data: Buffer.from(data).toString('base64'), signer } }],
+      { amount: [], gas: '0' },
+      '',
+      '',
+      0,
+      0,
+    ),
+    ...overrides,
+  });
+}
+
+const verifies = (signature: Uint8Array, bytes: Uint8Array) =>
+  secp256k1.verify(signature, sha256(bytes), publicKey, { prehash: false, lowS: true });
+
+describe('signCosmosRequest', () => {
   it.each([
-    ['a send with the amino escapes in its memo', signDoc()],
-    ['a memo outside ASCII', signDoc('grüße ☕')],
-    ['a timeout height', { ...signDoc(), timeout_height: '25000000' }],
-  ])('signs %s so that it verifies over serializeSignDoc, low S', (_, doc: StdSignDoc) => {
-    const bytes = serializeSignDoc(doc);
-    const signature = signCosmosAmino(privateKey, bytes);
+    ['a send with the amino escapes in its memo', COSMOS_AMINO, serializeSignDoc(signDoc())],
+    ['a memo outside ASCII', COSMOS_AMINO, serializeSignDoc(signDoc('grüße ☕'))],
+    [
+      'a timeout height',
+      COSMOS_AMINO,
+      serializeSignDoc({ ...signDoc(), timeout_height: '25000000' } as StdSignDoc),
+    ],
+    ['a direct SignDoc', COSMOS_DIRECT, directBytes([])],
+    ['an arbitrary message', COSMOS_MESSAGE, arbitrary(utf8('Sign in'))],
+  ] as const)('signs %s over SHA-256 of its bytes, low S, the same each time', (_, type, bytes) => {
+    const signature = signCosmosRequest(privateKey, type, bytes);
     expect(signature).toHaveLength(64);
-    expect(secp256k1.verify(signature, sha256(bytes), publicKey, { prehash: false })).toBe(true);
-    expect(secp256k1.Signature.fromBytes(signature).hasHighS()).toBe(false);
-    expect(signCosmosAmino(privateKey, bytes)).toEqual(signature);
+    expect(verifies(signature, bytes)).toBe(true);
+    expect(signCosmosRequest(privateKey, type, bytes)).toEqual(signature);
   });
 
   const canonical = new TextDecoder().decode(serializeSignDoc(signDoc('a & b')));
@@ -58,45 +88,49 @@ describe('signCosmosAmino', () => {
       /"sequence"/,
     ],
     ['bytes that are not UTF-8', Uint8Array.of(0x7b, 0xff, 0x7d), /not JSON text/],
-    [
-      'a message the review cannot read',
-      serializeSignDoc(
-        signDoc('', [
-          { type: 'cosmos-sdk/MsgDelegate', value: { amount: { amount: '1', denom: 'uatom' } } },
-        ]),
-      ),
-      /cannot be shown/,
-    ],
-  ])('refuses a sign document with %s', (_, bytes, message) => {
-    expect(() => signCosmosAmino(privateKey, bytes)).toThrow(message);
-    expect(() => cosmosAminoReview(bytes, 'cosmos')).toThrow(message);
+    ['a message that is no {type, value}', aminoBytes([{ kind: 'send' }]), /cannot be shown/],
+  ])('refuses an amino document with %s', (_, bytes, message) => {
+    expect(() => signCosmosRequest(privateKey, COSMOS_AMINO, bytes)).toThrow(message);
+    expect(() => cosmosRequestReview(COSMOS_AMINO, bytes, account)).toThrow(message);
   });
 });
 
-describe('cosmosAminoReview', () => {
-  it('reads the sign document as the Cosmos review does, nothing left unseen', () => {
-    const review = cosmosAminoReview(
-      serializeSignDoc({ ...signDoc(), timeout_height: '9' }),
-      'cosmos',
-    );
-    expect(review.transfer.msgs[0]?.value.to_address).toBe(recipient);
-    expect(review.memo).toBe('rent <March> & more');
-    expect(review.alsoSigned).toEqual(['account_number: 7', 'sequence: 3', 'timeout_height: 9']);
-    expect(review.warnings).toEqual([]);
-    expect(review.signable).toBe(true);
+describe('cosmosRequestReview of an arbitrary message', () => {
+  it.each([
+    ['readable text', utf8('Sign in to the app\nNonce: 42'), 'Sign in to the app\nNonce: 42', []],
+    [
+      'bytes that are no text',
+      Uint8Array.of(0, 159, 255),
+      '0x009fff',
+      ['This message is not readable text: sign it only if you know what it is.'],
+    ],
+    [
+      'a transaction dressed up as a message',
+      aminoBytes([sendMessage()]),
+      new TextDecoder().decode(aminoBytes([sendMessage()])),
+      ['This message reads as a transaction: signing it may sign that transaction.'],
+    ],
+    [
+      'a direct transaction dressed up as a message',
+      directBytes([{ typeUrl: '/cosmos.bank.v1beta1.MsgSend', value: new Uint8Array() }]),
+      undefined,
+      [
+        'This message is not readable text: sign it only if you know what it is.',
+        'This message reads as a transaction: signing it may sign that transaction.',
+      ],
+    ],
+  ])('shows %s, warning where it must', (_, data, text, warnings) => {
+    const review = cosmosRequestReview(COSMOS_MESSAGE, arbitrary(data), account);
+    expect(review).toMatchObject({ kind: 'message', label: 'Message', warnings });
+    if (text !== undefined) expect(review.kind === 'message' && review.text).toBe(text);
   });
 
-  it.each([
-    ['another network', signDoc(), 'osmo', /is not a valid osmo address/],
-    [
-      'a reversed amount',
-      signDoc('', [send(sender, recipient, [['\u202e0001', 'uatom']])]),
-      'cosmos',
-      /has hidden characters/,
-    ],
-  ])('says why it cannot sign a request of %s', (_, doc, prefix, warning) => {
-    const review = cosmosAminoReview(serializeSignDoc(doc), prefix);
-    expect(review.warnings[0]).toMatch(warning);
-    expect(review.signable).toBe(false);
+  it.each<[string, Uint8Array, RegExp | string]>([
+    ['a chain id', arbitrary(utf8('hi'), { chain_id: 'cosmoshub-4' }), /ADR-036/],
+    ['a fee', arbitrary(utf8('hi'), { fee: { amount: [], gas: '1' } }), /ADR-036/],
+    ['a second message', aminoBytes([sendMessage(), sendMessage()]), /ADR-036/],
+    ['another signer', arbitrary(utf8('hi'), {}, other), 'This request is not from this wallet'],
+  ])('refuses a message document with %s', (_, bytes, message) => {
+    expect(() => cosmosRequestReview(COSMOS_MESSAGE, bytes, account)).toThrow(message);
   });
 });
