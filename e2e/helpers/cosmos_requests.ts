@@ -12,7 +12,10 @@ import { PubKey } from 'cosmjs-types/cosmos/crypto/secp256k1/keys';
 import type { SignDoc } from 'cosmjs-types/cosmos/tx/v1beta1/tx';
 import { TxBody } from 'cosmjs-types/cosmos/tx/v1beta1/tx';
 import type { Any } from 'cosmjs-types/google/protobuf/any';
-import { cosmosPublicKey, masterFingerprint } from './independent_keys';
+import { MsgExec } from 'cosmjs-types/cosmos/authz/v1beta1/tx';
+import { MsgVote } from 'cosmjs-types/cosmos/gov/v1beta1/tx';
+import { anyOf } from '../../src/core/signing/cosmos_messages/cosmos_docs.test_support';
+import { cosmosAddress, cosmosPublicKey, masterFingerprint } from './independent_keys';
 import { urParts } from './ur_codes';
 
 export const cosmosPath = "m/44'/118'/0'/0/0";
@@ -74,3 +77,23 @@ export function cosmosRequestParts(
 }
 
 export const walletKey = (mnemonic: string) => cosmosPublicKey(mnemonic, 0);
+
+/** A direct request of the review's every kind of part: a message inside one, and one not decoded. */
+export function nestedAndUnknownRequest(mnemonic: string): string[] {
+  const address = cosmosAddress(mnemonic, 'cosmos', 0);
+  const vote = anyOf(MsgVote, {
+    proposalId: 981n,
+    voter: cosmosAddress(mnemonic, 'cosmos', 1),
+    option: 1,
+  });
+  const unknown = {
+    typeUrl: '/osmosis.gamm.v1beta1.MsgSwapExactAmountIn',
+    value: Uint8Array.of(10, 1, 65),
+  };
+  const doc = directDoc(
+    [anyOf(MsgExec, { grantee: address, msgs: [vote] }), unknown],
+    walletKey(mnemonic),
+    'a memo',
+  );
+  return cosmosRequestParts(mnemonic, address, signBytesOf.direct(doc), 2);
+}

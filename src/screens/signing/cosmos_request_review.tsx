@@ -72,7 +72,10 @@ function Message({ message, label }: { message: MessageReview; label?: string | 
   const navigator = useNavigator();
   const hex = message.hex;
   return (
-    <section className="transfer-review__message" aria-label={label ?? message.heading}>
+    <section
+      className="transfer-review__message cosmos-request__message"
+      aria-label={label ?? message.heading}
+    >
       <p className="transfer-review__heading">{message.heading}</p>
       <Parts parts={message.parts} />
       {hex !== null && (
