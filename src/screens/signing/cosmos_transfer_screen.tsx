@@ -74,7 +74,7 @@ function AlsoSigned({ lines }: { lines: readonly string[] }) {
 }
 
 /** The scrolling part of the Cosmos review: its tiles, rows, further messages and "Also signed:". */
-export function CosmosReviewBody({
+function CosmosReviewBody({
   transfer,
   review,
 }: {

@@ -45,6 +45,7 @@ export interface DirectOptions {
   readonly signerKey?: Uint8Array;
   readonly mode?: SignMode;
   readonly signers?: number;
+  readonly feeGranter?: string;
   readonly body?: Partial<TxBody>;
 }
 
@@ -65,7 +66,7 @@ export function directBytes(messages: Any[], options: DirectOptions = {}): Uint8
     signers,
     fee.amount,
     200000,
-    undefined,
+    options.feeGranter,
     undefined,
     options.mode ?? SignMode.SIGN_MODE_DIRECT,
   );

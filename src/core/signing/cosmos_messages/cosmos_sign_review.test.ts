@@ -639,14 +639,23 @@ describe('cosmosSignReview of the rest of the document', () => {
   });
 
   it.each([
-    ['another key', { signerKey: otherKey }, "its signer's public key is not this wallet's"],
     [
-      'another sign mode',
+      'a signer of another key',
+      { signerKey: otherKey },
+      "its signer's public key is not this wallet's",
+    ],
+    [
+      'a signer of another sign mode',
       { mode: SignMode.SIGN_MODE_LEGACY_AMINO_JSON },
       'its sign mode is SIGN_MODE_LEGACY_AMINO_JSON, not SIGN_MODE_DIRECT',
     ],
     ['two signers', { signers: 2 }, 'it needs 2 signers, not this wallet alone'],
-  ])('refuses a signer info with %s, saying why', (_, options, reason) => {
+    [
+      'a fee granter of another network',
+      { feeGranter: 'osmo1cyyzpxplxdzkeea7kwsydadg87357qnahakaks' },
+      'the fee granter is not a valid cosmos address',
+    ],
+  ])('refuses a document with %s, saying why', (_, options, reason) => {
     const r = review(options);
     expect(r.warnings[0]).toBe(`This request cannot be signed: ${reason}.`);
     expect(r.signable).toBe(false);

@@ -8,7 +8,7 @@ import { coinRefusals, isAddressOf } from '../cosmos_refusals';
 import { microUnitAmount } from '../micro_unit_amount';
 import { NotFromWalletError } from '../signing_error';
 import { hasHiddenCharacters, visibleText } from '../visible_text';
-import type { Coin, CosmosMessage, MessageField } from './cosmos_message';
+import type { AddressRole, Coin, CosmosMessage, MessageField } from './cosmos_message';
 import type { CosmosSignDoc } from './cosmos_sign_doc';
 
 /** The wallet a request is reviewed for. */
@@ -117,8 +117,7 @@ function everyMessage(
   });
 }
 
-function addressRefusal(field: MessageField & { kind: 'address' }, prefix: string | null) {
-  const { address, role } = field;
+function addressRefusal(address: string, role: AddressRole, prefix: string | null) {
   if (hasHiddenCharacters(address)) return 'has hidden characters';
   if (role === 'foreign') return null;
   if (prefix === null) return "is not an address of this wallet's network";
@@ -133,7 +132,7 @@ function messageRefusals(message: CosmosMessage, where: string, prefix: string |
   return message.fields.flatMap((field) => {
     const at = `${where} "${field.label}"`;
     if (field.kind === 'address') {
-      const problem = addressRefusal(field, prefix);
+      const problem = addressRefusal(field.address, field.role, prefix);
       return problem === null ? [] : [`${at} ${problem}`];
     }
     if (field.kind === 'coins') return coinRefusals(field.coins, at).filter((r) => r !== null);
@@ -188,6 +187,17 @@ function details(doc: CosmosSignDoc): ReviewRow[] {
   ];
 }
 
+function feeAccountRefusals(doc: CosmosSignDoc, prefix: string | null): string[] {
+  const accounts: [string, string][] = [
+    ['the fee payer', doc.feePayer],
+    ['the fee granter', doc.feeGranter],
+  ];
+  return accounts.flatMap(([name, address]) => {
+    const problem = address === '' ? null : addressRefusal(address, 'account', prefix);
+    return problem === null ? [] : [`${name} ${problem}`];
+  });
+}
+
 /** The wallet's validator address: its own account's bytes under the validator prefix. */
 function validatorOf(address: string, prefix: string | null): string | null {
   if (prefix === null) return null;
@@ -221,6 +231,7 @@ export function cosmosSignReview(doc: CosmosSignDoc, account: CosmosAccount): Co
     ...(hasHiddenCharacters(doc.chainId) ? ['the chain ID has hidden characters'] : []),
     ...all.flatMap(({ message, where }) => messageRefusals(message, where, account.prefix)),
     ...coinRefusals(doc.fee, 'the fee').filter((reason) => reason !== null),
+    ...feeAccountRefusals(doc, account.prefix),
     ...signerRefusals(doc, account),
     ...(doc.tip ? ['it pays a tip besides its fee'] : []),
   ];
