@@ -601,16 +601,21 @@ describe('cosmosSignReview of the rest of the document', () => {
     expect(review().details.find((row) => row.name === 'Fee:')?.display).toBe('0.0005 ATOM');
   });
 
-  it('lists extension options and a timeout, with a warning', () => {
+  it('lists extension options and the timeouts, with a warning', () => {
     const extension = {
       typeUrl: '/ethermint.types.v1.ExtensionOptionsWeb3Tx',
       value: new Uint8Array(),
     };
     const r = review({
-      body: { timeoutHeight: 25000000n, nonCriticalExtensionOptions: [extension] },
+      body: {
+        timeoutHeight: 25000000n,
+        timeoutTimestamp: { seconds, nanos: 0 },
+        nonCriticalExtensionOptions: [extension],
+      },
     });
     expect(rows(r).slice(6)).toEqual([
       'Timeout height: 25000000',
+      `Timeout time: ${expiration}`,
       'Non-critical extension option: /ethermint.types.v1.ExtensionOptionsWeb3Tx',
     ]);
     expect(r.warnings).toEqual([
@@ -719,5 +724,9 @@ describe('cosmosSignReview of the rest of the document', () => {
     const respelt = SignDoc.encode({ ...doc, bodyBytes: body }).finish();
     expect(() => readDirectSignDoc(respelt)).toThrow(/with fields no review can show/);
     expect(() => readDirectSignDoc(Uint8Array.of(0x0a, 5))).toThrow(/not protobuf/);
+    const farOff = directBytes([send], {
+      body: { timeoutTimestamp: { seconds: 1n << 60n, nanos: 0 } },
+    });
+    expect(() => readDirectSignDoc(farOff)).toThrow(/a timeout time no date can name/);
   });
 });

@@ -48,12 +48,19 @@ function declaredSigner(info: SignerInfo): DeclaredSigner {
   return { publicKey, mode: single ? signModeToJSON(single.mode) : 'multisig' };
 }
 
+function timeoutText({ timeoutTimestamp: time }: TxBody): string | null {
+  try {
+    return time === undefined ? null : timeText(time.seconds, time.nanos);
+  } catch (error) {
+    throw refuse('has a timeout time no date can name', error);
+  }
+}
+
 export function readDirectSignDoc(signBytes: Uint8Array): CosmosSignDoc {
   expectBytes(signBytes, 'signBytes');
   const doc = canonical(SignDoc, signBytes, 'SignDoc');
   const body = canonical(TxBody, doc.bodyBytes, 'transaction body');
   const auth = canonical(AuthInfo, doc.authInfoBytes, 'AuthInfo');
-  const timeout = body.timeoutTimestamp;
   return {
     mode: 'direct',
     chainId: doc.chainId,
@@ -65,7 +72,7 @@ export function readDirectSignDoc(signBytes: Uint8Array): CosmosSignDoc {
     feeGranter: auth.fee?.granter ?? '',
     memo: body.memo,
     timeoutHeight: body.timeoutHeight.toString(),
-    timeoutTime: timeout === undefined ? null : timeText(timeout.seconds, timeout.nanos),
+    timeoutTime: timeoutText(body),
     unordered: body.unordered,
     messages: body.messages.map((any) => protoMessage(any)),
     extensionOptions: body.extensionOptions.map((any) => any.typeUrl),

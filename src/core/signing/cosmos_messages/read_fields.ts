@@ -63,8 +63,15 @@ function enumName(names: readonly string[], raw: unknown): string {
   return name;
 }
 
-/** RFC 3339 in UTC, the fraction only as long as it needs. */
+// The span a JavaScript date can name: about 275 760 years either side of 1970.
+const MAX_SECONDS = 8_640_000_000_000n;
+
+/** RFC 3339 in UTC, the fraction only as long as it needs; Unreadable beyond what a date holds. */
 export function timeText(seconds: bigint, nanos: number): string {
+  const inRange = seconds >= -MAX_SECONDS && seconds <= MAX_SECONDS;
+  if (!inRange || !Number.isInteger(nanos) || nanos < 0 || nanos >= 1e9) {
+    throw new Unreadable('a time out of range');
+  }
   const whole = new Date(Number(seconds) * 1000).toISOString().slice(0, 19);
   const fraction = nanos === 0 ? '' : '.' + String(nanos).padStart(9, '0').replace(/0+$/, '');
   return `${whole}${fraction}Z`;
