@@ -20,6 +20,7 @@ import {
   startWithPin,
   typeOnPinPad,
 } from './helpers/pin_flow';
+import { nestedAndUnknownRequest } from './helpers/cosmos_requests';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { typedDataRequest } from './helpers/ur_codes';
@@ -456,6 +457,14 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await openWallet(page, pin, mnemonic, 'Ethereum');
       await scanRequest(page, typedDataRequest(mnemonic));
       await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    },
+  ],
+  [
+    'online wallet Cosmos review, a message inside another and one not decoded',
+    async (page, pin) => {
+      await openWallet(page, pin, mnemonic, 'Cosmos');
+      await scanRequest(page, nestedAndUnknownRequest(mnemonic));
+      await expect(page.getByRole('button', { name: 'See More:' })).toBeVisible();
     },
   ],
   [
