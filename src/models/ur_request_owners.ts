@@ -7,10 +7,27 @@ import { COSMOS_SIGN_REQUEST, decodeCosmosSignRequest } from '../core/ur/cosmos_
 import { pathText, type CryptoKeypath } from '../core/ur/crypto_keypath';
 import { decodeEthSignRequest, ETH_SIGN_REQUEST } from '../core/ur/eth_sign_request';
 import type { Ur } from '../core/ur/ur';
-import { UNSUPPORTED_REQUEST, readWalletRequest } from '../core/ur/wallet_requests';
+import type { Wallet } from './wallet';
+import { accountPublicKey } from '../core/keys/key_derivation';
+import {
+  UNSUPPORTED_REQUEST,
+  readWalletRequest,
+  type RequestSigner,
+} from '../core/ur/wallet_requests';
 import { everyWallet, ownersOf, type OwnedWallet, type RequestOwners } from './request_owners';
 import type { CorvelVault } from './vault';
-import { masterFingerprintOf, urRequestSigner } from './wallet_ur_account';
+import { signingPath } from './wallet_ur_account';
+
+/** What a UR request must name to be for `wallet`; null for a wallet that signs none. */
+async function signerOf(
+  wallet: Wallet,
+  fingerprintOf: (mnemonic: string) => Promise<number>,
+): Promise<RequestSigner | null> {
+  const signing = signingPath(wallet);
+  if (signing === null || wallet.mnemonic === null || wallet.publicKey === null) return null;
+  const masterFingerprint = await fingerprintOf(wallet.mnemonic);
+  return { ...signing, masterFingerprint, address: wallet.publicKey };
+}
 
 /** What the request names its signer by: its address, or else its derivation path. */
 function namedSigner(ur: Ur): string {
@@ -47,14 +64,14 @@ export async function urRequestOwners(
   const fingerprintOf = (mnemonic: string) => {
     let fingerprint = fingerprints.get(mnemonic);
     if (fingerprint === undefined) {
-      fingerprint = masterFingerprintOf(mnemonic);
+      fingerprint = accountPublicKey(mnemonic, 'm').then((root) => root.masterFingerprint);
       fingerprints.set(mnemonic, fingerprint);
     }
     return fingerprint;
   };
   const owners: OwnedWallet[] = [];
   for (const owned of everyWallet(vaults)) {
-    const signer = await urRequestSigner(owned.wallet, fingerprintOf).catch(() => null);
+    const signer = await signerOf(owned.wallet, fingerprintOf).catch(() => null);
     if (signer === null) continue;
     try {
       readWalletRequest(ur, signer);

@@ -1,17 +1,32 @@
-import { PopScope, useNavigator } from '../../navigation';
+import type { ReactNode } from 'react';
+import { PopScope, useNavigator, usePageShown } from '../../navigation';
+import { logFailure } from '../../core/errors';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { CustomButton } from '../../widgets/custom_button';
+import { useSession } from '../use_session';
 import { AppBar } from '../../widgets/app_bar';
 import { MainScreen } from '../main_menu';
 import { heldSignedPage } from '../signing/transaction_signed';
-import { useSession } from '../use_session';
 import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { usePinUnlock } from './use_pin_unlock';
 import './authenticate.css';
 
-/** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
-export function Authenticate() {
+const eraseLines = [
+  'Every vault on this phone is erased, with its wallets and the PIN.',
+  'Your security words restore your vaults.',
+];
+const passkeyMissingText =
+  "This device's passkey is missing or refused. The vaults cannot be opened without it.";
+
+/**
+ * The unlock page: every change of the digits on the PIN pad is checked at once, no submit key.
+ * `creationPage` is where "Erase and start again" leads.
+ */
+export function Authenticate({ creationPage }: { creationPage: ReactNode }) {
   const navigator = useNavigator();
-  const { signedResult } = useSession();
+  const { pinCredentials, signedResult } = useSession();
+  const isShown = usePageShown();
   const unlock = usePinUnlock({
     reason: ' ',
     onUnlock: () => {
@@ -28,6 +43,25 @@ export function Authenticate() {
     },
   });
 
+  async function eraseAndStartAgain(): Promise<void> {
+    const confirmed = await navigator.showDialog<true>((close) => (
+      <ConfirmDialog
+        title="Erase everything on this phone?"
+        lines={eraseLines}
+        confirm="Erase"
+        close={close}
+      />
+    ));
+    if (confirmed !== true || !isShown()) return;
+    try {
+      await pinCredentials.erase();
+      if (isShown()) void navigator.pushReplacement(creationPage, { transition: 'none' });
+    } catch (error) {
+      logFailure(error);
+      if (isShown()) navigator.showSnackBar('The data on this device could not be erased');
+    }
+  }
+
   return (
     <PopScope canPop={false}>
       <div className="page authenticate">
@@ -39,9 +73,22 @@ export function Authenticate() {
             busy={unlock.checking}
             padClassName="authenticate__pad"
           >
-            <p className="authenticate__prompt">
-              {'Enter your pin code or biometric\n to gain access'}
-            </p>
+            {unlock.passkeyMissing ? (
+              <div className="authenticate__passkey" role="alert">
+                <p>{passkeyMissingText}</p>
+                <CustomButton
+                  style={1}
+                  textSize={14}
+                  text="Erase and start again"
+                  action={() => void eraseAndStartAgain()}
+                  enabled
+                />
+              </div>
+            ) : (
+              <p className="authenticate__prompt">
+                {'Enter your pin code or biometric\n to gain access'}
+              </p>
+            )}
           </PinUnlockPad>
         </div>
       </div>
