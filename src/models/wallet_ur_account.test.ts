@@ -17,6 +17,7 @@ import { recipient, send } from '../core/signing/cosmos_request.test_support';
 import { NotFromWalletError } from '../core/signing/signing_error';
 import { UrCollector } from '../core/ur/ur';
 import { typesSupported, Wallet } from './wallet';
+import { noTokens } from '../core/signing/token_list';
 import { prepareUrRequest } from './wallet_ur_account';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
@@ -76,7 +77,7 @@ describe('prepareUrRequest', () => {
   it('signs an amino request with the wallet’s key over the sign document’s bytes', async () => {
     const wallet = await cosmosWallet();
     const bytes = signDoc(wallet.publicKey ?? '');
-    const prepared = await prepareUrRequest(wallet, await aminoRequest(bytes));
+    const prepared = await prepareUrRequest(wallet, await aminoRequest(bytes), noTokens);
     const answer = collect(await prepared.sign());
     const signature = CosmosSignature.fromCBOR(Buffer.from(answer.cbor));
     expect(signature.getRequestId().toString('hex')).toBe(requestId.replaceAll('-', ''));
@@ -90,7 +91,7 @@ describe('prepareUrRequest', () => {
   it('refuses a sign document whose sender is another address', async () => {
     const wallet = await cosmosWallet();
     const request = await aminoRequest(signDoc(recipient));
-    await expect(prepareUrRequest(wallet, request)).rejects.toThrow(NotFromWalletError);
+    await expect(prepareUrRequest(wallet, request, noTokens)).rejects.toThrow(NotFromWalletError);
   });
 
   it('signs nothing with a stored key that is not the wallet’s address', async () => {
@@ -113,7 +114,7 @@ describe('prepareUrRequest', () => {
         requestId,
       ).toUR(),
     );
-    const prepared = await prepareUrRequest(wallet, request);
+    const prepared = await prepareUrRequest(wallet, request, noTokens);
     await expect(prepared.sign()).rejects.toThrow(NotFromWalletError);
   });
 });

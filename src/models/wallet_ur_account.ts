@@ -14,6 +14,7 @@ import {
   ethRequestReview,
   type EthRequestReview,
 } from '../core/signing/ur_requests/eth_request_review';
+import type { TokenBook } from '../core/signing/token_list';
 import { signEthRequest } from '../core/signing/ur_requests/eth_request_signer';
 import { urPartsToPlay, type Ur } from '../core/ur/ur';
 import {
@@ -76,7 +77,11 @@ export interface PreparedUrRequest {
 }
 
 /** Throws a `SigningError` (its message shown as it stands) for a request not to be reviewed. */
-export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<PreparedUrRequest> {
+export async function prepareUrRequest(
+  wallet: Wallet,
+  ur: Ur,
+  tokens: TokenBook,
+): Promise<PreparedUrRequest> {
   const signing = signingPath(wallet);
   if (signing === null || wallet.mnemonic === null || wallet.publicKey === null) {
     throw new NotFromWalletError();
@@ -87,7 +92,7 @@ export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<Prepared
   const play = (signature: Ur) => urPartsToPlay(signature, FRAGMENT_LENGTH);
   if (request.kind === 'ethereum') {
     return {
-      review: ethRequestReview(request.input, ETHEREUM_MAINNET),
+      review: ethRequestReview(request.input, ETHEREUM_MAINNET, tokens),
       // A rejected promise, never a throw, whatever fails: as the Cosmos signing does.
       sign: () =>
         Promise.resolve().then(() => {

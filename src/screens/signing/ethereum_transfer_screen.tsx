@@ -42,7 +42,11 @@ export function EthereumTransferScreen({
           </DetailRow>
           <DetailRow name="Memo:">{''}</DetailRow>
           <ScrollBox label="Memo" text="NOT YET IMPLEMENTED" />
-          {review.call && <DetailRow name={review.call.name}>{review.call.value}</DetailRow>}
+          {review.calls.map((row) => (
+            <DetailRow key={row.name} name={row.name}>
+              {row.value}
+            </DetailRow>
+          ))}
           <DetailRow name="Data:">{''}</DetailRow>
           <ScrollBox label="Data" text={transfer.data ?? ''} />
           {review.rows.map((row) => (

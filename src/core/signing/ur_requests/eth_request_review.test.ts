@@ -1,7 +1,7 @@
 import type { TransactionLike } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { stringifyRequestJson } from '../../../models/request_json';
-import { maxUint256 } from '../erc20_call';
+import { maxUint256 } from '../contract_call';
 import { ethRequestReview, type EthRequestReview, type TypedDataNode } from './eth_request_review';
 import { approveCall, eip1559Tx, legacyTx, transactionInput } from './transactions.test_support';
 import { etherMail, everyType, typesWithoutDomain } from './typed_data.test_support';
@@ -47,7 +47,7 @@ describe('ethRequestReview of transactions', () => {
         { name: 'Gas price:', value: '20 gwei' },
         { name: 'Max fee:', value: '0.00042 ETH' },
       ],
-      call: null,
+      calls: [],
       data: '0x',
       warnings: [],
     } satisfies EthRequestReview);
@@ -64,10 +64,12 @@ describe('ethRequestReview of transactions', () => {
       { name: 'Storage key 1.1:', value: '0x' + '22'.repeat(32) },
       { name: 'Storage key 1.2:', value: '0x' + '33'.repeat(32) },
     ]);
-    expect(review.call).toEqual({
-      name: 'Token approval:',
-      value: '0x00000000000000000000000000000000000000cd may spend 5',
-    });
+    expect(review.calls).toEqual([
+      {
+        name: 'Token approval:',
+        value: `0x00000000000000000000000000000000000000cd may spend 5 base units of an unlisted token ${eip1559.to}`,
+      },
+    ]);
     expect(review.data).toBe(eip1559.data);
     expect(review.warnings).toEqual([]);
     expect(txReview({ ...eip1559, accessList: [] }).rows.at(-1)).toEqual({
@@ -105,7 +107,9 @@ describe('ethRequestReview of transactions', () => {
       'an unlimited approval',
       { ...eip1559, data: approve(maxUint256) },
       1n,
-      ['Unlimited approval: the spender may take all your tokens of this contract.'],
+      [
+        'This lets 0x00000000000000000000000000000000000000cd spend all of this token in the account',
+      ],
     ],
     [
       'a call it cannot decode',
@@ -124,9 +128,9 @@ describe('ethRequestReview of transactions', () => {
   });
 
   it('names a contract creation and the size of its code', () => {
-    const review = txReview({ ...eip1559, to: null, data: '0x6080' });
+    const review = txReview({ ...eip1559, to: null, data: '0x' + '60'.repeat(24 * 1024) });
     expect(review.rows[3]).toEqual({ name: 'To:', value: 'New contract' });
-    expect(review.call).toEqual({ name: 'Contract creation:', value: '2 bytes of code' });
+    expect(review.calls).toEqual([{ name: 'Creates a contract:', value: '24576 bytes of code' }]);
   });
 });
 

@@ -1,0 +1,5 @@
+// The token list the Ethereum reviews name tokens by: data, loaded with the scan page only.
+import list from '@uniswap/default-token-list';
+import { tokenBook } from '../../core/signing/token_list';
+
+export const listedTokens = tokenBook(list);
