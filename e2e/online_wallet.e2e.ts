@@ -11,7 +11,7 @@ import {
   CryptoMultiAccounts,
   SignDataType,
 } from '@keystonehq/bc-ur-registry-cosmos';
-import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-qr-keyring';
+import { QrKeyring } from '@metamask/eth-qr-keyring';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
@@ -25,6 +25,7 @@ import {
   ethereumAddress,
   privateKeyHex,
 } from './helpers/independent_keys';
+import { rowValue, signOnPhone } from './helpers/phone_signer';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { readUr, urParts } from './helpers/ur_codes';
 
@@ -32,31 +33,6 @@ const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const recipient = '0x2222222222222222222222222222222222222222' as const;
 const gwei = 1_000_000_000n;
-
-/**
- * What the phone's owner does for one request of the keyring: scans its parts, checks the review
- * with `review`, accepts, and holds the phone's signature code up to the online wallet.
- */
-async function signOnPhone(
-  page: Page,
-  request: QrScanRequest,
-  review: (page: Page) => Promise<void>,
-): Promise<SerializedUR> {
-  if (request.request === undefined) throw new Error('a sign request was expected');
-  await scanRequest(page, urParts(request.request.payload));
-  await review(page);
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
-  const signature = await readUr(page);
-  // Back to the wallet display for the next request.
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
-  return signature;
-}
-
-const rowValue = (page: Page, name: string) =>
-  page.getByText(name, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 test("the online wallet's keyring pairs from the screen, gets accepted signatures for all four request types, and a real node mines the transactions", async ({
   page,
@@ -78,7 +54,12 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
 
     let review: (page: Page) => Promise<void> = () => Promise.reject(new Error('no request due'));
     const keyring = new QrKeyring({
-      bridge: { requestScan: (request) => signOnPhone(page, request, review) },
+      bridge: {
+        requestScan: ({ request }) => {
+          if (request === undefined) throw new Error('a sign request was expected');
+          return signOnPhone(page, urParts(request.payload), review);
+        },
+      },
     });
     keyring.pairDevice(connection);
     keyring.setAccountToUnlock(0);

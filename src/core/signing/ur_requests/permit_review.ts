@@ -100,6 +100,20 @@ export function permitReview(
       warnings.push(`Never expires: ${label.replace(/:$/, '').toLowerCase()} ${dateText(when)}`);
     }
   };
+  // Permit2's grants: one struct of token and amount, or a list of them in a batch.
+  const tokenGrants = (field: string, label: string, verb: string, expiry: string | null) => {
+    // A struct left out is hashed as zeros: it grants nothing to show.
+    const entries = (
+      typed.primaryType.includes('Batch')
+        ? list(message, field)
+        : message.children.filter((child) => child.name === field)
+    ).filter((entry) => entry.children.length > 0);
+    entries.forEach((entry, i) => {
+      const n = entries.length > 1 ? ` ${i + 1}` : '';
+      grant(`${label}${n}:`, value(entry, 'token'), value(entry, 'amount'), verb);
+      if (expiry !== null) time(`${expiry}${n}:`, value(entry, 'expiration'));
+    });
+  };
   switch (typed.primaryType) {
     case 'Permit':
       grant('Permit:', context.verifyingContract, value(message, 'value'), 'spend');
@@ -107,34 +121,15 @@ export function permitReview(
       time('Deadline:', value(message, 'deadline'));
       break;
     case 'PermitSingle':
-    case 'PermitBatch': {
-      const details =
-        typed.primaryType === 'PermitSingle'
-          ? [message.children.find((child) => child.name === 'details')]
-          : list(message, 'details');
-      details.forEach((detail, i) => {
-        if (detail === undefined) return;
-        const n = details.length > 1 ? ` ${i + 1}` : '';
-        grant(`Permit${n}:`, value(detail, 'token'), value(detail, 'amount'), 'spend');
-        time(`Expiration${n}:`, value(detail, 'expiration'));
-      });
+    case 'PermitBatch':
+      tokenGrants('details', 'Permit', 'spend', 'Expiration');
       time('Signature deadline:', value(message, 'sigDeadline'));
       break;
-    }
     case 'PermitTransferFrom':
-    case 'PermitBatchTransferFrom': {
-      const permitted =
-        typed.primaryType === 'PermitTransferFrom'
-          ? [message.children.find((child) => child.name === 'permitted')]
-          : list(message, 'permitted');
-      permitted.forEach((entry, i) => {
-        if (entry === undefined) return;
-        const n = permitted.length > 1 ? ` ${i + 1}` : '';
-        grant(`Transfer permit${n}:`, value(entry, 'token'), value(entry, 'amount'), 'take');
-      });
+    case 'PermitBatchTransferFrom':
+      tokenGrants('permitted', 'Transfer permit', 'take', null);
       time('Deadline:', value(message, 'deadline'));
       break;
-    }
   }
   return { rows, warnings: [...new Set(warnings)] };
 }
