@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EthereumTransfer } from '../../models/ethereum_transfer';
 import { maxUint256 } from './contract_call';
 import { ethereumReview } from './ethereum_review';
+import { noTokens, type TokenBook } from './token_list';
+import { usdc, usdcOnly } from './tokens.test_support';
 
 const party = '0x' + 'ab'.repeat(20);
 const token = '0x' + '22'.repeat(20);
@@ -11,7 +13,7 @@ const call = (selector: string, amount: bigint) =>
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const review = (fields: Record<string, unknown> = {}) =>
+const review = (fields: Record<string, unknown> = {}, tokens: TokenBook | null = noTokens) =>
   ethereumReview(
     EthereumTransfer.fromJson({
       network: 'ethereum',
@@ -25,6 +27,7 @@ const review = (fields: Record<string, unknown> = {}) =>
       chainId: 1n,
       ...fields,
     }),
+    tokens,
   );
 const row = (name: string, fields: Record<string, unknown> = {}) =>
   review(fields).rows.find((r) => r.name === name)?.value;
@@ -163,6 +166,16 @@ describe('ethereumReview', () => {
     const shown = review({ data, value: '0' });
     expect(shown.calls).toEqual(shownCall ? [{ name: shownCall[0], value: shownCall[1] }] : []);
     expect(shown.warnings).toEqual(warnings);
+  });
+
+  it.each<[string, TokenBook | null, string]>([
+    ['in its unit for a listed token', usdcOnly, '1,250.5 USDC (1250500000 base units)'],
+    ['in base units while no list is at hand', null, `1250500000 base units of token ${usdc}`],
+  ])('writes a token amount %s', (_, tokens, amount) => {
+    const transfer = { toAddress: usdc, data: call('a9059cbb', 1_250_500_000n), value: '0' };
+    expect(review(transfer, tokens).calls).toEqual([
+      { name: 'Token transfer:', value: `${amount} to ${party}` },
+    ]);
   });
 
   it('names what cannot be signed instead of a figure', () => {

@@ -13,7 +13,7 @@ import {
   type ReviewRow,
   type ShownCall,
 } from './ethereum_review_rules';
-import { noTokens } from './token_list';
+import type { TokenBook } from './token_list';
 import { unitText } from './unit_text';
 import { parseWei, weiToEtherText } from './wei_to_ether';
 
@@ -32,19 +32,22 @@ export interface EthereumReview {
   readonly warnings: readonly string[];
 }
 
-export function ethereumReview(transfer: EthereumTransfer): EthereumReview {
+/** `tokens`: the token list that names token amounts, null while none is at hand. */
+export function ethereumReview(
+  transfer: EthereumTransfer,
+  tokens: TokenBook | null,
+): EthereumReview {
   const unit = nativeUnit(transfer.chainId);
   const sent = sentWei(transfer.value);
   const price = wholeNumber(transfer.gasPrice);
   const limit = wholeNumber(transfer.maxGas);
   const fee = price !== null && limit !== null ? price * limit : null;
   const call = readCall(transfer.data);
-  // The app's own requests name no token list: their token amounts stay in base units.
   const context: CallContext = {
     chainId: transfer.chainId,
     contract: transfer.toAddress,
     sent,
-    tokens: noTokens,
+    tokens,
   };
   const warnings = transactionWarnings(fee, call, context);
 

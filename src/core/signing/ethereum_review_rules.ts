@@ -20,7 +20,8 @@ export interface CallContext {
   readonly contract: string | null;
   /** The native value sent with the call, in wei. */
   readonly sent: bigint | null;
-  readonly tokens: TokenBook;
+  /** Null while no token list is at hand: amounts then say only what is sure. */
+  readonly tokens: TokenBook | null;
 }
 
 // A fee is high above 0.01 of the native unit (18 decimals) when it is also more than is sent.
@@ -185,6 +186,7 @@ export function tokenAmountText(
   base: bigint,
   { chainId, contract, tokens }: Pick<CallContext, 'chainId' | 'contract' | 'tokens'>,
 ): string {
+  if (tokens === null) return `${base} base units of token ${contract ?? ''}`.trim();
   const token = contract === null ? null : tokens.token(chainId, contract);
   if (token === null) return `${base} base units of an unlisted token ${contract ?? ''}`.trim();
   return `${groupedDigits(unitText(base, token.decimals))} ${token.symbol} (${base} base units)`;
