@@ -235,6 +235,12 @@ describe('ethRequestReview of typed data', () => {
       1n,
       ['This typed data contains hidden characters, written here as their code points.'],
     ],
+    [
+      'a Cyrillic letter in the domain name',
+      { ...mail, domain: { ...mail.domain, name: 'Ether M\u0430il' } },
+      1n,
+      ['This typed data contains hidden characters, written here as their code points.'],
+    ],
   ])('warns of %s', (_, typed, walletChainId, warnings) => {
     expect(typedReview(typed, walletChainId).warnings).toEqual(warnings);
   });

@@ -52,6 +52,11 @@ describe('signEthRequest for transactions', () => {
     ['legacy without a chain id', { ...legacy, chainId: 0n }, 1],
     ['EIP-1559 with an access list', eip1559, 4],
     ['EIP-1559 creating a contract', { ...eip1559, to: null, accessList: [] }, 4],
+    [
+      'EIP-1559 creating a contract of 24 KB',
+      { ...eip1559, to: null, accessList: [], data: '0x' + '5b'.repeat(24 * 1024) },
+      4,
+    ],
     ['EIP-2930 with an access list', accessListTx, 4],
     ['EIP-7702 with an authorization', delegationTx(), 4],
   ])('%s: the same signature as ethers, recovering the wallet', async (_, tx, type) => {
