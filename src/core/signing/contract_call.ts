@@ -35,7 +35,7 @@ export type ContractCall =
 
 type Reader = (values: AbiValue[]) => ContractCall | null;
 
-const calls: Readonly<Record<string, { types: AbiType[]; read: Reader }>> = {
+const calls: Readonly<Record<string, { types: readonly AbiType[]; read: Reader }>> = {
   // transfer(address,uint256)
   a9059cbb: call(['address', 'uint256'], ([to, amount]) => ({ kind: 'transfer', to, amount })),
   // transferFrom(address,address,uint256)
@@ -99,7 +99,7 @@ const calls: Readonly<Record<string, { types: AbiType[]; read: Reader }>> = {
             kind: 'safeTransferFrom',
             from,
             to,
-            items: ids.map((id: bigint, i: number) => ({ id, count: counts[i] })),
+            items: ids.map((id, i) => ({ id, count: counts[i] ?? 0n })),
             data,
           }
         : null,
@@ -111,7 +111,7 @@ const calls: Readonly<Record<string, { types: AbiType[]; read: Reader }>> = {
   // multicall(bytes[])
   ac9650d8: call(['bytes[]'], ([inner]) => ({
     kind: 'multicall',
-    calls: inner.map((data: Uint8Array) => decodeContractCall(data) ?? emptyCall),
+    calls: inner.map((data) => decodeContractCall(data) ?? emptyCall),
   })),
 };
 
@@ -127,8 +127,20 @@ export function decodeContractCall(data: Uint8Array): ContractCall | null {
   return (values && known?.read(values)) ?? { kind: 'undecoded', selector: '0x' + selector };
 }
 
-// The values come typed by the ABI types beside them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function call(types: AbiType[], read: (values: any[]) => ContractCall | null) {
-  return { types, read: read as Reader };
+interface AbiValues {
+  address: string;
+  uint256: bigint;
+  bool: boolean;
+  bytes: Uint8Array;
+  'uint256[]': readonly bigint[];
+  'bytes[]': readonly Uint8Array[];
+}
+
+/** A call's ABI types, and what it is made of their values, each typed by its ABI type. */
+function call<const T extends readonly AbiType[]>(
+  types: T,
+  read: (values: { -readonly [K in keyof T]: AbiValues[T[K]] }) => ContractCall | null,
+): { types: readonly AbiType[]; read: Reader } {
+  // `decodeAbi` gives a value of each type in `types`, in order.
+  return { types, read: read as unknown as Reader };
 }

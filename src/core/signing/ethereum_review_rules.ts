@@ -71,7 +71,7 @@ export function transactionWarnings(
   }
   const high = fee === null ? null : highFeeWarning(fee, context.sent ?? 0n, chainId);
   if (high !== null) warnings.push(high);
-  if (call !== null) warnings.push(...new Set(callWarnings(call, context)));
+  if (call !== null) warnings.push(...new Set(callWarnings(call)));
   return warnings;
 }
 
@@ -87,7 +87,7 @@ function highFeeWarning(fee: bigint, sent: bigint, chainId: bigint | null): stri
 }
 
 /** What each call gives away, in words. */
-export function callWarnings(call: ShownCall, context: CallContext): string[] {
+function callWarnings(call: ShownCall): string[] {
   switch (call.kind) {
     case 'approve':
     case 'increaseAllowance':
@@ -97,7 +97,7 @@ export function callWarnings(call: ShownCall, context: CallContext): string[] {
         ? [`This gives ${call.operator} control of every item of this collection in the account`]
         : [];
     case 'multicall':
-      return call.calls.flatMap((inner) => callWarnings(inner, { ...context, sent: null }));
+      return call.calls.flatMap(callWarnings);
     case 'undecoded':
     case 'unreadable':
       return ['Contract call not decoded: sign only if you know what it does.'];
@@ -167,8 +167,9 @@ export function callRows(call: ShownCall, context: CallContext): ReviewRow[] {
     case 'multicall':
       return [
         { name: 'Multicall:', value: `${call.calls.length} calls` },
+        // Each call runs with the value sent to the multicall.
         ...call.calls.flatMap((inner, i) =>
-          callRows(inner, { ...context, sent: null }).map((row) => ({
+          callRows(inner, context).map((row) => ({
             name: `${i + 1}. ${row.name}`,
             value: row.value,
           })),
