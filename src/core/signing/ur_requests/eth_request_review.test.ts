@@ -135,22 +135,21 @@ describe('ethRequestReview of transactions', () => {
 });
 
 describe('ethRequestReview of personal messages', () => {
+  const notText = ['This message is not readable text: sign it only if you know what it is.'];
+  const hidden = ['This message contains hidden characters, written here as their code points.'];
   it.each<[string, Uint8Array, string, string[]]>([
-    ['printable text, lines kept', utf8('Sign in\nNonce: 7'), 'Sign in\nNonce: 7', []],
+    [
+      'printable text, lines kept',
+      utf8('Sign in\nNonce: 7\r\n\tok'),
+      'Sign in\nNonce: 7\r\n\tok',
+      [],
+    ],
     ['text outside ASCII', utf8('Grüße ☕'), 'Grüße ☕', []],
-    ...(
-      [
-        ['bytes that are not UTF-8', Uint8Array.of(0xde, 0xad, 0xbe, 0xef), '0xdeadbeef'],
-        ['text with a bidirectional override', utf8('pay \u202e01'), '0x70617920e280ae3031'],
-        ['text with a NUL', utf8('a\0'), '0x6100'],
-        ['an empty message', new Uint8Array(), '0x'],
-      ] as const
-    ).map(([name, bytes, hex]): [string, Uint8Array, string, string[]] => [
-      name,
-      bytes,
-      hex,
-      ['This message is not readable text: sign it only if you know what it is.'],
-    ]),
+    ['text with a bidirectional override', utf8('pay \u202e01'), 'pay ⟨U+202E⟩01', hidden],
+    ['text with a NUL', utf8('a\0'), 'a⟨U+0000⟩', hidden],
+    ['a Hangul filler beside a line break', utf8('1\u3164\n2'), '1⟨U+3164⟩\n2', hidden],
+    ['bytes that are not UTF-8', Uint8Array.of(0xde, 0xad, 0xbe, 0xef), '0xdeadbeef', notText],
+    ['an empty message', new Uint8Array(), '0x', notText],
   ])('shows %s', (_, message, text, warnings) => {
     expect(reviewOf(3, message)).toEqual({ kind: 'message', label: 'Message', text, warnings });
   });
