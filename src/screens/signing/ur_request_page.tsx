@@ -59,7 +59,7 @@ export function UrRequestPage({ wallet, ur }: { wallet: Wallet; ur: Ur }) {
     return (
       <UrRequestReview
         review={shown.request.review}
-        signingWith={`${wallet.name ?? ''} (${wallet.publicKey ?? ''})`}
+        signer={{ name: wallet.name ?? '', address: wallet.publicKey ?? '' }}
         onAccept={() => accept(shown.request)}
         onReject={() => navigator.pop()}
       />

@@ -21,18 +21,13 @@ import { etherMail } from '../../core/signing/ur_requests/typed_data.test_suppor
 import { renderPage } from '../render_page.test_support';
 import { UrRequestReview, type UrReview } from './ur_request_review';
 
-const signingWith = `Savings (${'0x' + '9a'.repeat(20)})`;
+const signer = { name: 'Savings', address: '0x' + '9a'.repeat(20) };
 
 function open(review: UrReview) {
   const onAccept = vi.fn();
   const onReject = vi.fn();
   renderPage(
-    <UrRequestReview
-      review={review}
-      signingWith={signingWith}
-      onAccept={onAccept}
-      onReject={onReject}
-    />,
+    <UrRequestReview review={review} signer={signer} onAccept={onAccept} onReject={onReject} />,
   );
   return { onAccept, onReject };
 }
@@ -53,7 +48,7 @@ describe('UrRequestReview', () => {
     const { onAccept, onReject } = open(ethRequestReview(transactionInput(tx), 1n));
     expect(screen.getByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
     expect(screen.getByText('Signing with:').parentElement).toHaveTextContent(
-      `Signing with: ${signingWith}`,
+      `Signing with: Savings (${signer.address})`,
     );
     expect(rowValue('Network:')).toBe('Polygon (137)');
     expect(rowValue('Max priority fee:')).toBe('1.5 gwei');
@@ -91,7 +86,7 @@ describe('UrRequestReview', () => {
     renderPage(
       <UrRequestReview
         review={ethRequestReview({ dataType: 3, signData: utf8('hi'), chainId: null }, 1n)}
-        signingWith={signingWith}
+        signer={signer}
         onAccept={onAccept}
         onReject={vi.fn()}
       />,

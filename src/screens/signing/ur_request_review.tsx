@@ -130,13 +130,13 @@ function Body({ review }: { review: UrReview }) {
  */
 export function UrRequestReview({
   review,
-  signingWith,
+  signer,
   onAccept,
   onReject,
 }: {
   review: UrReview;
-  /** The wallet that signs: its name and address. */
-  signingWith: string;
+  /** The wallet that signs. */
+  signer: { readonly name: string; readonly address: string };
   onAccept: () => void | Promise<void>;
   onReject: () => void;
 }) {
@@ -178,7 +178,8 @@ export function UrRequestReview({
       />
       <div className="transfer-review">
         <p className="ur-review__signer">
-          <span className="ur-review__signer-name">Signing with:</span> {visibleText(signingWith)}
+          <span className="ur-review__signer-label">Signing with:</span> {visibleText(signer.name)}{' '}
+          <span className="ur-review__signer-address">({signer.address})</span>
         </p>
         <Body review={review} />
         <div className="transfer-review__foot">
