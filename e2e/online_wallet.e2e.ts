@@ -3,8 +3,7 @@
 // the phone's camera; the signatures read back off the screen go to the keyring, which must take
 // them, and the transactions to a real node, which must mine them.
 import { makeSignDoc, serializeSignDoc } from '@cosmjs/amino';
-import { Common, Hardfork } from '@ethereumjs/common';
-import { TransactionFactory, type TypedTransaction, type TypedTxData } from '@ethereumjs/tx';
+import type { TypedTxData } from '@ethereumjs/tx';
 import {
   CosmosSignature,
   CosmosSignRequest,
@@ -14,7 +13,7 @@ import {
 import { QrKeyring } from '@metamask/eth-qr-keyring';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
+import { verifyMessage, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
 import { etherMail } from '../src/core/signing/ur_requests/typed_data.test_support';
 import { expect, test } from './fixtures';
@@ -25,7 +24,7 @@ import {
   ethereumAddress,
   privateKeyHex,
 } from './helpers/independent_keys';
-import { rowValue, signOnPhone } from './helpers/phone_signer';
+import { keyringTransaction, rowValue, signOnPhone } from './helpers/phone_signer';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { readUr, urParts } from './helpers/ur_codes';
 
@@ -68,7 +67,6 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
     expect(address.toLowerCase()).toBe(wallet);
     await page.getByRole('button', { name: 'Back' }).click();
 
-    const common = Common.custom({ chainId: node.chainId }, { hardfork: Hardfork.London });
     const transactions: { kind: string; data: TypedTxData; shown: Record<string, string> }[] = [
       {
         kind: 'Legacy',
@@ -110,14 +108,7 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
           await expect(rowValue(phone, name)).toHaveText(value);
         }
       };
-      const unsigned = TransactionFactory.fromTxData(data, { common });
-      // The keyring answers with the signed transaction, whatever its declared type says.
-      const signed = (await keyring.signTransaction(
-        address,
-        unsigned,
-      )) as unknown as TypedTransaction;
-      const raw = `0x${Buffer.from(signed.serialize()).toString('hex')}`;
-      expect(Transaction.from(raw).from?.toLowerCase()).toBe(wallet);
+      const raw = await keyringTransaction(keyring, address, data, node.chainId);
       const hash = await node.rpc<string>('eth_sendRawTransaction', [raw]);
       const receipt = await node.receipt(hash);
       expect([receipt.status, receipt.from, receipt.to]).toEqual(['0x1', wallet, recipient]);

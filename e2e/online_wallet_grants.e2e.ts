@@ -2,11 +2,10 @@
 // an unlimited Permit2 permit, an operator grant over a collection, a listed token's transfer and
 // an EIP-7702 delegation, each signed and checked apart from the app; the grant and the
 // delegation mined by a real node. A request for an address of no wallet is refused at the scan.
-import { Common, Hardfork } from '@ethereumjs/common';
-import { TransactionFactory, type TypedTransaction, type TypedTxData } from '@ethereumjs/tx';
+import type { TypedTxData } from '@ethereumjs/tx';
 import { DataType, EthSignRequest, ETHSignature } from '@keystonehq/bc-ur-registry-eth';
 import { QrKeyring } from '@metamask/eth-qr-keyring';
-import { Interface, Transaction, verifyTypedData } from 'ethers';
+import { Interface, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
 import { serializeTransaction, type TransactionSerializableEIP7702 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -16,7 +15,7 @@ import { typesWithoutDomain } from '../src/core/signing/ur_requests/typed_data.t
 import { expect, test } from './fixtures';
 import { startAnvil } from './helpers/anvil_node';
 import { ethereumAddress, masterFingerprint, privateKeyHex } from './helpers/independent_keys';
-import { rowValue, signOnPhone } from './helpers/phone_signer';
+import { keyringTransaction, rowValue, signOnPhone } from './helpers/phone_signer';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { readUr, urParts, type SerializedUr } from './helpers/ur_codes';
 
@@ -102,18 +101,8 @@ test('an online wallet’s permit, operator grant, token transfer and delegation
       ).toLowerCase(),
     ).toBe(wallet);
 
-    /** Signs `data` through the keyring; the raw signed transaction, its sender checked. */
-    const signTransaction = async (data: TypedTxData, chainId: bigint) => {
-      const common = Common.custom({ chainId }, { hardfork: Hardfork.London });
-      const unsigned = TransactionFactory.fromTxData(data, { common });
-      const signed = (await keyring.signTransaction(
-        address,
-        unsigned,
-      )) as unknown as TypedTransaction;
-      const raw = `0x${Buffer.from(signed.serialize()).toString('hex')}`;
-      expect(Transaction.from(raw).from?.toLowerCase()).toBe(wallet);
-      return raw;
-    };
+    const signTransaction = (data: TypedTxData, chainId: bigint) =>
+      keyringTransaction(keyring, address, data, chainId);
     const fees = { maxFeePerGas: 4n * gwei, maxPriorityFeePerGas: gwei, gasLimit: 60_000n };
 
     review = async (phone) => {
