@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics, MemoryPreferences, MemorySecureStore } from '../../platform/memory';
 import type { SecureStore } from '../secure_store';
 import { hashPin, hashText, newSaltText } from '../keys/pin_hash';
-import { PinCredentials, PinCredentialsError } from './pin_credentials';
+import { decodeAttempts, encodeAttempts, NO_FAILURES } from './pin_attempts';
+import { PinCredentials, PinCredentialsError, type PinKeyDerivation } from './pin_credentials';
 import { SealedRecords } from './sealed_records';
 
 const VAULTS = 'database';
@@ -15,12 +16,12 @@ function device(
 ) {
   const store = new MemorySecureStore(stored);
   const preferences = new MemoryPreferences(stage === undefined ? {} : { stage });
-  const open = (tabStore: SecureStore = store.openTab(), now?: () => number) => {
+  const open = (tabStore: SecureStore = store.openTab(), deriveKey?: PinKeyDerivation) => {
     const records = new SealedRecords(tabStore, [VAULTS]);
     const credentials = new PinCredentials(tabStore, preferences, {
       records,
       authenticator: biometrics,
-      ...(now && { now }),
+      ...(deriveKey && { deriveKey }),
     });
     return { records, credentials };
   };
@@ -42,7 +43,7 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     const { store, preferences, records, credentials, open } = device();
     expect(await credentials.create('4821', false)).toBe(true);
     expect(await preferences.getInt('stage')).toBe(1);
-    expect(store.keys().sort()).toEqual(['enabledBiometric', 'keyWraps']);
+    expect(store.keys().sort()).toEqual(['enabledBiometric', 'keyWraps', 'pinAttempts']);
     expect(store.peek('keyWraps')).not.toContain('4821');
     await records.write(VAULTS, vaultText);
     expect(store.peek(VAULTS)).not.toContain('abandon');
@@ -185,25 +186,50 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     expect(await open().credentials.verify('3333')).toBe(true);
   });
 
-  it('makes the pad wait after five wrong PINs, in every tab, until the wait ends or an unlock', async () => {
-    let now = 1_000_000;
-    const { credentials, open } = device();
-    const tab = () => open(undefined, () => now).credentials;
+  it('counts each entry once, before its key is derived, in every tab; an unlock clears the count', async () => {
+    const { store, credentials, open } = device();
     await credentials.create('1111', false);
-    const pad = await tab().unlocker();
-    const waits = [];
-    for (let wrong = 1; wrong <= 5; wrong++) waits.push(await pad.countWrongPin());
-    expect(waits).toEqual([null, null, null, null, now + 30_000]);
-    const other = await tab().unlocker();
-    expect(await other.refusedUntil()).toBe(now + 30_000);
-    expect(await other.check('1111')).toBe('wait');
-    now += 30_000;
-    expect(await pad.check('1111')).toBe('match');
+    const failures = () => decodeAttempts(store.peek('pinAttempts')).failures;
+    const pad = await open().credentials.unlocker();
+    // One entry the pad keeps extending counts once; a shorter one is wrong for free.
+    const entry = {};
+    const extended = await Promise.all(
+      ['2222', '22223', '222234'].map((pin) => pad.check(pin, entry)),
+    );
+    expect(extended).toEqual(['wrong', 'wrong', 'wrong']);
+    expect(await pad.check('111')).toBe('wrong');
+    expect(failures()).toBe(1);
+
+    // A check cut short (a reload, a lock) while its key is derived has counted already.
+    let derivationStarted: (count: number) => void = () => {};
+    const countAtStart = new Promise<number>((resolve) => (derivationStarted = resolve));
+    const hung = await open(undefined, () => {
+      derivationStarted(failures());
+      return new Promise(() => {});
+    }).credentials.unlocker();
+    void hung.check('3333');
+    expect(await countAtStart).toBe(2);
+
+    for (const wrong of ['4444', '5555', '6666']) expect(await pad.check(wrong)).toBe('wrong');
+    expect(failures()).toBe(5);
+    // The fifth started the wait: no tab checks a PIN until it has run down, not even the right one.
+    const other = await open().credentials.unlocker();
+    expect(await other.waitLeft()).toBe(30_000);
+    for (const pin of ['1111', '11']) expect(await other.check(pin)).toBe('wait');
+    expect(await other.spendWait(29_000)).toBe(1000);
+    expect(await pad.check('1111')).toBe('wait');
+    expect(await pad.spendWait(1000)).toBe(0);
+    expect(failures()).toBe(5);
     // The sixth wrong PIN in a row waits twice as long.
-    expect(await other.countWrongPin()).toBe(now + 60_000);
-    await credentials.clearWrongPins();
-    expect(await pad.refusedUntil()).toBeNull();
-    expect(await pad.countWrongPin()).toBeNull();
+    expect(await pad.check('7777')).toBe('wrong');
+    expect(await other.waitLeft()).toBe(60_000);
+    await other.spendWait(60_000);
+    expect(await other.check('1111')).toBe('match');
+    expect(store.peek('pinAttempts')).toBe(encodeAttempts(NO_FAILURES));
+
+    // A count deleted reads as the first wait, never as free tries.
+    await store.write('pinAttempts', null);
+    expect(await (await open().credentials.unlocker()).check('1111')).toBe('wait');
   });
 
   it('rejects when the store cannot be read, or its wraps do not decode', async () => {
@@ -232,7 +258,7 @@ describe('data of the earlier build', { timeout: 60_000 }, () => {
     expect(store.peek(VAULTS)).toBe(vaultText);
     expect(await credentials.verify('1357')).toBe(true);
     expect(await records.read(VAULTS)).toBe(vaultText);
-    expect(store.keys().sort()).toEqual([VAULTS, 'enabledBiometric', 'keyWraps']);
+    expect(store.keys().sort()).toEqual([VAULTS, 'enabledBiometric', 'keyWraps', 'pinAttempts']);
     expect(store.peek(VAULTS)).not.toContain('abandon');
 
     const later = open();
@@ -247,13 +273,15 @@ describe('data of the earlier build', { timeout: 60_000 }, () => {
     const first = device({}, 1);
     await moveWith(first, counting);
     expect(counting.writes).toBeGreaterThanOrEqual(3);
+    // The last write clears the wrong-PIN count: the unlock stands without it.
+    const moveWrites = counting.writes - 1;
 
-    for (let failing = 1; failing <= counting.writes; failing++) {
+    for (let failing = 1; failing <= moveWrites; failing++) {
       const { store, open } = device(stored, 1);
       const failingStore = new FailingStore(store, failing);
       await expect(moveWith({ open }, failingStore)).rejects.toThrow();
       // The old hash goes last but for its salt, which alone opens nothing.
-      if (failing < counting.writes) {
+      if (failing < moveWrites) {
         expect(store.peek('EncryptedPassword')).toBe(stored.EncryptedPassword);
       }
 

@@ -2,7 +2,7 @@
 // flag, the wrong-PIN count and the start stage that says a PIN exists. Nothing else reads or
 // writes these keys. A PIN is checked by opening its wrap, never against a stored hash.
 import type { SecureStore } from '../secure_store';
-import { ArgumentError, CorvelError } from '../errors';
+import { ArgumentError, CorvelError, logFailure } from '../errors';
 import { derivePinKey, newPinKeySalt } from '../keys/pin_hash';
 import {
   DATA_KEY_VERSION,
@@ -14,11 +14,11 @@ import {
 } from './key_wraps';
 import { LegacyPin } from './legacy_pin';
 import {
+  admitCheck,
   decodeAttempts,
   encodeAttempts,
   NO_FAILURES,
-  refusedUntil,
-  withFailure,
+  spendWait,
   type AttemptRecord,
 } from './pin_attempts';
 import { SealedRecords, SealedRecordsError } from './sealed_records';
@@ -26,8 +26,10 @@ import { derivedKey, randomKey } from './sealing_keys';
 
 const WRAPS_KEY = 'keyWraps';
 const BIOMETRIC_KEY = 'enabledBiometric';
-/** Wrong PINs in a row and when the last one was counted. */
+/** Wrong PINs in a row and the wait still to run. */
 const ATTEMPTS_KEY = 'pinAttempts';
+/** Held by the one tab whose unlock page runs the wait down, so two tabs never run it twice as fast. */
+const WAIT_LOCK = 'pin-wait';
 /** The start stage: 0 (or absent) opens PIN creation, 1 the unlock page. */
 const STAGE_KEY = 'stage';
 /**
@@ -66,7 +68,6 @@ export interface PinCredentialsOptions {
   records: SealedRecords;
   authenticator: SealingAuthenticator;
   deriveKey?: PinKeyDerivation;
-  now?: () => number;
 }
 
 export type PinCredentialsErrorCode = 'NoPin';
@@ -87,14 +88,19 @@ export type PinCheck = 'match' | 'wrong' | 'wait';
 export interface PinUnlocker {
   /** Whether a biometric unlock can open the data now. */
   readonly biometricEnabled: boolean;
-  /** Whether `pin` opens the data (and so unlocks it); 'wrong' while no PIN is stored. */
-  check(pin: string): Promise<PinCheck>;
+  /**
+   * Whether `pin` opens the data (and so unlocks it); 'wrong' while no PIN is stored. The first
+   * check of an `entry` (one object per run of digits the pad keeps extending) counts as a wrong
+   * PIN before its key derivation starts, and an unlock clears the count: an entry cut short by a
+   * reload or a lock has counted already. Later checks of the same entry count nothing more.
+   */
+  check(pin: string, entry?: object): Promise<PinCheck>;
   /** Asks the authenticator and, when it verifies the user, unlocks; never delayed by wrong PINs. */
   unlockWithBiometrics(reason: string): Promise<boolean>;
-  /** Counts one wrong PIN; until when the pad must now wait (null: it need not). */
-  countWrongPin(): Promise<number | null>;
-  /** Until when the pad must wait now, by the stored count; null when it need not. */
-  refusedUntil(): Promise<number | null>;
+  /** The wait still to run before a PIN is checked, in ms; 0 when the pad takes one now. */
+  waitLeft(): Promise<number>;
+  /** Takes `elapsed` ms, run down on screen, off the stored wait; resolves with the wait left. */
+  spendWait(elapsed: number): Promise<number>;
 }
 
 interface Material {
@@ -108,7 +114,6 @@ export class PinCredentials {
   readonly #records: SealedRecords;
   readonly #authenticator: SealingAuthenticator;
   readonly #deriveKey: PinKeyDerivation;
-  readonly #now: () => number;
 
   constructor(store: SecureStore, preferences: StagePreferences, options: PinCredentialsOptions) {
     if (typeof store?.exclusive !== 'function') {
@@ -122,7 +127,6 @@ export class PinCredentials {
     this.#records = options.records;
     this.#authenticator = options.authenticator;
     this.#deriveKey = options.deriveKey ?? derivePinKey;
-    this.#now = options.now ?? Date.now;
   }
 
   /**
@@ -141,6 +145,8 @@ export class PinCredentials {
         if (stage !== 0 && (await this.#hasPin())) return false;
         await this.#writeWraps({ dataKey: DATA_KEY_VERSION, pin: pinWrap, ...biometric });
         await this.#store.write(BIOMETRIC_KEY, flagText(biometric !== null));
+        // A missing count reads as a wait: a new PIN starts with none.
+        await this.#store.write(ATTEMPTS_KEY, encodeAttempts(NO_FAILURES));
         await LegacyPin.remove(this.#store);
         // Last, so a creation broken off before here opens the creation page again on the next start.
         await this.#preferences.setInt(STAGE_KEY, 1);
@@ -265,13 +271,30 @@ export class PinCredentials {
       );
       return asked;
     };
+    // The entries counted so far, each with its count's outcome: admitted, or refused by a wait.
+    const counted = new WeakMap<object, Promise<boolean>>();
+    const admit = async (entry: object): Promise<boolean> => {
+      const counting = counted.get(entry);
+      if (counting === undefined) {
+        const count = this.#countCheck(material);
+        counted.set(entry, count);
+        // A refused entry counted nothing: its next digit asks again.
+        if (!(await count)) counted.delete(entry);
+        return count;
+      }
+      // Waits for the entry's count to be stored before its next key derivation starts.
+      if (!(await counting)) return false;
+      // A wait may have begun since, by this entry's own count or another tab's.
+      return (await this.#attempts(material)).waitLeft === 0;
+    };
     return {
       biometricEnabled,
-      check: async (pin) => {
+      check: async (pin, entry = {}) => {
         if (wraps === null && material.legacy === null) return 'wrong';
-        // Read afresh at each check: another tab may have counted wrong PINs meanwhile.
-        if (refusedUntil(await this.#attempts(), this.#now()) !== null) return 'wait';
-        if (pin.length < SHORTEST_PIN) return 'wrong';
+        if (pin.length < SHORTEST_PIN) {
+          return (await this.#attempts(material)).waitLeft > 0 ? 'wait' : 'wrong';
+        }
+        if (!(await admit(entry))) return 'wait';
         const opened = await this.#openWithPin(pin, material, secretOnce);
         if (opened === null) return 'wrong';
         this.#records.unlock(opened.dataKey);
@@ -279,6 +302,8 @@ export class PinCredentials {
         opened.secret?.fill(0);
         void asked?.then((secret) => secret?.fill(0));
         asked = null;
+        // The unlock stands even where the count could not be cleared.
+        await this.clearWrongPins().catch(logFailure);
         return 'match';
       },
       unlockWithBiometrics: async (reason) => {
@@ -287,31 +312,55 @@ export class PinCredentials {
         if (dataKey === null) return false;
         this.#records.unlock(dataKey);
         if (dataKey !== wraps.device) dataKey.fill(0);
+        await this.clearWrongPins().catch(logFailure);
         return true;
       },
-      countWrongPin: async () => {
-        let counted = NO_FAILURES;
+      waitLeft: async () => (await this.#attempts(material)).waitLeft,
+      spendWait: async (elapsed) => {
+        let left = 0;
         await this.#store.update(ATTEMPTS_KEY, (stored) => {
-          const now = this.#now();
-          counted = withFailure(decodeAttempts(stored, now), now);
-          return encodeAttempts(counted);
+          const record = this.#attemptsOf(stored, material);
+          const spent = spendWait(record, elapsed);
+          left = spent.waitLeft;
+          // Nothing run down (no wait, or no time): nothing written, no other tab told.
+          return spent === record ? stored : encodeAttempts(spent);
         });
-        return refusedUntil(counted, this.#now());
+        return left;
       },
-      refusedUntil: async () => refusedUntil(await this.#attempts(), this.#now()),
     };
   }
 
   /** After a successful unlock, by PIN or biometrics: the next wrong PIN is the first again. */
   async clearWrongPins(): Promise<void> {
+    const cleared = encodeAttempts(NO_FAILURES);
     // Most unlocks follow no wrong PIN: those write (and tell the other tabs) nothing.
-    if ((await this.#store.read(ATTEMPTS_KEY)) !== null)
-      await this.#store.write(ATTEMPTS_KEY, null);
+    if ((await this.#store.read(ATTEMPTS_KEY)) !== cleared) {
+      await this.#store.write(ATTEMPTS_KEY, cleared);
+    }
   }
 
-  /** Calls `listener` when another tab counted or cleared wrong PINs. */
+  /** Calls `listener` when another tab counted or cleared wrong PINs, or ran a wait down. */
   watchAttempts(listener: () => void): () => void {
     return this.#store.watch(ATTEMPTS_KEY, listener);
+  }
+
+  /**
+   * Runs `runDown` once no other tab runs the wait down: only one unlock page at a time may spend
+   * it, however many tabs show one.
+   */
+  runningDownWait<T>(runDown: () => Promise<T>): Promise<T> {
+    return this.#store.exclusive(WAIT_LOCK, runDown);
+  }
+
+  /** Counts one check, in one update every tab shares; false, counting nothing, during a wait. */
+  async #countCheck(material: Material): Promise<boolean> {
+    let admitted = false;
+    await this.#store.update(ATTEMPTS_KEY, (stored) => {
+      const next = admitCheck(this.#attemptsOf(stored, material));
+      admitted = next !== null;
+      return next === null ? stored : encodeAttempts(next);
+    });
+    return admitted;
   }
 
   /**
@@ -452,8 +501,13 @@ export class PinCredentials {
     return material.wraps !== null || material.legacy !== null;
   }
 
-  async #attempts(): Promise<AttemptRecord> {
-    return decodeAttempts(await this.#store.read(ATTEMPTS_KEY), this.#now());
+  async #attempts(material: Material): Promise<AttemptRecord> {
+    return this.#attemptsOf(await this.#store.read(ATTEMPTS_KEY), material);
+  }
+
+  /** The earlier build kept no count: its data, not yet moved over, has no wrong PIN behind it. */
+  #attemptsOf(stored: string | null, material: Material): AttemptRecord {
+    return stored === null && material.legacy !== null ? NO_FAILURES : decodeAttempts(stored);
   }
 
   async #material(): Promise<Material> {
