@@ -64,13 +64,18 @@ export class SealedRecords implements SecureStore {
     await this.#store.write(key, sealed);
   }
 
-  update(key: string, change: StoredChange): Promise<void> {
-    const dataKey = this.#heldKey();
-    return this.#store.update(this.#checked(key), async (stored) => {
-      const current = stored === null ? null : await this.openText(key, stored, dataKey);
-      const next = await change(current);
-      return next === null ? null : sealText(dataKey, key, next);
-    });
+  async update(key: string, change: StoredChange): Promise<void> {
+    // A copy: the lock wipes the held key, and an update issued before it still seals its change.
+    const dataKey = Uint8Array.from(this.#heldKey());
+    try {
+      await this.#store.update(this.#checked(key), async (stored) => {
+        const current = stored === null ? null : await this.openText(key, stored, dataKey);
+        const next = await change(current);
+        return next === null ? null : sealText(dataKey, key, next);
+      });
+    } finally {
+      dataKey.fill(0);
+    }
   }
 
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {

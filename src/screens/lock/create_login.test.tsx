@@ -130,7 +130,11 @@ describe('CeateLogin creation', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
 
-    expect(write.mock.calls.map(([key]) => key)).toEqual(['keyWraps', 'enabledBiometric']);
+    expect(write.mock.calls.map(([key]) => key)).toEqual([
+      'keyWraps',
+      'enabledBiometric',
+      'pinAttempts',
+    ]);
     expect(setInt).toHaveBeenCalledWith('stage', 1);
     const lastWrite = Math.max(...write.mock.invocationCallOrder);
     expect(setInt.mock.invocationCallOrder[0]).toBeGreaterThan(lastWrite);
@@ -265,8 +269,8 @@ describe('CeateLogin creation', () => {
         return 'creation';
       });
     await afterThePause(() => expect(pages().sort()).toEqual(['main menu', 'unlock']));
-    // Exactly one creation's two writes reached the store.
-    expect(writes.mock.calls.length + otherWrites.mock.calls.length).toBe(2);
+    // Exactly one creation's three writes reached the store.
+    expect(writes.mock.calls.length + otherWrites.mock.calls.length).toBe(3);
     expect(preferences.peek('stage')).toBe(1);
   });
 });
