@@ -32,7 +32,7 @@ describe('stage decision', () => {
     const preferences = new MemoryPreferences({ stage: 2 });
     const getInt = vi.spyOn(preferences, 'getInt');
     const { container } = renderApp(createMemoryPlatform({ preferences }));
-    await waitFor(() => expect(getInt).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(getInt).toHaveBeenCalledWith('stage'));
     await act(async () => {});
     expect(container.querySelector('.splash')).not.toBeNull();
     expect(container).toHaveTextContent('');
