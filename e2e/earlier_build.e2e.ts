@@ -41,7 +41,12 @@ base(
       await typeOnPinPad(page, pin);
       await expectMainMenu(page);
       await expect(vaultTile).toBeVisible();
-      expect(await storedKeys()).toEqual(['database', 'enabledBiometric', 'keyWraps']);
+      expect(await storedKeys()).toEqual([
+        'database',
+        'enabledBiometric',
+        'keyWraps',
+        'pinAttempts',
+      ]);
 
       // Moved for good: the next start opens the sealed vault with the same PIN.
       await page.reload();

@@ -75,7 +75,7 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
       pieces = await storedPieces(page);
     });
     expect(pieces.map((piece) => piece.key).sort()).toEqual(
-      ['database', 'enabledBiometric', 'keyWraps'].sort(),
+      ['database', 'enabledBiometric', 'keyWraps', 'pinAttempts'].sort(),
     );
 
     // The attacker's side: the files alone.

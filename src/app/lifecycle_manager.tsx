@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Navigator, type NavigatorHandle } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useSession } from '../screens/use_session';
@@ -27,7 +27,7 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
     lockedWhileHidden.current = hidden;
     // Shown at once and refusing back from the moment it is on the stack: a back action that
     // arrives before the lock has rendered must not pop it and uncover the app.
-    navigatorRef.current?.replaceAll(hidden ? <div className="splash" /> : lockPage, {
+    navigatorRef.current?.replaceAll(hidden ? <HiddenLockPage /> : lockPage, {
       transition: 'none',
       canPop: false,
     });
@@ -67,4 +67,15 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
       </div>
     </IdleHoldContext>
   );
+}
+
+/**
+ * What stands while the app is hidden and locked: a blank page. It renders once more after its
+ * first commit, because React's previous tree still points at the pages it replaced (and so at
+ * their vault data) until the next render along that path; while hidden nothing else renders.
+ */
+function HiddenLockPage() {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => setSettled(true), []);
+  return <div className="splash" data-settled={settled} />;
 }

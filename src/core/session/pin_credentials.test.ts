@@ -190,7 +190,8 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     const { store, credentials, open } = device();
     await credentials.create('1111', false);
     const failures = () => decodeAttempts(store.peek('pinAttempts')).failures;
-    const pad = await open().credentials.unlocker();
+    const waitsBegun: [number, object][] = [];
+    const pad = await open().credentials.unlocker((left, entry) => waitsBegun.push([left, entry]));
     // One entry the pad keeps extending counts once; a shorter one is wrong for free.
     const entry = {};
     const extended = await Promise.all(
@@ -210,9 +211,14 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     void hung.check('3333');
     expect(await countAtStart).toBe(2);
 
-    for (const wrong of ['4444', '5555', '6666']) expect(await pad.check(wrong)).toBe('wrong');
+    for (const wrong of ['4444', '5555']) expect(await pad.check(wrong)).toBe('wrong');
+    // The fifth starts the wait, which the entry it counted may still be extended through.
+    const fifth = {};
+    expect(await pad.check('6666', fifth)).toBe('wrong');
+    expect(waitsBegun).toEqual([[30_000, fifth]]);
+    expect(await pad.check('66667', fifth)).toBe('wrong');
     expect(failures()).toBe(5);
-    // The fifth started the wait: no tab checks a PIN until it has run down, not even the right one.
+    // No other entry is checked, in any tab, until the wait has run down, not even the right PIN.
     const other = await open().credentials.unlocker();
     expect(await other.waitLeft()).toBe(30_000);
     for (const pin of ['1111', '11']) expect(await other.check(pin)).toBe('wait');

@@ -92,7 +92,8 @@ export interface PinUnlocker {
    * Whether `pin` opens the data (and so unlocks it); 'wrong' while no PIN is stored. The first
    * check of an `entry` (one object per run of digits the pad keeps extending) counts as a wrong
    * PIN before its key derivation starts, and an unlock clears the count: an entry cut short by a
-   * reload or a lock has counted already. Later checks of the same entry count nothing more.
+   * reload or a lock has counted already. Later checks of the same entry count nothing more, and
+   * a wait that entry's own count began refuses only the entries after it.
    */
   check(pin: string, entry?: object): Promise<PinCheck>;
   /** Asks the authenticator and, when it verifies the user, unlocks; never delayed by wrong PINs. */
@@ -247,8 +248,11 @@ export class PinCredentials {
     this.#records.lock();
   }
 
-  /** Reads the PIN material once; a failed read rejects here, not at each check. */
-  async unlocker(): Promise<PinUnlocker> {
+  /**
+   * Reads the PIN material once; a failed read rejects here, not at each check. `onWait` hears
+   * of a wait the count of `entry` began, at once, while that check's key is still being derived.
+   */
+  async unlocker(onWait?: (waitLeft: number, entry: object) => void): Promise<PinUnlocker> {
     const flag = await this.biometricEnabled();
     const material = await this.#material();
     const wraps = material.wraps;
@@ -272,20 +276,17 @@ export class PinCredentials {
       return asked;
     };
     // The entries counted so far, each with its count's outcome: admitted, or refused by a wait.
+    // An admitted entry stays admitted: the wait its own count began holds from the next entry.
     const counted = new WeakMap<object, Promise<boolean>>();
     const admit = async (entry: object): Promise<boolean> => {
       const counting = counted.get(entry);
-      if (counting === undefined) {
-        const count = this.#countCheck(material);
-        counted.set(entry, count);
-        // A refused entry counted nothing: its next digit asks again.
-        if (!(await count)) counted.delete(entry);
-        return count;
-      }
       // Waits for the entry's count to be stored before its next key derivation starts.
-      if (!(await counting)) return false;
-      // A wait may have begun since, by this entry's own count or another tab's.
-      return (await this.#attempts(material)).waitLeft === 0;
+      if (counting !== undefined) return counting;
+      const count = this.#countCheck(material, (left) => onWait?.(left, entry));
+      counted.set(entry, count);
+      // A refused entry counted nothing: its next digit asks again.
+      if (!(await count)) counted.delete(entry);
+      return count;
     };
     return {
       biometricEnabled,
@@ -353,14 +354,15 @@ export class PinCredentials {
   }
 
   /** Counts one check, in one update every tab shares; false, counting nothing, during a wait. */
-  async #countCheck(material: Material): Promise<boolean> {
-    let admitted = false;
+  async #countCheck(material: Material, onWait: (waitLeft: number) => void): Promise<boolean> {
+    let counted: AttemptRecord | null = null;
     await this.#store.update(ATTEMPTS_KEY, (stored) => {
-      const next = admitCheck(this.#attemptsOf(stored, material));
-      admitted = next !== null;
-      return next === null ? stored : encodeAttempts(next);
+      counted = admitCheck(this.#attemptsOf(stored, material));
+      return counted === null ? stored : encodeAttempts(counted);
     });
-    return admitted;
+    const { waitLeft } = counted ?? { waitLeft: 0 };
+    if (waitLeft > 0) onWait(waitLeft);
+    return counted !== null;
   }
 
   /**

@@ -56,7 +56,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
 
   async function retrieveData(): Promise<void> {
     try {
-      const read = await pinCredentials.unlocker();
+      const read = await pinCredentials.unlocker(wrongPins.waitBegan);
       unlocker.current = read;
       wrongPins.refresh();
       if (!isShown()) return;
