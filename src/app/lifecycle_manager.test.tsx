@@ -11,6 +11,7 @@ import { CorvelVault } from '../models/vault';
 import { useNavigator } from '../navigation';
 import { vaultsOf } from '../screens/sealed_vaults.test_support';
 import { sessionOf } from '../screens/use_session';
+import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 
 /** A home page that can push another page over itself. */
 function OpensWallets() {
@@ -198,5 +199,12 @@ describe('the idle lock', () => {
     await minutes(5);
     expect(screen.getByText('Locked')).toBeInTheDocument();
     expect(records.unlocked).toBe(false);
+  });
+
+  it('waits for a code being played, as the user watches it', async () => {
+    const memory = renderWrapper(<CorvelFastQR frames={['first', 'second']} />);
+    sessionOf(memory.platform).records.unlock(new Uint8Array(32));
+    await minutes(20);
+    expect(screen.queryByText('Locked')).toBeNull();
   });
 });
