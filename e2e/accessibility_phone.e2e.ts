@@ -252,7 +252,7 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     'lock after dialog',
     async (page, pin) => {
       await settings(page, pin, 'Lock after');
-      await expect(page.getByRole('radio', { name: '5 minutes' })).toBeChecked();
+      await expect(page.getByRole('radio', { name: '5 minutes', exact: true })).toBeChecked();
     },
   ],
   [
