@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics, MemoryPreferences, MemorySecureStore } from '../../platform/memory';
 import type { SecureStore } from '../secure_store';
 import { hashPin, hashText, newSaltText } from '../keys/pin_hash';
 import { decodeAttempts, encodeAttempts, NO_FAILURES } from './pin_attempts';
 import { PinCredentials, PinCredentialsError, type PinKeyDerivation } from './pin_credentials';
 import { SealedRecords } from './sealed_records';
+import { WaitRunDown } from './wait_run_down';
 
 const VAULTS = 'database';
 const vaultText = '[{"name":"Main","masterKey":"abandon ability able"}]';
@@ -236,6 +237,43 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     // A count deleted reads as the first wait, never as free tries.
     await store.write('pinAttempts', null);
     expect(await (await open().credentials.unlocker()).check('1111')).toBe('wait');
+  });
+
+  it('runs the wait down in one tab at a time, however many show it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let monotonic = 0;
+      const { store, open } = device();
+      const waitLeft = () => decodeAttempts(store.peek('pinAttempts')).waitLeft;
+      const tabs = await Promise.all(
+        [open(), open()].map(async ({ credentials }) => {
+          const pad = await credentials.unlocker();
+          const runDown = new WaitRunDown({
+            monotonic: () => monotonic,
+            spend: (elapsed) => pad.spendWait(elapsed),
+            onLeft: () => {},
+          });
+          return { runDown, running: credentials.runningDownWait(() => runDown.run()) };
+        }),
+      );
+      const seconds = async (count: number) => {
+        for (let second = 0; second < count; second++) {
+          monotonic += 1000;
+          await vi.advanceTimersByTimeAsync(1000);
+        }
+      };
+      // Nothing stored reads as the first wait in full.
+      await seconds(3);
+      expect(waitLeft()).toBe(27_000);
+      // The other tab takes over once the first leaves, from then on.
+      await tabs[0]?.runDown.stop();
+      await tabs[0]?.running;
+      await seconds(2);
+      expect(waitLeft()).toBe(25_000);
+      await tabs[1]?.runDown.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects when the store cannot be read, or its wraps do not decode', async () => {
