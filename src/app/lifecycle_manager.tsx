@@ -31,8 +31,8 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
       transition: 'none',
       canPop: false,
     });
-    vaults.forget();
-    pinCredentials.lock();
+    // The data key goes once the writes under way have stored what the user just did.
+    void vaults.forget().then(() => pinCredentials.lock());
   }
   const onLifecycle = useEffectEvent(lock);
 

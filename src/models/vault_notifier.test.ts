@@ -640,7 +640,7 @@ describe('VaultNotifier when the app locks', () => {
     // A write under way when the lock comes is stored all the same.
     const added = notifier.add('Spare', 'other words', []);
     const overtaken = notifier.reload();
-    notifier.forget();
+    void notifier.forget();
     await Promise.all([added, overtaken]);
     expect(notifier.state).toEqual([]);
     expect(notifier.saveFailure).toBeNull();
@@ -653,7 +653,7 @@ describe('VaultNotifier when the app locks', () => {
     const stored = store.peek('database');
     store.failWrites = 'WriteFailed';
     const failing = notifier.add('Third', 'third words', []);
-    notifier.forget();
+    void notifier.forget();
     await failing;
     store.failWrites = null;
     expect(notifier.saveFailure).toBeNull();
