@@ -26,6 +26,8 @@ export interface Session {
   readonly updatePrompt: { later: boolean };
   /** The signed result the lock covered, until the unlock shows it again. */
   readonly signedResult: { held: HeldSignedResult | null };
+  /** How often the lifecycle lock has emptied the page stack: a page gone since was locked away. */
+  readonly lifecycleLocks: { count: number };
 }
 
 const sessions = new WeakMap<Platform, Session>();
@@ -52,6 +54,7 @@ export function sessionOf(platform: Platform): Session {
       records,
       updatePrompt: { later: false },
       signedResult: { held: null },
+      lifecycleLocks: { count: 0 },
     };
     sessions.set(platform, session);
   }

@@ -49,15 +49,16 @@ describe('TransactionSigned across a lock', () => {
     ['gone once the user leaves it', false, 0],
   ])('keeps the result %s', (_, locked, kept) => {
     const { platform } = renderPage(<Opener />);
-    const { records, signedResult } = sessionOf(platform);
+    const { lifecycleLocks, signedResult } = sessionOf(platform);
     const frames = writeTransactionFrames('{"signedTranscation":"f86c"}');
     act(
       () =>
         void navigator?.push(<TransactionSigned signedText="" frames={frames} wallet={wallet} />),
     );
     expect(signedResult.held?.frames).toEqual(frames);
-    if (locked) records.lock();
-    act(() => void navigator?.pushReplacement(<p>Lock</p>));
+    // As the lifecycle lock does: counted, then the stack emptied.
+    if (locked) lifecycleLocks.count += 1;
+    act(() => navigator?.replaceAll(<p>Lock</p>));
     expect(signedResult.held === null ? 0 : 1).toBe(kept);
   });
 });

@@ -41,16 +41,17 @@ export function TransactionSigned({
     return frames;
   });
   const address = wallet.publicKey ?? '';
-  const { records, signedResult } = useSession();
+  const { lifecycleLocks, signedResult } = useSession();
 
   useEffect(() => {
     const held = { frames: shown, walletName: wallet.name, address: wallet.publicKey };
+    const locks = lifecycleLocks.count;
     signedResult.held = held;
     return () => {
-      // Left by the user it is gone; covered by the lock it waits for the unlock.
-      if (records.unlocked && signedResult.held === held) signedResult.held = null;
+      // Left by the user it is gone; locked away it waits for the unlock.
+      if (lifecycleLocks.count === locks && signedResult.held === held) signedResult.held = null;
     };
-  }, [shown, wallet, records, signedResult]);
+  }, [shown, wallet, lifecycleLocks, signedResult]);
 
   return (
     <div className="page transaction-signed">
