@@ -12,9 +12,6 @@ import { TransactionSigned } from './transaction_signed';
 import { UrRequestReview } from './ur_request_review';
 import './transcation_preview.css';
 
-// The scan page's UR collector, in this module so it loads with the pages that need it.
-export { UrCollector } from '../../core/ur/ur';
-
 type Shown =
   | { readonly state: 'reading' }
   | { readonly state: 'review'; readonly request: PreparedUrRequest }
