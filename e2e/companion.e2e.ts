@@ -166,7 +166,7 @@ async function pickFile(
 async function sendFile(sender: Page, receiver: Page): Promise<void> {
   const received = receiver.getByRole('heading', { name: 'File Recieved' });
   await expect(receiver.getByRole('heading', { name: 'Scan File' })).toBeVisible();
-  await relayCodes(sender, receiver, { until: () => received.isVisible(), timeout: 90_000 });
+  await relayCodes(sender, receiver, { until: () => received.isVisible(), timeout: 60_000 });
   await expect(receiver.getByText('DATA IS MATCHED')).toBeVisible();
 }
 
