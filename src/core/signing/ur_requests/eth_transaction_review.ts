@@ -10,7 +10,7 @@ import {
   type ReviewRow,
 } from '../ethereum_review_rules';
 import { unitText } from '../unit_text';
-import type { EthRequestReview } from './eth_request_review';
+import type { EthRequestReview } from './eth_request_review_types';
 import type { AccessListEntry, EthTransaction } from './eth_transaction';
 import { hexText } from './personal_message';
 

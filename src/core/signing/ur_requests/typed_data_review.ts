@@ -6,7 +6,7 @@ import { addressText, parseAddress } from '../../keys/eth_address';
 import { networkText, otherChainWarning, type ReviewRow } from '../ethereum_review_rules';
 import { SigningError } from '../signing_error';
 import { hasHiddenCharacters, visibleText } from '../visible_text';
-import type { EthRequestReview, TypedDataNode } from './eth_request_review';
+import type { EthRequestReview, TypedDataNode } from './eth_request_review_types';
 import { DOMAIN_TYPE, domainFields, type TypedData, type TypedField } from './typed_data';
 
 // Bounds on outside input: a page of a few thousand rows is already more than anyone reads.
