@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { Navigator, type NavigatorHandle } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { useSession } from '../screens/use_session';
+import { useSession } from '../screens/session_context';
 import { useVaultNotifier } from '../screens/vaults/use_vault_notifier';
 
 /**

@@ -1,14 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp, startApp } from './main';
+import { WithSession } from '../screens/session.test_support';
+import { createSession } from './session';
 import { createMemoryPlatform, MemoryPreferences, type MemoryPlatform } from '../platform/memory';
-import { PlatformProvider } from '../platform/platform_context';
 
 function renderApp(memory: MemoryPlatform) {
   return render(
-    <PlatformProvider platform={memory.platform}>
+    <WithSession platform={memory.platform}>
       <MyApp />
-    </PlatformProvider>,
+    </WithSession>,
   );
 }
 
@@ -56,7 +57,8 @@ describe('startApp', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const container = document.body.appendChild(document.createElement('div'));
     const { orientation, answer } = pendingLock();
-    const started = startApp(container, { ...createMemoryPlatform().platform, orientation });
+    const platform = { ...createMemoryPlatform().platform, orientation };
+    const started = startApp(container, platform, createSession(platform));
     await act(async () => {});
     expect(container).toBeEmptyDOMElement();
     settle(answer);

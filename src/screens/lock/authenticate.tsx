@@ -1,6 +1,5 @@
-import { PopScope, useNavigator } from '../../navigation';
+import { PopScope, useHomePage, useNavigator } from '../../navigation';
 import { AppBar } from '../../widgets/app_bar';
-import { MainScreen } from '../main_menu';
 import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { usePinUnlock } from './use_pin_unlock';
@@ -9,9 +8,10 @@ import './authenticate.css';
 /** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
 export function Authenticate() {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const unlock = usePinUnlock({
     reason: ' ',
-    onUnlock: () => void navigator.pushReplacement(<MainScreen />, { transition: 'slide' }),
+    onUnlock: () => void navigator.pushReplacement(homePage(), { transition: 'slide' }),
     onRetrieveFailed: (error) => {
       if (isStoredDataUnreadable(error)) {
         void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });

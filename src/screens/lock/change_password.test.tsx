@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../navigation';
 import { createMemoryPlatform, MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
 import { ChangePassword } from './change_password';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { storedPin } from './stored_pin.test_support';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';

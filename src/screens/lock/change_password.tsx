@@ -8,7 +8,7 @@ import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { BiometricSwitchRow } from './biometric_switch_row';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './change_password.css';
 

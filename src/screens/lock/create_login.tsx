@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { PopScope, useNavigator, usePageShown } from '../../navigation';
+import { PopScope, useHomePage, useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
@@ -8,9 +8,8 @@ import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { Authenticate } from './authenticate';
-import { MainScreen } from '../main_menu';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
@@ -22,6 +21,7 @@ const creationPauseMs = 2000;
 export function CeateLogin() {
   const { pinCredentials } = useSession();
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const isShown = usePageShown();
   const biometric = useBiometricSwitch();
   const confirmationInput = useRef<HTMLInputElement>(null);
@@ -65,7 +65,7 @@ export function CeateLogin() {
       // False when a second window, still on this page, created a PIN first: that one stays.
       const created = await pinCredentials.create(newPin, biometric.enabledNow());
       if (!isShown()) return;
-      if (created) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      if (created) void navigator.pushReplacement(homePage(), { transition: 'slide' });
       else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });
     } catch (error) {
       logFailure(error);

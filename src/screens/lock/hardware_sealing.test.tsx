@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation';
 import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { HardwareSealing } from './hardware_sealing';
 import { storedPin } from './stored_pin.test_support';
 

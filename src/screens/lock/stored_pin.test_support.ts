@@ -1,7 +1,7 @@
 // What a device holds once a PIN was created: made once per test file by the real credentials
 // (a real Argon2id PIN key), then copied into each test's own store.
 import { createMemoryPlatform, MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 
 export async function storedPin(pin: string, biometric: boolean): Promise<Record<string, string>> {
   const secureStore = new MemorySecureStore();

@@ -2,7 +2,7 @@ import { mdiEyeOffOutline, mdiEyeOutline, mdiQrcode, mdiRefresh } from '@mdi/js'
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useId, useState } from 'react';
-import { useNavigator } from '../../navigation';
+import { useHomePage, useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
@@ -10,7 +10,6 @@ import { Icon } from '../../widgets/icon';
 import { Identicon } from '../../widgets/identicon';
 import { QrImage } from '../../widgets/qr_image';
 import { WordGrid } from '../../widgets/word_grid';
-import { MainScreen } from '../main_menu';
 import { useVaultNotifier } from './use_vault_notifier';
 import './create_vault.css';
 
@@ -32,6 +31,7 @@ function asterisks(word: string): string {
  */
 export function CreateVault() {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const notifier = useVaultNotifier();
   const checkboxId = useId();
   const [mnemonic, setMnemonic] = useState(newMnemonic);
@@ -53,7 +53,7 @@ export function CreateVault() {
     if (!confirmed) return;
     // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
     notifier.add('New Vault', words.join(' '), []).catch(logFailure);
-    navigator.replaceAll(<MainScreen />, { transition: 'none' });
+    navigator.replaceAll(homePage(), { transition: 'none' });
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, usePageShown } from '../../navigation';
+import { useHomePage, useNavigator, usePageShown } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
@@ -8,7 +8,6 @@ import { LetterKeyboard } from '../../widgets/letter_keyboard';
 import { TextHolder, useHolderText } from '../../widgets/text_holder';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { WordGrid } from '../../widgets/word_grid';
-import { MainScreen } from '../main_menu';
 import {
   isValidMnemonic,
   mnemonicText,
@@ -30,6 +29,7 @@ export const WORD_LIST_ASSET = 'assets/english.json';
  */
 export function MnemonicInput() {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const isShown = usePageShown();
   const notifier = useVaultNotifier();
   const { assets } = usePlatform();
@@ -90,7 +90,7 @@ export function MnemonicInput() {
     if (!valid) return;
     // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
     notifier.add('New Vault', mnemonicText(words), []).catch(logFailure);
-    navigator.replaceAll(<MainScreen />, { transition: 'none' });
+    navigator.replaceAll(homePage(), { transition: 'none' });
   }
 
   return (

@@ -2,19 +2,19 @@ import { mdiQrcodeScan } from '@mdi/js';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useState } from 'react';
-import { useNavigator } from '../../navigation';
+import { useHomePage, useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { MainScreen } from '../main_menu';
 import { useVaultNotifier } from './use_vault_notifier';
 import './mnemonic_scan.css';
 
 /** Imports a vault from a QR code holding its security words. */
 export function MnemonicScan() {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const notifier = useVaultNotifier();
   // The last code read counts, and only exactly as read: no trimming or case folding.
   const [scanned, setScanned] = useState({ text: '', valid: false });
@@ -30,7 +30,7 @@ export function MnemonicScan() {
     try {
       // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
       notifier.add('New Vault', scanned.text, []).catch(logFailure);
-      navigator.replaceAll(<MainScreen />, { transition: 'none' });
+      navigator.replaceAll(homePage(), { transition: 'none' });
     } catch (error) {
       logFailure(error);
     }

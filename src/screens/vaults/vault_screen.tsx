@@ -14,7 +14,7 @@ import { AboutDialog } from './about_dialog';
 import { AddVaultSheet } from './add_vault_sheet';
 import { ChangePassword } from '../lock/change_password';
 import { HardwareSealing } from '../lock/hardware_sealing';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useVaultNotifier, useVaults } from './use_vault_notifier';
 import { AddVaultTile, VaultTile } from './vault_tile';
 import { Wallets } from '../wallets/wallet_screen';
