@@ -18,8 +18,9 @@ export const wrongPin = 'Wrong PIN';
 type Field = 'current' | 'next' | 'confirmation';
 
 /**
- * Replaces the PIN (same salt, new hash) and the biometric flag. A wrong current PIN stores nothing
- * and says so under its field; the page closes only once the new PIN is stored.
+ * Replaces the PIN (the data key wrapped again, under a key drawn from the new PIN with a salt of
+ * its own) and the biometric flag. A wrong current PIN stores nothing and says so under its
+ * field; the page closes only once the new PIN is stored.
  */
 export function ChangePassword() {
   const { pinCredentials } = useSession();
