@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { appDist } from './app_origin';
+import { secondMnemonic as mnemonic } from './fixtures';
 import { buildEarlierApp } from './helpers/earlier_build';
 import { createPin, expectMainMenu, typeOnPinPad } from './helpers/pin_flow';
 import { readStoredData } from './helpers/stored_data';
@@ -7,7 +8,6 @@ import { importVault } from './helpers/vault_flow';
 import { startVersionServer } from './helpers/version_server';
 
 const pin = '739164';
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
 base(
   'a profile written by the earlier build opens with its PIN after the update and keeps its vault',

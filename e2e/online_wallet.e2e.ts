@@ -17,7 +17,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
 import { etherMail } from '../src/core/signing/ur_requests/typed_data.test_support';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { startAnvil } from './helpers/anvil_node';
 import {
   cosmosAddress,
@@ -28,7 +28,6 @@ import {
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { readUr, urParts } from './helpers/ur_codes';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const recipient = '0x2222222222222222222222222222222222222222' as const;
 const gwei = 1_000_000_000n;

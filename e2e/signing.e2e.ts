@@ -1,6 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { getBytes, SigningKey, Transaction } from 'ethers';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import {
   cosmosAddress,
   cosmosPublicKey,
@@ -10,8 +10,6 @@ import {
 import { readStoredData } from './helpers/stored_data';
 import { readSignedFrames, requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
-
-const mnemonic = `${'abandon '.repeat(11)}about`;
 
 function cosmosRequest(messages: { from: string; to: string; amount: string }[]): string {
   return JSON.stringify({
