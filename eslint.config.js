@@ -124,6 +124,7 @@ const folderRules = {
   // The frame transport and the key material are two families of the core that need each other not.
   keys: [{ folder: 'src/core/keys', message: 'The frame transport holds no key material.' }],
   frames: [{ folder: 'src/core/frames', message: 'Key material knows nothing of frames.' }],
+  signing: [{ folder: 'src/core/signing', message: 'Keys sit below the signing that uses them.' }],
 };
 const coreLayers = [
   'testSupport',
@@ -291,7 +292,7 @@ export default tseslint.config(
   {
     files: ['src/core/keys/**'],
     ignores: testFiles,
-    rules: restrictImports(...coreLayers, 'frames'),
+    rules: restrictImports(...coreLayers, 'frames', 'signing'),
   },
   {
     files: ['src/core/ur/**'],

@@ -81,6 +81,12 @@ const probes: { what: string; file: string; code: string; rule: string | null }[
     rule: null,
   },
   {
+    what: 'key material importing the signing',
+    file: 'src/core/keys/eth_address.ts',
+    code: "export { SigningError } from '../signing/signing_error';",
+    rule: layer,
+  },
+  {
     what: 'the UR codec importing the session',
     file: 'src/core/ur/ur.ts',
     code: "export { AppLock } from '../session/app_lock';",

@@ -2,7 +2,8 @@
 // value checked against its declared type the way EIP-712 encodes it, so what is shown is what
 // gets hashed. Anything the encoding would reject, or would leave out of the hash, is refused.
 import { isJsonObject } from '../../../models/json_fields';
-import { addressText, parseAddress } from '../../keys/eth_address';
+import { addressText } from '../../keys/eth_address';
+import { parseAddress } from '../parse_address';
 import { networkText, otherChainWarning, type ReviewRow } from '../ethereum_review_rules';
 import { SigningError } from '../signing_error';
 import { hasHiddenCharacters, visibleText } from '../visible_text';
