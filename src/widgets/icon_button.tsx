@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ButtonHTMLAttributes, Ref } from 'react';
 import { Icon } from './icon';
 import './icon_button.css';
 
@@ -19,6 +19,7 @@ export function IconButton({
   icon: string;
   color?: string;
   size?: number;
+  ref?: Ref<HTMLButtonElement>;
 } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'aria-label' | 'children' | 'color'>) {
   return (
     <button
