@@ -1,4 +1,5 @@
 import { AppLock } from '../core/session/app_lock';
+import { KeySlots } from '../core/session/key_slots';
 import { PinCredentials } from '../core/session/pin_credentials';
 import { SealedRecords } from '../core/session/sealed_records';
 import { VAULT_DATABASE_KEY, VaultNotifier } from '../models/vault_notifier';
@@ -23,8 +24,11 @@ export function createSession(platform: Platform): Session {
   const { pinKeys } = platform;
   return {
     appLock: new AppLock(),
-    pinCredentials: new PinCredentials(platform.secureStore, platform.preferences, {
+    pinCredentials: new PinCredentials(platform.secureStore, {
       records,
+      slots: new KeySlots(platform.keySlotFile, (name, task) =>
+        platform.secureStore.exclusive(name, task),
+      ),
       authenticator: platform.biometrics,
       deriveKey: (pin, salt) => pinKeys.derive(pin, salt),
     }),

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { PopScope, useHomePage, useNavigator, usePageShown } from '../../navigation';
-import { logFailure } from '../../core/errors';
+import { CorvelError, logFailure } from '../../core/errors';
 import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
+import { SwitchRow } from './switch_row';
 import { Authenticate } from './authenticate';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { useSession } from '../session_context';
@@ -14,6 +15,8 @@ import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
 const hint = 'Must be 4-10 digits in length';
+const hardwareSealingNote =
+  "Your PIN opens your vaults only together with this device's passkey. If this device's passkey is lost, only your security words restore your vaults.";
 // A fixed pause before the PIN is stored; the progress indicator stays meanwhile.
 const creationPauseMs = 2000;
 
@@ -39,6 +42,9 @@ export function CeateLogin() {
     confirmation: null,
   });
   const [busy, setBusy] = useState(false);
+  // On by default wherever it can be had: then no wrap the PIN alone opens is ever written.
+  const [hardwareSealing, setHardwareSealing] = useState(true);
+  const hardwareSealingNow = useRef(hardwareSealing);
 
   const pinError = pinValidating ? pinRule(pin) : null;
   const confirmationError = confirmationValidating
@@ -63,10 +69,18 @@ export function CeateLogin() {
     try {
       await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
       // False when a second window, still on this page, created a PIN first: that one stays.
-      const created = await pinCredentials.create(newPin, biometric.enabledNow());
+      const created = await pinCredentials.create(
+        newPin,
+        biometric.enabledNow(),
+        biometric.sealsWithSecret && hardwareSealingNow.current,
+      );
       if (!isShown()) return;
       if (created) void navigator.pushReplacement(homePage(), { transition: 'slide' });
-      else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });
+      else {
+        void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />, {
+          transition: 'slide',
+        });
+      }
     } catch (error) {
       logFailure(error);
       if (!isShown()) return;
@@ -75,7 +89,11 @@ export function CeateLogin() {
         void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
         return;
       }
-      navigator.showSnackBar('Your PIN could not be saved on this device');
+      navigator.showSnackBar(
+        isPasskeyRefused(error)
+          ? "This device's passkey was refused. Try again"
+          : 'Your PIN could not be saved on this device',
+      );
       setBusy(false);
     }
   }
@@ -117,6 +135,17 @@ export function CeateLogin() {
             onEnterKey={blurFocus}
           />
           <BiometricSwitchRow biometric={biometric} />
+          {biometric.sealsWithSecret && (
+            <SwitchRow
+              label="Hardware sealing"
+              checked={hardwareSealing}
+              note={hardwareSealingNote}
+              onToggle={() => {
+                hardwareSealingNow.current = !hardwareSealing;
+                setHardwareSealing(!hardwareSealing);
+              }}
+            />
+          )}
         </div>
         <p className="create-login__terms">
           {'By clicking buttons you agree Terms of use and \n Privacy Policy'}
@@ -131,4 +160,8 @@ export function CeateLogin() {
       </div>
     </PopScope>
   );
+}
+
+function isPasskeyRefused(error: unknown): boolean {
+  return error instanceof CorvelError && error.code === 'PasskeyRefused';
 }
