@@ -5,10 +5,11 @@ import type { ReviewRow } from '../ethereum_review';
 export type EthRequestReview =
   | {
       readonly kind: 'transaction';
-      /** Every field: type, network, nonce, recipient, value, gas, fees, access list. */
+      /** Every field: type, network, nonce, recipient, value, gas, fees, access list,
+       *  authorizations. */
       readonly rows: readonly ReviewRow[];
-      /** What the data does, drawn above it; null without data. */
-      readonly call: ReviewRow | null;
+      /** What the data does, drawn above it; none without data. */
+      readonly calls: readonly ReviewRow[];
       /** The data as "0x" and hex digits. */
       readonly data: string;
       readonly warnings: readonly string[];
@@ -22,6 +23,8 @@ export type EthRequestReview =
     }
   | {
       readonly kind: 'typed-data';
+      /** What a known kind of typed data (a token permit) gives, in words; none otherwise. */
+      readonly summary: readonly ReviewRow[];
       readonly domain: readonly ReviewRow[];
       readonly message: TypedDataNode;
       readonly warnings: readonly string[];
