@@ -276,14 +276,7 @@ export default tseslint.config(
   },
   {
     files: ['src/models/**'],
-    // Services on the core that sit here until they move into it.
-    ignores: [
-      ...testFiles,
-      'src/models/vault_notifier.ts',
-      'src/models/wallet_derivation.ts',
-      'src/models/wallet_ur_account.ts',
-      'src/models/prepared_ur_request.ts',
-    ],
+    ignores: testFiles,
     rules: restrictImports(...coreLayers, 'core'),
   },
   {
@@ -298,12 +291,7 @@ export default tseslint.config(
   },
   {
     files: ['src/core/ur/**'],
-    // What a wallet's requests and connection mean, until it moves to the signing.
-    ignores: [...testFiles, 'src/core/ur/wallet_requests.ts', 'src/core/ur/wallet_connection.ts'],
+    ignores: testFiles,
     rules: restrictImports(...coreLayers, 'urCodec'),
-  },
-  {
-    files: ['src/core/ur/wallet_requests.ts', 'src/core/ur/wallet_connection.ts'],
-    rules: restrictImports(...coreLayers, 'session'),
   },
 );

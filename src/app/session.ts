@@ -2,7 +2,7 @@ import { AppLock } from '../core/session/app_lock';
 import { KeySlots } from '../core/session/key_slots';
 import { PinCredentials } from '../core/session/pin_credentials';
 import { SealedRecords } from '../core/session/sealed_records';
-import { VAULT_DATABASE_KEY, VaultNotifier } from '../models/vault_notifier';
+import { VAULT_DATABASE_KEY, VaultNotifier } from '../core/vaults/vault_notifier';
 import type { Platform } from '../platform/ports';
 import type { Session, UpdatePrompt } from '../screens/session_context';
 

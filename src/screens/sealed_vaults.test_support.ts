@@ -1,7 +1,7 @@
 // Component tests run their screens unlocked, under a data key of their own: the vault database
 // they seed and read back is sealed as the app stores it.
 import { sealText, SealedRecords } from '../core/session/sealed_records';
-import { VAULT_DATABASE_KEY, type VaultNotifier } from '../models/vault_notifier';
+import { VAULT_DATABASE_KEY, type VaultNotifier } from '../core/vaults/vault_notifier';
 import { MemorySecureStore } from '../platform/memory';
 import type { Platform } from '../platform/ports';
 import { sessionOf } from './session.test_support';

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLock } from '../core/session/app_lock';
 import type { PinCredentials } from '../core/session/pin_credentials';
 import type { SealedRecords } from '../core/session/sealed_records';
-import type { VaultNotifier } from '../models/vault_notifier';
+import type { VaultNotifier } from '../core/vaults/vault_notifier';
 
 /** "Later" on a new version: it holds until the next launch, that is for this session. */
 export interface UpdatePrompt {

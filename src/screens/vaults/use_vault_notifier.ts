@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { CorvelVault } from '../../models/vault';
-import type { VaultNotifier } from '../../models/vault_notifier';
+import type { VaultNotifier } from '../../core/vaults/vault_notifier';
 import { useSession } from '../session_context';
 
 /** The app's vault repository, the session's. */

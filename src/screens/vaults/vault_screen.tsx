@@ -1,7 +1,7 @@
 import { mdiCogOutline } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CorvelVault } from '../../models/vault';
-import type { VaultNotifier } from '../../models/vault_notifier';
+import type { VaultNotifier } from '../../core/vaults/vault_notifier';
 import { useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';

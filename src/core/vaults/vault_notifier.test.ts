@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The store is exercised on the memory adapter: tests may reach past the core's import rule.
-import { MemorySecureStore } from '../platform/memory/memory_secure_store';
-import { ArgumentError } from '../core/errors';
-import { CorvelVault } from './vault';
+import { MemorySecureStore } from '../../platform/memory/memory_secure_store';
+import { ArgumentError } from '../errors';
+import { CorvelVault } from '../../models/vault';
 import { VaultNotifier } from './vault_notifier';
-import { typesSupported, Wallet } from './wallet';
+import { typesSupported, Wallet } from '../../models/wallet';
 
 const first =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -1,8 +1,8 @@
 // The vault repository: the app's one observable, read-only list of vaults, changed only by its
 // commands. The app builds the one instance.
-import { ArgumentError, logFailure } from '../core/errors';
-import type { SecureStore } from '../core/secure_store';
-import { CorvelVault } from './vault';
+import { ArgumentError, logFailure } from '../errors';
+import type { SecureStore } from '../secure_store';
+import { CorvelVault } from '../../models/vault';
 import {
   appendVault,
   appendWallet,
@@ -13,7 +13,7 @@ import {
   replaceWallet,
   type VaultListChange,
 } from './vault_list_changes';
-import { Wallet } from './wallet';
+import { Wallet } from '../../models/wallet';
 
 /** Secure-store key of the vault database. */
 export const VAULT_DATABASE_KEY = 'database';
