@@ -47,6 +47,20 @@ const nodeOnlyNames = [
   'setImmediate',
 ];
 
+const corePackages = [
+  '@noble/curves',
+  '@noble/hashes',
+  '@scure/base',
+  '@scure/bip32',
+  '@scure/bip39',
+  'cosmjs-types',
+  'fflate',
+  'hash-wasm',
+  'lossless-json',
+  'micro-eth-signer',
+  'raptorq',
+];
+
 // Packages and file names a layer may not import, matched on the import's text.
 const packageRules = {
   testSupport: [
@@ -55,10 +69,12 @@ const packageRules = {
       message: 'Test helpers are for tests only.',
     },
   ],
-  react: [
+  // The core runs in Node and every browser: only these packages, none of React, the camera's
+  // decoder or a test double (a relative import is the folder rules' business).
+  corePackages: [
     {
-      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-      message: 'The core never imports React.',
+      regex: `^(?!\\.|(${corePackages.join('|')})(/|$))`,
+      message: `The core imports only its allow-list of packages: ${corePackages.join(', ')}.`,
     },
   ],
 };
@@ -78,22 +94,52 @@ const folderRules = {
   screens: [{ folder: 'src/screens', message: 'Screens sit above this layer.' }],
   widgets: [{ folder: 'src/widgets', message: 'Widgets sit above this layer.' }],
   navigation: [{ folder: 'src/navigation', message: 'Navigation sits above this layer.' }],
-  companion: [{ folder: 'src/companion', message: 'The companion page sits above the core.' }],
+  companion: [{ folder: 'src/companion', message: 'The companion page sits above this layer.' }],
   app: [{ folder: 'src/app', message: 'The app shell sits above this layer.' }],
+  // The page and the service worker share only the messages they exchange.
+  sw: [
+    {
+      folder: 'src/sw',
+      except: ['src/sw/update_messages.ts'],
+      message: 'The service worker is a program of its own.',
+    },
+  ],
+  // Records sit below the core; they share only its error types.
+  core: [
+    {
+      folder: 'src/core',
+      except: ['src/core/errors.ts'],
+      message: 'Records import nothing of the core.',
+    },
+  ],
+  session: [{ folder: 'src/core/session', message: 'The session sits above this folder.' }],
+  // The UR codec reads and writes URs; what they mean to a wallet is the signing's.
+  urCodec: [
+    'src/core/session',
+    'src/core/signing',
+    'src/core/keys',
+    'src/core/frames',
+    'src/core/fast_frames',
+    'src/core/companion',
+  ].map((folder) => ({ folder, message: 'The UR codec imports nothing else of the core.' })),
   // The frame transport and the key material are two families of the core that need each other not.
   keys: [{ folder: 'src/core/keys', message: 'The frame transport holds no key material.' }],
   frames: [{ folder: 'src/core/frames', message: 'Key material knows nothing of frames.' }],
+  signing: [{ folder: 'src/core/signing', message: 'Keys sit below the signing that uses them.' }],
 };
 const coreLayers = [
   'testSupport',
-  'react',
+  'corePackages',
   'platform',
   'screens',
   'widgets',
   'navigation',
   'companion',
   'app',
+  'sw',
 ];
+// Every page-side folder: no test double, no browser adapter (only src/app picks those).
+const pageLayers = ['testSupport', 'memoryPlatform', 'browserAdapters'];
 
 // Flat config replaces a rule's options per file, so each layer lists every group it obeys.
 const restrictImports = (...layers) => ({
@@ -160,29 +206,52 @@ export default tseslint.config(
       ],
     },
   },
+  // A zone for every folder: each lists all it obeys (later blocks replace a rule's options).
   {
-    files: ['src/widgets/**'],
+    files: ['src/platform/**'],
     ignores: testFiles,
     rules: restrictImports(
-      'testSupport',
-      'memoryPlatform',
-      'browserAdapters',
+      ...pageLayers,
       'screens',
-      'app',
+      'widgets',
+      'navigation',
       'companion',
+      'app',
+      'sw',
     ),
   },
   {
     files: ['src/navigation/**'],
     ignores: testFiles,
+    rules: restrictImports(...pageLayers, 'screens', 'widgets', 'companion', 'app', 'sw'),
+  },
+  {
+    files: ['src/widgets/**'],
+    ignores: testFiles,
+    rules: restrictImports(...pageLayers, 'screens', 'companion', 'app', 'sw'),
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: testFiles,
+    rules: restrictImports(...pageLayers, 'companion', 'app', 'sw'),
+  },
+  {
+    // The companion holds no secret: nothing of the session.
+    files: ['src/companion/**'],
+    ignores: testFiles,
+    rules: restrictImports(...pageLayers, 'app', 'sw', 'session'),
+  },
+  {
+    files: ['src/sw/**'],
+    ignores: testFiles,
     rules: restrictImports(
-      'testSupport',
-      'memoryPlatform',
-      'browserAdapters',
+      ...pageLayers,
+      'platform',
       'screens',
       'widgets',
-      'app',
+      'navigation',
       'companion',
+      'app',
     ),
   },
   {
@@ -201,6 +270,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/core/companion/**'],
+    ignores: testFiles,
+    rules: restrictImports(...coreLayers, 'session'),
+  },
+  {
+    files: ['src/models/**'],
+    ignores: testFiles,
+    rules: restrictImports(...coreLayers, 'core'),
+  },
+  {
     files: ['src/core/frames/**'],
     ignores: testFiles,
     rules: restrictImports(...coreLayers, 'keys'),
@@ -208,6 +287,11 @@ export default tseslint.config(
   {
     files: ['src/core/keys/**'],
     ignores: testFiles,
-    rules: restrictImports(...coreLayers, 'frames'),
+    rules: restrictImports(...coreLayers, 'frames', 'signing'),
+  },
+  {
+    files: ['src/core/ur/**'],
+    ignores: testFiles,
+    rules: restrictImports(...coreLayers, 'urCodec'),
   },
 );

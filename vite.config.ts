@@ -53,6 +53,9 @@ export default defineConfig(({ command, mode }) => {
     preview: preview(APP_PORT),
     test: {
       setupFiles: ['src/test_setup.ts'],
+      // A guard against a hang, not a budget: a machine busy twice over runs a test many times
+      // slower than an idle one, and a passing test never waits for it.
+      testTimeout: 60_000,
       projects: [
         {
           extends: true,

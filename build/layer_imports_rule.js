@@ -5,7 +5,10 @@ import path from 'node:path';
 
 const inside = (file, folder) => file === folder || file.startsWith(folder + '/');
 
-/** Options: a list of `{ folder, message }`, folders relative to the project root. */
+/**
+ * Options: a list of `{ folder, message, except? }`, paths relative to the project root; `except`
+ * names files of the folder that may be imported all the same.
+ */
 export const layerImportsRule = {
   meta: {
     type: 'problem',
@@ -15,7 +18,11 @@ export const layerImportsRule = {
         type: 'array',
         items: {
           type: 'object',
-          properties: { folder: { type: 'string' }, message: { type: 'string' } },
+          properties: {
+            folder: { type: 'string' },
+            message: { type: 'string' },
+            except: { type: 'array', items: { type: 'string' } },
+          },
           required: ['folder', 'message'],
           additionalProperties: false,
         },
@@ -31,10 +38,11 @@ export const layerImportsRule = {
       if (!source.value.startsWith('.')) return;
       const resolved = path.resolve(path.dirname(context.filename), source.value.split('?')[0]);
       const target = path.relative(root, resolved).split(path.sep).join('/');
-      for (const { folder, message } of forbidden) {
+      for (const { folder, message, except = [] } of forbidden) {
         // A folder may import its own files.
-        if (inside(target, folder) && !inside(importer, folder))
-          context.report({ node: source, message });
+        if (!inside(target, folder) || inside(importer, folder)) continue;
+        if (except.some((file) => target === file || target + '.ts' === file)) continue;
+        context.report({ node: source, message });
       }
     }
     return {

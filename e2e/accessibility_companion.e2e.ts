@@ -3,13 +3,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { parseUnits, SigningKey, Transaction } from 'ethers';
 import { writeFileFrames, writeTransactionFrames } from '../src/core/frames';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { axeViolations, settleAnimations, smallTouchAreas } from './helpers/accessibility';
 import { ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { openCompanion } from './helpers/companion_page';
 import { playToCamera } from './helpers/virtual_camera';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const to = '0x2222222222222222222222222222222222222222';
 

@@ -2,7 +2,7 @@
 // no violation of any impact, and every control a finger uses is at least 44×44 where a tap lands.
 import type { Page } from '@playwright/test';
 import { writeFileFrames } from '../src/core/frames';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import {
   axeViolations,
   settleAnimations,
@@ -27,8 +27,6 @@ import { typedDataRequest } from './helpers/ur_codes';
 import { addWallet, importVault, openAddVaultSheet, typeMnemonic } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
-
-const mnemonic = `${'abandon '.repeat(11)}about`;
 
 // A phone keyboard's letter keys are narrower than a fingertip, as on every phone.
 const touchRules: TouchRule[] = [{ selector: '.letter-keyboard__key', width: 32, height: 44 }];

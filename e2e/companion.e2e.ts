@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { parseUnits, SigningKey, Transaction } from 'ethers';
 import { companionOrigin, companionUrl } from './app_origin';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { cosmosAddress, ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { openCompanion } from './helpers/companion_page';
 import { createPin } from './helpers/pin_flow';
@@ -10,7 +10,6 @@ import { relayCodes } from './helpers/qr_relay';
 import { addWallet, importVault } from './helpers/vault_flow';
 import { blankCamera, installVirtualCamera } from './helpers/virtual_camera';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const ethereumPath = "m/44'/60'/0'/0/0";
 
 /** The phone from a fresh start to the wallet list of the imported vault, both wallets added. */
@@ -166,7 +165,7 @@ async function pickFile(
 async function sendFile(sender: Page, receiver: Page): Promise<void> {
   const received = receiver.getByRole('heading', { name: 'File Recieved' });
   await expect(receiver.getByRole('heading', { name: 'Scan File' })).toBeVisible();
-  await relayCodes(sender, receiver, { until: () => received.isVisible(), timeout: 90_000 });
+  await relayCodes(sender, receiver, { until: () => received.isVisible(), timeout: 60_000 });
   await expect(receiver.getByText('DATA IS MATCHED')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { appDist } from './app_origin';
+import { secondMnemonic as mnemonic } from './fixtures';
 import { buildEarlierApp } from './helpers/earlier_build';
 import { biometricSwitch, createPin, expectMainMenu, typeOnPinPad } from './helpers/pin_flow';
 import { readStoredData } from './helpers/stored_data';
@@ -8,7 +9,6 @@ import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 import { startVersionServer } from './helpers/version_server';
 
 const pin = '739164';
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
 const builds = [
   {

@@ -144,7 +144,7 @@ function relayFile(
   return relayCodes(sender, receiver, {
     ...(filter && { filter }),
     until: reached(received(receiver)),
-    timeout: 90_000,
+    timeout: 60_000,
   });
 }
 
@@ -341,10 +341,15 @@ test('a file written by another program is received, verified and saved as sent'
   const file = files[1] as PickedFile;
   await openTransfer(page, pin);
   await startReceiving(page);
-  await expect(async () => {
+  // Played in passes, as a looping display would, until the file is whole: a busy page takes
+  // longer to read them, never more passes than codes it can miss in one.
+  const whole = reached(received(page));
+  let passes = 0;
+  while (!whole() && passes < 5) {
     await playToCamera(page, foreignFrames(file), 120);
-    await expect(received(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 60_000 });
+    passes++;
+  }
+  await expect(received(page)).toBeVisible();
   await expect(page.getByText('DATA IS MATCHED')).toBeVisible();
   expect(await downloaded(page)).toEqual({ name: file.name, bytes: file.buffer });
 });
@@ -395,8 +400,8 @@ test.describe('fast mode', () => {
       binary: true,
       filter: dropFifth(),
       until: reached(received(receiver)),
-      // A busy machine reads a 1000-byte code a second or less; wait for the file, however long.
-      timeout: 240_000,
+      // A busy machine reads a 1000-byte code a second or less: each one taken is progress.
+      timeout: 60_000,
     });
   }
 

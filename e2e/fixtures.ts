@@ -15,6 +15,12 @@ interface Fixtures {
   secrets: Secrets;
 }
 
+/** The vault phrase the browser tests import: the BIP-39 reference vector of zero entropy. */
+export const testMnemonic = `${'abandon '.repeat(11)}about`;
+/** A second phrase, for a vault apart: the BIP-39 reference vector of entropy 7f…7f. */
+export const secondMnemonic =
+  'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
 /** The stored form of a PIN hash: 64 decimal bytes in brackets. */
 export const hashTextPattern = /\[\d{1,3}(?:, \d{1,3}){63}\]/;
 

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, secondMnemonic as mnemonic } from './fixtures';
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
 import { addWallet, importVault } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
-
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
 async function openReveal(page: Page): Promise<void> {
   await importVault(page, mnemonic);

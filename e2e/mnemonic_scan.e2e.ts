@@ -2,14 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, secondMnemonic as mnemonic } from './fixtures';
 import { fakeCameraLaunchOptions, pointCameraAt, writeQrY4m } from './helpers/fake_capture_device';
 import { cosmosAddress } from './helpers/independent_keys';
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
 import { addWallet, openAddVaultSheet } from './helpers/vault_flow';
 
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const commaSeparated = mnemonic.replaceAll(' ', ',');
 
 // The browser starts once per worker with one camera file, which must exist by then; each test

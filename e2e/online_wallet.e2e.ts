@@ -7,14 +7,13 @@ import { QrKeyring } from '@metamask/eth-qr-keyring';
 import { verifyMessage, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
 import { etherMail } from '../src/core/signing/ur_requests/typed_data.test_support';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { startAnvil } from './helpers/anvil_node';
 import { ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { keyringTransaction, rowValue, signOnPhone } from './helpers/phone_signer';
 import { openWallet } from './helpers/request_scan';
 import { readUr, urParts } from './helpers/ur_codes';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const recipient = '0x2222222222222222222222222222222222222222' as const;
 const gwei = 1_000_000_000n;

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { cosmosAddress } from './helpers/independent_keys';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const recipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
 const granter = 'cosmos1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqnrql8a';
 

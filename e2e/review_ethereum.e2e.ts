@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { ethereumAddress } from './helpers/independent_keys';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const token = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 const spender = '0x7a250d5630b4cf539739df2c5d2b2c659f2488d1';
 

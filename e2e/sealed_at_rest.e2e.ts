@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { appOrigin } from './app_origin';
 import { chromiumLaunchOptions } from './chromium_launch';
-import { expect, test } from './fixtures';
+import { expect, test, secondMnemonic as mnemonic } from './fixtures';
 import {
   biometricSwitch,
   createPin,
@@ -28,7 +28,6 @@ import { readStoredData } from './helpers/stored_data';
 import { importVault } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault Imported 1' });
 const passkeyMissing =
   "This device's passkey is missing or refused. The vaults cannot be opened without it.";

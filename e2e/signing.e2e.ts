@@ -1,6 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { getBytes, SigningKey, Transaction } from 'ethers';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import {
   cosmosAddress,
   cosmosPublicKey,
@@ -12,8 +12,6 @@ import { cosmosRequest, readSignedFrames, requestFrames } from './helpers/reques
 import { typeOnPinPad } from './helpers/pin_flow';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { returnToForeground } from './helpers/visibility';
-
-const mnemonic = `${'abandon '.repeat(11)}about`;
 
 const recipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
 

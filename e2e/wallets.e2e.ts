@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, testMnemonic as mnemonic } from './fixtures';
 import { cosmosAddress, ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
 import { readStoredData, sealedRecord } from './helpers/stored_data';
 import { addWallet, importVault } from './helpers/vault_flow';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const cosmosPath = (index: number) => `m/44'/118'/0'/0/${index}`;
 
 /** Opens the wallet's display, reads the address it shows (and its QR code), and goes back. */

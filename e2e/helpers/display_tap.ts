@@ -151,6 +151,9 @@ async function regionOf(display: Locator, timeout: number): Promise<Region> {
   });
 }
 
+const sameBox = (a: NonNullable<Region>, b: Region) =>
+  b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 export interface DisplayTap {
   /** The drawings the display showed since the last call, in order; waits a little for one. */
   take(): Promise<Drawing[]>;
@@ -166,16 +169,25 @@ export async function tapDisplay(
   display: Locator | null,
   timeout: number,
 ): Promise<DisplayTap> {
-  const region = display === null ? null : await regionOf(display, timeout);
+  let region = display === null ? null : await regionOf(display, timeout);
   const start = () => page.evaluate(startTap, region);
   await start();
   return {
     async take() {
       try {
-        return await page.evaluate(
+        const drawings = await page.evaluate(
           (waitMs) => (window as unknown as TapWindow).corvelDisplayTap?.take(waitMs) ?? [],
           100,
         );
+        if (drawings.length > 0 || display === null) return drawings;
+        // Nothing new at the place measured: the display may have come to rest elsewhere since
+        // (a dialog that was still opening on a busy machine). Measured again, looked at afresh.
+        const box = await display.boundingBox({ timeout: 100 }).catch(() => null);
+        if (box !== null && !sameBox(box, region)) {
+          region = box;
+          await start();
+        }
+        return drawings;
       } catch (error) {
         // A page that loaded again has lost its observer: start it afresh.
         if (page.isClosed()) throw error;

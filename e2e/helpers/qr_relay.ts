@@ -14,6 +14,10 @@ export type Display = Page | Locator;
 interface Watch {
   /** Ends the reading once true, given the distinct texts caught so far in first-caught order. */
   until: (caught: readonly string[]) => boolean | Promise<boolean>;
+  /**
+   * How long the reading may go on without progress (default 30 s): no new code caught on the
+   * display and, in a relay, no code taken by the receiving camera. A busy machine only slows it.
+   */
   timeout?: number;
   /**
    * Binary codes: each code's bytes stand for it, written as a Latin-1 text (one character a
@@ -54,9 +58,12 @@ function reader(binary: boolean): (drawing: Drawing) => Promise<string[]> {
 async function watch(
   display: Display,
   { until, timeout = 30_000, binary = false }: Watch,
-  onCatch: (text: string) => void,
+  onCatch: (text: string, progressed: () => void) => void,
 ): Promise<string[]> {
-  const deadline = Date.now() + timeout;
+  let lastProgress = Date.now();
+  const progressed = () => {
+    lastProgress = Date.now();
+  };
   const page = 'goto' in display ? display : display.page();
   const tap = await tapDisplay(page, 'goto' in display ? null : display, timeout);
   const read = reader(binary);
@@ -64,16 +71,19 @@ async function watch(
   const seen = new Set<string>();
   try {
     while (!(await until(caught))) {
-      if (Date.now() > deadline) {
-        throw new Error(`display read for ${String(timeout)} ms: ${String(caught.length)} codes`);
+      if (Date.now() - lastProgress > timeout) {
+        throw new Error(
+          `display read made no progress for ${String(timeout)} ms: ${String(caught.length)} codes`,
+        );
       }
       for (const drawing of await tap.take()) {
         for (const text of await read(drawing)) {
           if (!seen.has(text)) {
             seen.add(text);
             caught.push(text);
+            progressed();
           }
-          onCatch(text);
+          onCatch(text, progressed);
         }
       }
     }
@@ -104,14 +114,16 @@ export async function relayCodes(
   let done = false;
   // Shown one after another while the display is read on: a code waits for the one before it.
   let shown = Promise.resolve();
-  const show = (text: string) => {
-    shown = shown.then(() =>
-      done ? undefined : showToCamera(to, text, holdMs, options.binary ?? false),
-    );
+  const show = (text: string, progressed: () => void) => {
+    shown = shown.then(async () => {
+      if (done) return;
+      await showToCamera(to, text, holdMs, options.binary ?? false);
+      progressed();
+    });
     shown.catch(() => {});
   };
   try {
-    return await watch(from, options, (text) => {
+    return await watch(from, options, (text, progressed) => {
       // The same code taken twice in a row is one showing of it.
       if (text === last) return;
       last = text;
@@ -119,7 +131,7 @@ export async function relayCodes(
       // A dropped code leaves the last one in view.
       if (next === null || next === onCamera) return;
       onCamera = next;
-      show(next);
+      show(next, progressed);
     });
   } finally {
     // What is still queued is not shown; the code in view stops waiting to be seen.

@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
-import { PlatformProvider } from '../platform/platform_context';
 import { hashPin, hashText } from '../core/keys/pin_hash';
 import { MobileLifeCycle } from './lifecycle_manager';
 import { CorvelVault } from '../models/vault';
 import { useNavigator } from '../navigation';
 import { vaultsOf } from '../screens/sealed_vaults.test_support';
-import { sessionOf } from '../screens/use_session';
+import { sessionOf, WithSession } from '../screens/session.test_support';
 import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 
 /** A home page that can push another page over itself. */
@@ -26,9 +25,9 @@ function OpensWallets() {
 function renderWrapper(home: ReactNode = <p>Home</p>) {
   const memory = createMemoryPlatform();
   const rendered = render(
-    <PlatformProvider platform={memory.platform}>
+    <WithSession platform={memory.platform}>
       <MobileLifeCycle home={home} lockPage={<p>Locked</p>} />
-    </PlatformProvider>,
+    </WithSession>,
   );
   // Suspends the lock as a picker would, until the test ends.
   const suspend = () =>
@@ -108,9 +107,9 @@ describe('MobileLifeCycle', () => {
       preferences: new MemoryPreferences({ stage: 1 }),
     });
     render(
-      <PlatformProvider platform={memory.platform}>
+      <WithSession platform={memory.platform}>
         <MyApp />
-      </PlatformProvider>,
+      </WithSession>,
     );
     for (let round = 0; round < 2; round++) {
       expect(await screen.findByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
@@ -138,9 +137,9 @@ describe('MobileLifeCycle', () => {
     });
     const listed = () => vaultsOf(memory.platform).state.map((vault) => vault.name);
     render(
-      <PlatformProvider platform={memory.platform}>
+      <WithSession platform={memory.platform}>
         <MyApp />
-      </PlatformProvider>,
+      </WithSession>,
     );
     for (let round = 0; round < 2; round++) {
       await screen.findByRole('heading', { name: 'Enter PIN code' });

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Navigator, type NavigatorHandle } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
-import { useSession } from '../screens/use_session';
+import { useSession } from '../screens/session_context';
 import { useVaultNotifier } from '../screens/vaults/use_vault_notifier';
 import { IdleHoldContext } from '../widgets/idle_hold';
 import { useIdleLock } from './use_idle_lock';
@@ -17,7 +17,7 @@ import './lifecycle_manager.css';
  */
 export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage: ReactNode }) {
   const { lifecycle } = usePlatform();
-  const { appLock, pinCredentials, lifecycleLocks } = useSession();
+  const { appLock, pinCredentials, signedResults } = useSession();
   const vaults = useVaultNotifier();
   const navigatorRef = useRef<NavigatorHandle>(null);
   // Locked while hidden: the return shows the lock page even if the lock was switched off meanwhile.
@@ -26,7 +26,7 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
   function lock(hidden: boolean): void {
     lockedWhileHidden.current = hidden;
     // Counted before the stack empties: a page that leaves now knows it was locked away.
-    lifecycleLocks.count += 1;
+    signedResults.lockedAway();
     // Shown at once and refusing back from the moment it is on the stack: a back action that
     // arrives before the lock has rendered must not pop it and uncover the app.
     navigatorRef.current?.replaceAll(hidden ? <HiddenLockPage /> : lockPage, {

@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp, startApp } from './main';
+import { WithSession } from '../screens/session.test_support';
+import { createSession } from './session';
 import { encodeRegion } from '../core/session/key_slots';
 import {
   createMemoryPlatform,
@@ -9,13 +11,12 @@ import {
   type MemoryPlatform,
 } from '../platform/memory';
 import { deviceHolding, storedPin } from '../screens/lock/stored_pin.test_support';
-import { PlatformProvider } from '../platform/platform_context';
 
 function renderApp(memory: MemoryPlatform) {
   return render(
-    <PlatformProvider platform={memory.platform}>
+    <WithSession platform={memory.platform}>
       <MyApp />
-    </PlatformProvider>,
+    </WithSession>,
   );
 }
 
@@ -67,7 +68,8 @@ describe('startApp', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const container = document.body.appendChild(document.createElement('div'));
     const { orientation, answer } = pendingLock();
-    const started = startApp(container, { ...createMemoryPlatform().platform, orientation });
+    const platform = { ...createMemoryPlatform().platform, orientation };
+    const started = startApp(container, platform, createSession(platform));
     await act(async () => {});
     expect(container).toBeEmptyDOMElement();
     settle(answer);

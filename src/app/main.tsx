@@ -4,35 +4,42 @@ import '@fontsource/arimo/latin-700.css';
 import '../theme.css';
 import { StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { vaultController } from '../models/vault_notifier';
 import { useNavigator } from '../navigation';
 import { createBrowserPlatform, registerServiceWorker } from '../platform/browser';
-import { PlatformProvider, usePlatform } from '../platform/platform_context';
+import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
 import { Authenticate } from '../screens/lock/authenticate';
 import { CeateLogin } from '../screens/lock/create_login';
-import { sessionOf, useSession } from '../screens/use_session';
+import { useSession, type Session } from '../screens/session_context';
 import {
   isStoredDataUnreadable,
   StoredDataUnreadable,
 } from '../screens/lock/stored_data_unreadable';
 import { logFailure } from '../core/errors';
+import { AppServices } from './app_services';
 import { MobileLifeCycle } from './lifecycle_manager';
+import { createSession } from './session';
 import { PrivacyCover } from '../widgets/privacy_cover';
 import { useOnFirstShow } from '../widgets/use_on_first_show';
 
-/** Entry point: the browser platform, made once, so the app has a single secure store. */
+/**
+ * Entry point, the app's composition root: the browser platform and the session on it, each made
+ * once, so the app has a single secure store, PIN owner and vault repository.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) return;
   const platform = createBrowserPlatform();
   if (import.meta.env.PROD) registerServiceWorker();
-  vaultController.bind(sessionOf(platform).records);
-  await startApp(container, platform);
+  await startApp(container, platform, createSession(platform));
 }
 
 /** Asks for portrait, waits for the answer whatever it is, then renders the app. */
-export async function startApp(container: Element, platform: Platform): Promise<Root> {
+export async function startApp(
+  container: Element,
+  platform: Platform,
+  session: Session,
+): Promise<Root> {
   try {
     await platform.orientation.lockPortrait();
   } catch (error) {
@@ -42,10 +49,10 @@ export async function startApp(container: Element, platform: Platform): Promise<
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <PlatformProvider platform={platform}>
+      <AppServices platform={platform} session={session}>
         <MyApp />
         <PrivacyCover />
-      </PlatformProvider>
+      </AppServices>
     </StrictMode>,
   );
   return root;

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { logFailure } from '../core/errors';
 import { IdleLock, LOCK_AFTER_KEY, lockAfterMinutes } from '../core/session/idle_lock';
 import { usePlatform } from '../platform/platform_context';
-import { useSession } from '../screens/use_session';
+import { useSession } from '../screens/session_context';
 
 /**
  * Runs `lock` once the app has sat unlocked for the "Lock after" time without input; the

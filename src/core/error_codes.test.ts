@@ -2,7 +2,6 @@
 // misspelt or unknown code fails to compile. These checks run in the type checker.
 import { describe, expectTypeOf, it } from 'vitest';
 import type { RecordDecodeError } from '../models/json_fields';
-import type { VaultControllerError } from '../models/vault_notifier';
 import type { ArgumentError } from './errors';
 import type { KeyDerivationError } from './keys/key_derivation';
 import type { PinHashError } from './keys/pin_hash';
@@ -22,7 +21,6 @@ describe('core error codes', () => {
     expectTypeOf<RecordDecodeError['code']>().toEqualTypeOf<'BadRecord'>();
     expectTypeOf<ArgumentError['code']>().toEqualTypeOf<'BadArgument'>();
     expectTypeOf<ArgumentError['argument']>().toEqualTypeOf<string>();
-    expectTypeOf<VaultControllerError['code']>().toEqualTypeOf<'NotBound' | 'AlreadyBound'>();
     expectTypeOf<SigningError['code']>().toEqualTypeOf<
       | 'NotFromWallet'
       | 'BadAddress'

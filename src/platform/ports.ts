@@ -5,6 +5,7 @@ import type { SlotFile } from '../core/session/key_slots';
 import { CorvelError } from '../core/errors';
 import type { ObjectParameters } from '../core/fast_frames';
 import type { ReceivedFile } from '../core/frames';
+import type { Ur } from '../core/ur/ur';
 
 /** A failing platform call. `code` is the text code callers branch on (e.g. "NotAvailable"). */
 export class PlatformError extends CorvelError {
@@ -245,6 +246,27 @@ export interface AssetLoader {
  * New versions of the app: installed in the background, run only once the user says so. Failures
  * are logged and read as "no update", never thrown at the caller of `watch`.
  */
+/** What a UR reader hands over while it collects. */
+export interface UrReadSink {
+  /** The share restored, 0 to 100, after each part that added to it. */
+  progress(percent: number): void;
+  /** Once, with the whole UR. */
+  done(ur: Ur): void;
+  /** Instead of `done` when the reader stopped working. */
+  failed(error: unknown): void;
+}
+
+/** A UR being collected: every scanned UR text goes to `add`; what is no part of it is passed over. */
+export interface UrRead {
+  add(text: string): void;
+  stop(): void;
+}
+
+/** Collects the parts of a UR away from the page's own work: a long one takes many reductions. */
+export interface UrReader {
+  read(sink: UrReadSink): UrRead;
+}
+
 export interface AppUpdates {
   /** Tells `listener` whether a new version waits to be run: now, and each time one is installed. */
   watch(listener: (ready: boolean) => void): () => void;
@@ -272,6 +294,7 @@ export interface Platform {
   filePicker: FilePicker;
   fileSaver: FileSaver;
   fileFrameWriter: FileFrameWriter;
+  urReader: UrReader;
   frameRateMonitor: FrameRateMonitor;
   appUpdates: AppUpdates;
   /** Where the online companion page is served (shown on the file transfer hub). */

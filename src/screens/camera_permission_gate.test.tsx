@@ -5,7 +5,7 @@ import { MemoryPermissions, type ScriptedAnswer } from '../platform/memory';
 import type { PermissionStatus } from '../platform/ports';
 import { useCameraPermissionGate } from './camera_permission_gate';
 import { renderPage } from './render_page.test_support';
-import { sessionOf } from './use_session';
+import { sessionOf } from './session.test_support';
 
 afterEach(() => {
   vi.restoreAllMocks();

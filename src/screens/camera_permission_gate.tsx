@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/platform_context';
 import type { PermissionStatus } from '../platform/ports';
 import { logFailure } from '../core/errors';
 import { showMessage } from '../widgets/message_snack_bar';
-import { useSession } from './use_session';
+import { useLockSwitch } from './session_context';
 
 export const cameraRefusal = 'Corvel requires camera permissions, please enable this';
 
@@ -19,7 +19,7 @@ export function useCameraPermissionGate(): (target: ReactNode, refusal: string) 
   const navigator = useNavigator();
   const isShown = usePageShown();
   const { permissions } = usePlatform();
-  const { appLock } = useSession();
+  const appLock = useLockSwitch();
 
   return useCallback(
     async (target: ReactNode, refusal: string) => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../navigation';
 import { MemoryAppUpdates } from '../platform/memory';
-import { PlatformProvider } from '../platform/platform_context';
+import { WithSession } from './session.test_support';
 import { MainScreen } from './main_menu';
 import { renderPage } from './render_page.test_support';
 
@@ -73,9 +73,9 @@ describe('MainScreen with a new version installed', () => {
     unmount();
     // The menu made again after a lock, on the same running app.
     render(
-      <PlatformProvider platform={platform}>
+      <WithSession platform={platform}>
         <Navigator home={<MainScreen />} />
-      </PlatformProvider>,
+      </WithSession>,
     );
     await act(async () => {});
     expect(banner()).toBeNull();

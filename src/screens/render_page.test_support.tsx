@@ -1,11 +1,11 @@
-// Component-test harness: a page inside a navigator, on the in-memory platform, in strict mode,
-// unlocked under the test data key.
+// Component-test harness: a page inside a navigator, on the in-memory platform and its session,
+// in strict mode, unlocked under the test data key.
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { Navigator } from '../navigation';
 import { createMemoryPlatform, type MemoryFakes, type MemoryPlatform } from '../platform/memory';
-import { PlatformProvider } from '../platform/platform_context';
 import { unlockSession } from './sealed_vaults.test_support';
+import { WithSession } from './session.test_support';
 
 export function renderPage(
   page: ReactNode,
@@ -15,9 +15,9 @@ export function renderPage(
   unlockSession(memory.platform);
   const rendered = render(
     <StrictMode>
-      <PlatformProvider platform={memory.platform}>
+      <WithSession platform={memory.platform}>
         <Navigator home={page} />
-      </PlatformProvider>
+      </WithSession>
     </StrictMode>,
   );
   return { ...memory, ...rendered };

@@ -1,10 +1,10 @@
 // Component tests run their screens unlocked, under a data key of their own: the vault database
 // they seed and read back is sealed as the app stores it.
 import { sealText, SealedRecords } from '../core/session/sealed_records';
-import { VAULT_DATABASE_KEY, vaultController, type VaultNotifier } from '../models/vault_notifier';
+import { VAULT_DATABASE_KEY, type VaultNotifier } from '../core/vaults/vault_notifier';
 import { MemorySecureStore } from '../platform/memory';
 import type { Platform } from '../platform/ports';
-import { sessionOf } from './use_session';
+import { sessionOf } from './session.test_support';
 
 export const testDataKey = Uint8Array.from({ length: 32 }, (_, index) => index + 1);
 
@@ -37,7 +37,7 @@ export function unlockSession(platform: Platform): void {
 
 /** The vault notifier the screens of `platform` use: the one over its session's sealed records. */
 export function vaultsOf(platform: Platform): VaultNotifier {
-  return vaultController.of(sessionOf(platform).records);
+  return sessionOf(platform).vaults;
 }
 
 /** The vault records as another tab on `store` sees them, unlocked under the test key. */

@@ -3,7 +3,7 @@ import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { logFailure } from '../core/errors';
 import { showMessage } from '../widgets/message_snack_bar';
-import { useSession } from './use_session';
+import { useSession } from './session_context';
 import './update_banner.css';
 
 /**
@@ -15,7 +15,7 @@ export function UpdateBanner() {
   const { updatePrompt } = useSession();
   const navigator = useNavigator();
   const [ready, setReady] = useState(false);
-  const [later, setLater] = useState(updatePrompt.later);
+  const [later, setLater] = useState(updatePrompt.postponed);
   const [updating, setUpdating] = useState(false);
 
   useEffect(() => appUpdates.watch(setReady), [appUpdates]);
@@ -40,7 +40,7 @@ export function UpdateBanner() {
         type="button"
         className="update-banner__later"
         onClick={() => {
-          updatePrompt.later = true;
+          updatePrompt.postpone();
           setLater(true);
         }}
       >

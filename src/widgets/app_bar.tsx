@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import './app_bar.css';
 
 /**
@@ -22,9 +22,7 @@ export function AppBar({
   return (
     <header className={transparent ? 'app-bar app-bar--transparent' : 'app-bar'}>
       {onBack !== undefined && (
-        <button type="button" className="app-bar__back" aria-label="Back" onClick={onBack}>
-          <Icon path={mdiArrowLeft} />
-        </button>
+        <IconButton className="app-bar__back" label="Back" icon={mdiArrowLeft} onClick={onBack} />
       )}
       {title !== '' && <h1 className="app-bar__title">{title}</h1>}
       {action !== undefined && <div className="app-bar__action">{action}</div>}

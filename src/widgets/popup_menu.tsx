@@ -11,7 +11,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import './popup_menu.css';
 
 export interface PopupMenuItem<T> {
@@ -110,11 +110,11 @@ export function PopupMenu<T>({
 
   return (
     <>
-      <button
+      <IconButton
         ref={button}
-        type="button"
-        className="popup-menu__button touch-area"
-        aria-label={label}
+        className="popup-menu__button"
+        label={label}
+        icon={icon}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
@@ -124,9 +124,7 @@ export function PopupMenu<T>({
           if (open) close(false);
           else setHost(button.current?.closest('.corvel-page') ?? document.body);
         }}
-      >
-        <Icon path={icon} />
-      </button>
+      />
       {host !== null &&
         createPortal(
           <div className="popup-menu__layer" onClick={keep} onPointerDown={keep}>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/platform_context';
 import type { QrScannerController } from '../platform/ports';
 import { CorvelError, logFailure } from '../core/errors';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import { useIdleHold } from './idle_hold';
 import './qr_scanner_view.css';
 
@@ -155,22 +155,20 @@ export function QrScannerView({
         </p>
       )}
       <div className="qr-scanner-view__buttons" hidden={!showButtons || failure !== null}>
-        <button
-          type="button"
+        <IconButton
           className="qr-scanner-view__button"
-          aria-label="Flash"
+          label="Flash"
+          icon={mdiFlash}
+          color="white"
           onClick={toggleTorch}
-        >
-          <Icon path={mdiFlash} color="white" />
-        </button>
-        <button
-          type="button"
+        />
+        <IconButton
           className="qr-scanner-view__button"
-          aria-label="Flip camera"
+          label="Flip camera"
+          icon={mdiCameraFlip}
+          color="white"
           onClick={flipCamera}
-        >
-          <Icon path={mdiCameraFlip} color="white" />
-        </button>
+        />
       </div>
     </section>
   );

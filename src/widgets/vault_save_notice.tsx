@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { VaultNotifier } from '../models/vault_notifier';
+import type { VaultNotifier } from '../core/vaults/vault_notifier';
 import { CorvelError } from '../core/errors';
 import './vault_save_notice.css';
 

@@ -2,7 +2,7 @@
 // nonce and chain id as JSON integers, the value in wei as decimal text.
 import { EthereumTransfer } from '../../models/ethereum_transfer';
 import { stringifyRequestJson } from '../../models/request_json';
-import { parseAddress } from '../keys/eth_address';
+import { parseAddress } from '../signing/parse_address';
 import { ETHER_DECIMALS, GWEI_DECIMALS } from './ether_units';
 import {
   INT64_MAX,

@@ -8,8 +8,10 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { EthereumTransfer } from '../../models/ethereum_transfer';
 import { isJsonObject } from '../../models/json_fields';
 import { parseRequestJson } from '../../models/request_json';
+import { ArgumentError } from '../errors';
 import { expectText } from '../input_checks';
-import { addressOfPublicKey, addressText, parseAddress } from '../keys/eth_address';
+import { addressOfPublicKey, addressText } from '../keys/eth_address';
+import { parseAddress } from '../signing/parse_address';
 import { encodeList } from '../signing/rlp';
 import { parseWei } from '../signing/wei_to_ether';
 import { callData } from './call_data';
@@ -38,7 +40,7 @@ const N = secp256k1.Point.CURVE().n;
 
 /** Big-endian without leading zeros, as RLP writes an integer. */
 function bigEndian(value: bigint): Uint8Array {
-  if (value < 0n) throw new RangeError('negative');
+  if (value < 0n) throw new ArgumentError('value', 'must not be negative');
   const hex = value === 0n ? '' : value.toString(16);
   return hexToBytes(hex.length % 2 ? '0' + hex : hex);
 }

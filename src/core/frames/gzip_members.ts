@@ -2,7 +2,8 @@
 // each checked against its CRC-32 and length trailer. fflate's gunzipSync reads only the first
 // member and checks no CRC; its streaming form reads them all but accepts a damaged trailer.
 import { Gunzip } from 'fflate';
-import { createCRC32 } from 'hash-wasm';
+import { CorvelError } from '../errors';
+import { crc32 } from '../ur/crc32';
 
 const TRAILER_LENGTH = 8;
 const MIN_MEMBER_LENGTH = 18; // 10-byte header, an empty deflate block, the trailer
@@ -31,13 +32,21 @@ function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
   return joined;
 }
 
+/** Thrown from the inflater's callback to stop it; never leaves this module. */
+class OutputPastLimit extends CorvelError {
+  override readonly name = 'OutputPastLimit';
+  constructor() {
+    super('OutputPastLimit', 'gzip output past its limit');
+  }
+}
+
 /** Inflates every member; null when the stream is broken or its output passes `limit`. */
 function inflateMembers(bytes: Uint8Array, limit: number): Member[] | null {
   const members: Member[] = [{ start: 0, outputs: [], length: 0 }];
   let size = 0;
   const gunzip = new Gunzip((chunk) => {
     size += chunk.length;
-    if (size > limit) throw new RangeError('gzip output too large');
+    if (size > limit) throw new OutputPastLimit();
     const member = members[members.length - 1];
     if (member === undefined || chunk.length === 0) return;
     member.outputs.push(chunk);
@@ -64,16 +73,14 @@ export async function gunzipMembers(
 ): Promise<Uint8Array | null> {
   const members = inflateMembers(bytes, limit);
   if (members === null) return null;
-  const crc = await createCRC32();
   let total = 0;
   for (const [i, member] of members.entries()) {
     const end = members[i + 1]?.start ?? bytes.length;
     if (end - member.start < MIN_MEMBER_LENGTH) return null;
     const trailer = new DataView(bytes.buffer, bytes.byteOffset + end - TRAILER_LENGTH);
     if (trailer.getUint32(4, true) !== member.length >>> 0) return null;
-    crc.init();
-    for (const output of member.outputs) crc.update(output);
-    if (Number.parseInt(crc.digest('hex'), 16) !== trailer.getUint32(0, true)) return null;
+    const crc = member.outputs.reduce((previous, output) => crc32(output, previous), 0);
+    if (crc !== trailer.getUint32(0, true)) return null;
     total += member.length;
   }
   return concat(

@@ -1,7 +1,8 @@
 // The tokens the review can name, read from a list in the standard token-list format
 // ({tokens: [{chainId, address, symbol, decimals, …}]}): a listed token's amounts read in its own
 // unit, any other token's stay in base units and say that the token is not listed.
-import { addressText, parseAddress } from '../keys/eth_address';
+import { addressText } from '../keys/eth_address';
+import { parseAddress } from './parse_address';
 import { isJsonObject } from '../../models/json_fields';
 import { ArgumentError } from '../errors';
 

@@ -19,4 +19,11 @@ describe('crc32', () => {
     }
     expect(crc32(bytes)).toBe(nodeCrc32(bytes));
   });
+
+  it('goes on from the CRC of what came before, at any split', () => {
+    const bytes = pseudoRandomBytes(100);
+    for (const at of [0, 1, 7, 8, 9, 63, 100]) {
+      expect(crc32(bytes.subarray(at), crc32(bytes.subarray(0, at)))).toBe(nodeCrc32(bytes));
+    }
+  });
 });

@@ -19,7 +19,8 @@ const TABLES = (() => {
   return tables;
 })();
 
-export function crc32(bytes: Uint8Array): number {
+/** The CRC of `bytes`; given the CRC of what came before them, the CRC of the whole run. */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = TABLES as [
     Uint32Array,
     Uint32Array,
@@ -30,7 +31,7 @@ export function crc32(bytes: Uint8Array): number {
     Uint32Array,
     Uint32Array,
   ];
-  let crc = 0xffffffff;
+  let crc = (previous ^ 0xffffffff) >>> 0;
   let i = 0;
   const whole = bytes.length - (bytes.length % 8);
   for (; i < whole; i += 8) {

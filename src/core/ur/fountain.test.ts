@@ -98,6 +98,17 @@ describe('fountain decoder', () => {
     expect(decoder.progress).toBe(1);
   });
 
+  it('restores a message from mixed parts alone, none of its fragments shown', () => {
+    const message = referenceMessage(1000);
+    const encoder = new FountainEncoder(message, 100);
+    const decoder = new FountainDecoder();
+    for (let sent = 0; !decoder.complete && sent < 200; sent++) {
+      const part = encoder.nextPart();
+      if (part.seqNum > part.seqLen) decoder.receive(part);
+    }
+    expect(decoder.result).toEqual(message);
+  });
+
   it('takes no part of another message or one it had', () => {
     const first = new FountainEncoder(referenceMessage(100), 30).nextPart();
     const other = new FountainEncoder(referenceMessage(100, 'Fox'), 30).nextPart();

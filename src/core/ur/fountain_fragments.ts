@@ -49,12 +49,35 @@ export function chooseDegree(seqLen: number, rng: Xoshiro256): number {
   return sampler.next(() => rng.nextDouble()) + 1;
 }
 
-function shuffled<T>(items: readonly T[], rng: Xoshiro256): T[] {
-  const remaining = [...items];
-  const result: T[] = [];
-  while (remaining.length > 0)
-    result.push(...remaining.splice(rng.nextInt(0, remaining.length - 1), 1));
-  return result;
+/**
+ * The first `count` items of the reference's shuffle of 0..n-1, which draws the next item from
+ * those left, in order. Only the first `count` draws are used, so the rest are not made; a
+ * Fenwick tree over the items left finds the k-th of them in log n, not by moving the array.
+ */
+function firstOfShuffle(n: number, count: number, rng: Xoshiro256): Int32Array {
+  const left = new Int32Array(n + 1);
+  for (let i = 1; i <= n; i++) {
+    left[i] = (left[i] as number) + 1;
+    const parent = i + (i & -i);
+    if (parent <= n) left[parent] = (left[parent] as number) + (left[i] as number);
+  }
+  let top = 1;
+  while (top * 2 <= n) top *= 2;
+  const chosen = new Int32Array(count);
+  for (let drawn = 0; drawn < count; drawn++) {
+    let rank = rng.nextInt(0, n - drawn - 1) + 1;
+    let at = 0;
+    for (let step = top; step > 0; step >>= 1) {
+      const next = at + step;
+      if (next <= n && (left[next] as number) < rank) {
+        at = next;
+        rank -= left[next] as number;
+      }
+    }
+    chosen[drawn] = at;
+    for (let i = at + 1; i <= n; i += i & -i) left[i] = (left[i] as number) - 1;
+  }
+  return chosen;
 }
 
 /** The fragment indexes (from 0) of part `seqNum` (from 1), in ascending order. */
@@ -66,10 +89,7 @@ export function chooseFragments(seqNum: number, seqLen: number, checksum: number
   view.setUint32(4, checksum);
   const rng = new Xoshiro256(seed);
   const degree = chooseDegree(seqLen, rng);
-  const all = Array.from({ length: seqLen }, (_, i) => i);
-  return shuffled(all, rng)
-    .slice(0, degree)
-    .sort((a, b) => a - b);
+  return Array.from(firstOfShuffle(seqLen, degree, rng).sort());
 }
 
 /** The smallest fragment count whose fragments fit `maxLength`, but none shorter than `minLength`. */

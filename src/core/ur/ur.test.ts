@@ -1,6 +1,8 @@
 import { UR, UREncoder, URDecoder } from '@ngraveio/bc-ur';
 import { describe, expect, it } from 'vitest';
+import { encodeMinimal } from './bytewords';
 import { encodeCbor } from './cbor';
+import { encodeFountainPart } from './fountain_part';
 import { encodeUr, parseUr, UrCollector, urPartsToPlay } from './ur';
 import { looksLikeUr } from './ur_prefix';
 import { referenceMessage } from './ur_vectors.test_support';
@@ -86,6 +88,25 @@ describe('UR collection against the reference library', () => {
     expect(collector.add('{"max":"2","page":"1"}')).toBe(false);
     expect(collector.add('UR:BYTES/1-9/BROKEN')).toBe(false);
     for (const part of parts.slice(1)) collector.add(part);
+    expect(collector.result?.cbor).toEqual(bytesUr(256).cbor);
+  });
+
+  it('refuses a message that fails its checksum whole, then collects the genuine one', () => {
+    const genuine = urPartsToPlay(bytesUr(256), 30);
+    // Sound parts that agree with one another on a checksum their message fails.
+    const forged = genuine.slice(0, 9).map((text) => {
+      const part = parseUr(text).part;
+      if (part === null) throw new Error('a multipart UR was expected');
+      const body = encodeMinimal(
+        encodeFountainPart({ ...part, checksum: (part.checksum ^ 1) >>> 0 }),
+      );
+      return `UR:BYTES/${part.seqNum}-${part.seqLen}/${body}`.toUpperCase();
+    });
+    const collector = new UrCollector();
+    const taken = forged.map((text) => collector.add(text));
+    expect(taken).toEqual([...Array<boolean>(8).fill(true), false]);
+    expect([collector.progress, collector.result]).toEqual([0, null]);
+    for (const text of genuine) collector.add(text);
     expect(collector.result?.cbor).toEqual(bytesUr(256).cbor);
   });
 });

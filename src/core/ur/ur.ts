@@ -56,7 +56,11 @@ export function urPartsToPlay(ur: Ur, maxFragmentLength: number): string[] {
   });
 }
 
-/** Collects the scanned texts of one UR, single or multipart; others are refused, not fatal. */
+/**
+ * Collects the scanned texts of one UR, single or multipart. Every other text is refused, never
+ * fatal: a part of another message, a broken one, or the last part of a message that fails its
+ * checksum, after which the collection starts again.
+ */
 export class UrCollector {
   private type: string | null = null;
   private readonly fountain = new FountainDecoder();
@@ -72,6 +76,8 @@ export class UrCollector {
       if (error instanceof UrError) return false;
       throw error;
     }
+    // A message dropped for its checksum frees the type for the next one.
+    if (!this.fountain.started) this.type = null;
     if (this.type !== null && parsed.type !== this.type) return false;
     if (parsed.part === null) {
       this.whole = { type: parsed.type, cbor: parsed.cbor };

@@ -28,6 +28,7 @@ import {
 import { WebAuthnBiometrics } from './webauthn_biometrics';
 import { WorkerFileFrameWriter } from './worker_file_frame_writer';
 import { WorkerPinKeys } from './worker_pin_keys';
+import { WorkerUrReader } from './worker_ur_reader';
 
 export { registerServiceWorker } from './register_service_worker';
 
@@ -83,6 +84,7 @@ function pageServices(): Omit<
     filePicker: new BrowserFilePicker(),
     fileSaver: new BrowserFileSaver(),
     fileFrameWriter: new WorkerFileFrameWriter(),
+    urReader: new WorkerUrReader(),
     frameRateMonitor: new AnimationFrameRateMonitor(),
     webPlatformUrl: webPlatformUrl(),
   };

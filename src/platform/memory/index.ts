@@ -20,6 +20,7 @@ import { MemorySecureStore } from './memory_secure_store';
 import { MemoryShareSheet } from './memory_share_sheet';
 import { MemorySlotFile } from './memory_slot_file';
 import { MemoryStatusBar } from './memory_status_bar';
+import { MemoryUrReader } from './memory_ur_reader';
 
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
 export { MemorySecureStore, MemorySlotFile, MemoryStatusBar };
@@ -59,6 +60,7 @@ export interface MemoryFakes {
   filePicker: MemoryFilePicker;
   fileSaver: MemoryFileSaver;
   fileFrameWriter: MemoryFileFrameWriter;
+  urReader: MemoryUrReader;
   /** Reports only when the test calls `report(fps)`. */
   frameRateMonitor: MemoryFrameRateMonitor;
   /** No new version until the test sets `ready`. */
@@ -87,6 +89,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
     filePicker: overrides.filePicker ?? new MemoryFilePicker(),
     fileSaver: overrides.fileSaver ?? new MemoryFileSaver(),
     fileFrameWriter: overrides.fileFrameWriter ?? new MemoryFileFrameWriter(),
+    urReader: overrides.urReader ?? new MemoryUrReader(),
     frameRateMonitor: overrides.frameRateMonitor ?? new MemoryFrameRateMonitor(),
     appUpdates: overrides.appUpdates ?? new MemoryAppUpdates(),
   };

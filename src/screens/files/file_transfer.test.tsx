@@ -7,7 +7,7 @@ import { PlatformError } from '../../platform/ports';
 import type { AppLock } from '../../core/session/app_lock';
 import { FileTransfer, MAX_UPLOAD_BYTES } from './file_transfer';
 import { renderPage } from '../render_page.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -8,7 +8,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { useCameraPermissionGate } from '../camera_permission_gate';
-import { useSession } from '../use_session';
+import { useLockSwitch } from '../session_context';
 import { FileTransferUpload } from './file_transfer_upload';
 import { QrCodeFileTransfer } from './qr_code_file_transfer';
 import './file_transfer.css';
@@ -35,7 +35,7 @@ export function FileTransfer() {
   const isShown = usePageShown();
   const { permissions, filePicker, fileFrameWriter, webPlatformUrl } = usePlatform();
   const cameraGate = useCameraPermissionGate();
-  const { appLock } = useSession();
+  const appLock = useLockSwitch();
   // One flow at a time: a second press while a prompt or the picker is open is dropped.
   const busy = useRef(false);
 

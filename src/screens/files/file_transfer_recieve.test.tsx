@@ -7,7 +7,7 @@ import { FileCollector, readFileFrames, writeFileFrames } from '../../core/frame
 import { pseudoRandomBytes } from '../../core/frames/frame_fixtures.test_support';
 import { playedFrames } from '../../widgets/corvel_fast_qr_as_text.test_support';
 import { downloadFile, FileTransferRecieve } from './file_transfer_recieve';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { renderPage } from '../render_page.test_support';
 
 vi.mock(

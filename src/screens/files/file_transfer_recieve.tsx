@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useNavigator } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import type { FileSaver } from '../../platform/ports';
-import type { AppLock } from '../../core/session/app_lock';
 import { logFailure } from '../../core/errors';
 import { readFileFrames, type ReceivedFile } from '../../core/frames';
 import { plainFileName } from '../../core/plain_file_name';
@@ -15,7 +14,7 @@ import { Icon } from '../../widgets/icon';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { PagedCarousel } from '../../widgets/paged_carousel';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
-import { useSession } from '../use_session';
+import { useLockSwitch, type LockSwitch } from '../session_context';
 import { useFileFrames } from './use_file_frames';
 import './file_transfer_recieve.css';
 
@@ -42,7 +41,7 @@ export const SAVE_FAILED = 'The file could not be saved';
  */
 export async function downloadFile(
   fileSaver: FileSaver,
-  appLock: AppLock,
+  appLock: LockSwitch,
   file: Pick<ReceivedFile, 'name' | 'type' | 'content'>,
 ): Promise<string | null> {
   const bytes = file.content;
@@ -93,7 +92,7 @@ const NO_FRAMES: readonly string[] = [];
 export function FileTransferRecieve(props: { frames: readonly string[] } | { file: ReceivedFile }) {
   const navigator = useNavigator();
   const { fileSaver } = usePlatform();
-  const { appLock } = useSession();
+  const appLock = useLockSwitch();
   const frames = 'frames' in props ? props.frames : NO_FRAMES;
   const [file, setFile] = useState<ReceivedFile | null>('file' in props ? props.file : null);
   const replay = useReplay(frames, file);

@@ -6,7 +6,7 @@ import { FileCollector, type ReceivedFile } from '../../core/frames';
 import { AppBar } from '../../widgets/app_bar';
 import { CorvelFastQR } from '../../widgets/corvel_fast_qr';
 import { CustomButton } from '../../widgets/custom_button';
-import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { FastScanFigures } from './fast_scan_figures';
@@ -137,21 +137,17 @@ export function QrCodeFileTransfer() {
             )}
           </div>
         )}
-        <button
-          type="button"
+        <IconButton
           role="switch"
-          aria-label="Details"
+          label="Details"
           aria-checked={detailsShown}
           // Drawn as the scanner view's own buttons beside it.
           className="qr-scanner-view__button file-scan__switch"
           onClick={() => setDetailsShown((shown) => !shown)}
-        >
-          <Icon
-            path={detailsShown ? mdiToggleSwitch : mdiToggleSwitchOffOutline}
-            size={35}
-            color={detailsShown ? 'rgb(76, 175, 80)' : 'white'}
-          />
-        </button>
+          icon={detailsShown ? mdiToggleSwitch : mdiToggleSwitchOffOutline}
+          size={35}
+          color={detailsShown ? 'rgb(76, 175, 80)' : 'white'}
+        />
       </div>
       <div className={`file-scan__panel${slow ? ' file-scan__panel--slow' : ''}`}>
         <p className="file-scan__hint">Please, place the QR-code inside the rectangle to scan it</p>

@@ -11,7 +11,7 @@ import { Authenticate } from './authenticate';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { decodeAttempts } from '../../core/session/pin_attempts';
 
 const pin = '2580';
@@ -62,13 +62,13 @@ describe('Authenticate by PIN', () => {
       deviceWith('false'),
     );
     const frames = ['{"max":"1","page":1,"data":"e30="}'];
-    sessionOf(platform).signedResult.held = { frames, walletName: 'Savings', address: '0xabc' };
+    sessionOf(platform).signedResults.hold({ frames, walletName: 'Savings', address: '0xabc' });
     await press(pin);
     expect(await screen.findByRole('heading', { name: 'Transcation' })).toBeInTheDocument();
     expect(screen.getByText('Savings')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
-    expect(sessionOf(platform).signedResult.held).toBeNull();
+    expect(sessionOf(platform).signedResults.held).toBeNull();
   });
 
   it('never matches after a wrong digit until the entry is cleared', async () => {

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { PopScope, useNavigator, usePageShown } from '../../navigation';
+import { PopScope, useHomePage, useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { AppBar } from '../../widgets/app_bar';
-import { MainScreen } from '../main_menu';
 import { heldSignedPage } from '../signing/transaction_signed';
 import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
@@ -25,15 +24,15 @@ const passkeyMissingText =
  */
 export function Authenticate({ creationPage }: { creationPage: ReactNode }) {
   const navigator = useNavigator();
-  const { pinCredentials, signedResult } = useSession();
+  const homePage = useHomePage();
+  const { pinCredentials, signedResults } = useSession();
   const isShown = usePageShown();
   const unlock = usePinUnlock({
     reason: ' ',
     onUnlock: () => {
-      void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      void navigator.pushReplacement(homePage(), { transition: 'slide' });
       // A signed result the lock covered comes back, over the menu.
-      const held = signedResult.held;
-      signedResult.held = null;
+      const held = signedResults.take();
       if (held !== null) void navigator.push(heldSignedPage(held), { transition: 'none' });
     },
     onRetrieveFailed: (error) => {

@@ -8,7 +8,7 @@ import {
   type MemoryBiometricsSettings,
 } from '../../platform/memory';
 import { ChangePassword } from './change_password';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';

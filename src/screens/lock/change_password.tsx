@@ -9,7 +9,7 @@ import { PinField } from '../../widgets/pin_field';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { BiometricSwitchRow } from './biometric_switch_row';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './change_password.css';
 
@@ -19,8 +19,9 @@ export const wrongPin = 'Wrong PIN';
 type Field = 'current' | 'next' | 'confirmation';
 
 /**
- * Replaces the PIN (same salt, new hash) and the biometric flag. A wrong current PIN stores nothing
- * and says so under its field; the page closes only once the new PIN is stored.
+ * Replaces the PIN (the data key wrapped again, under a key drawn from the new PIN with a salt of
+ * its own) and the biometric flag. A wrong current PIN stores nothing and says so under its
+ * field; the page closes only once the new PIN is stored.
  */
 export function ChangePassword() {
   const { pinCredentials } = useSession();

@@ -9,7 +9,7 @@ import {
   type BiometricOutcome,
 } from '../../platform/memory';
 import { PlatformError } from '../../platform/ports';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { deviceHolding, storedPin } from './stored_pin.test_support';
 import { CeateLogin } from './create_login';
 import { fillIn } from '../fill_in.test_support';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { PopScope, useNavigator, usePageShown } from '../../navigation';
+import { PopScope, useHomePage, useNavigator, usePageShown } from '../../navigation';
 import { CorvelError, logFailure } from '../../core/errors';
 import { confirmationRule, pinRule, shownConfirmationRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
@@ -9,9 +9,8 @@ import { PinField } from '../../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { SwitchRow } from './switch_row';
 import { Authenticate } from './authenticate';
-import { MainScreen } from '../main_menu';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
@@ -25,6 +24,7 @@ const creationPauseMs = 2000;
 export function CeateLogin() {
   const { pinCredentials } = useSession();
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const isShown = usePageShown();
   const biometric = useBiometricSwitch();
   const confirmationInput = useRef<HTMLInputElement>(null);
@@ -75,7 +75,7 @@ export function CeateLogin() {
         biometric.sealsWithSecret && hardwareSealingNow.current,
       );
       if (!isShown()) return;
-      if (created) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      if (created) void navigator.pushReplacement(homePage(), { transition: 'slide' });
       else {
         void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />, {
           transition: 'slide',

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useNavigator } from '../../navigation';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { HardwareSealing } from './hardware_sealing';
 import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
 

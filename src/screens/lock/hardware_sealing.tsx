@@ -8,7 +8,7 @@ import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { wrongPin } from './change_password';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import './hardware_sealing.css';
 

@@ -7,7 +7,7 @@ import {
   MemorySlotFile,
   type MemoryBiometricsSettings,
 } from '../../platform/memory';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 
 export interface StoredPin {
   values: Readonly<Record<string, string>>;

@@ -5,7 +5,7 @@ import { logFailure } from '../../core/errors';
 import type { PinUnlocker } from '../../core/session/pin_credentials';
 import { TextHolder } from '../../widgets/text_holder';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useWrongPins } from './use_wrong_pins';
 
 // The only biometric failures worth a log line; the rest (cancelled, busy) are routine.

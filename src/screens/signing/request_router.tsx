@@ -2,7 +2,7 @@ import { mdiAlert } from '@mdi/js';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CorvelVault } from '../../models/vault';
 import type { Wallet } from '../../models/wallet';
-import type { OwnedWallet, RequestOwners } from '../../models/request_owners';
+import type { OwnedWallet, RequestOwners } from '../../core/signing/request_owners';
 import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { SigningError } from '../../core/signing/signing_error';

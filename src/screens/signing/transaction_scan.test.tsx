@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { typesSupported, Wallet } from '../../models/wallet';
 import { MemoryQrScanner } from '../../platform/memory';
-import { requestFrames } from '../../core/frames/frame_fixtures.test_support';
+import { pseudoRandomBytes, requestFrames } from '../../core/frames/frame_fixtures.test_support';
+import { encodeCbor } from '../../core/ur/cbor';
+import { urPartsToPlay } from '../../core/ur/ur';
 import { renderPage } from '../render_page.test_support';
 import { openScan } from './scan_page.test_support';
 import { TransactionScan } from './transaction_scan';
@@ -79,6 +81,19 @@ describe('TransactionScan', () => {
     await scan(b1);
     expect(await screen.findByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
     expect(screen.getByText(/Integrity check failed/)).toBeInTheDocument();
+  });
+
+  it('collects a UR beside the frames and opens its request page once whole', async () => {
+    const { scan } = await openScan(wallet);
+    const parts = urPartsToPlay({ type: 'bytes', cbor: encodeCbor(pseudoRandomBytes(90, 3)) }, 30);
+    const [frame = ''] = framesOf(2);
+    await scan(String(parts[0]), frame, String(parts[1]));
+    expect(percent()).toBe('50%');
+    await scan(...parts.slice(2));
+    // This wallet signs nothing, so its request page says why, in place of the scan.
+    expect(await screen.findByRole('alert')).toHaveTextContent(/\w/);
+    expect(screen.getByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Scan QR Code' })).not.toBeInTheDocument();
   });
 
   it.each(['CANCEL', 'Back'])('"%s" closes the scan and the camera', async (name) => {

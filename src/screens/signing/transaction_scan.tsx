@@ -7,7 +7,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { frameRequestOwners } from '../../models/request_owners';
+import { frameRequestOwners } from '../../core/signing/request_owners';
 import { RequestRouter } from './request_router';
 import { arrangeFrames, IntegrityWarningPage, TransactionPreview } from './transcation_preview';
 import { useUrScan } from './use_ur_scan';

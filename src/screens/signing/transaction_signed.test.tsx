@@ -4,7 +4,7 @@ import { useNavigator, type NavigatorHandle } from '../../navigation';
 import { Wallet } from '../../models/wallet';
 import { writeTransactionFrames } from '../../core/frames';
 import { renderPage } from '../render_page.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { TransactionSigned } from './transaction_signed';
 
 const wallet = new Wallet({
@@ -49,16 +49,16 @@ describe('TransactionSigned across a lock', () => {
     ['gone once the user leaves it', false, 0],
   ])('keeps the result %s', (_, locked, kept) => {
     const { platform } = renderPage(<Opener />);
-    const { lifecycleLocks, signedResult } = sessionOf(platform);
+    const { signedResults } = sessionOf(platform);
     const frames = writeTransactionFrames('{"signedTranscation":"f86c"}');
     act(
       () =>
         void navigator?.push(<TransactionSigned signedText="" frames={frames} wallet={wallet} />),
     );
-    expect(signedResult.held?.frames).toEqual(frames);
+    expect(signedResults.held?.frames).toEqual(frames);
     // As the lifecycle lock does: counted, then the stack emptied.
-    if (locked) lifecycleLocks.count += 1;
+    if (locked) signedResults.lockedAway();
     act(() => navigator?.replaceAll(<p>Lock</p>));
-    expect(signedResult.held === null ? 0 : 1).toBe(kept);
+    expect(signedResults.held === null ? 0 : 1).toBe(kept);
   });
 });

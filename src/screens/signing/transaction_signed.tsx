@@ -5,7 +5,8 @@ import { writeTransactionFrames } from '../../core/frames';
 import { AppBar } from '../../widgets/app_bar';
 import { CorvelFastQR } from '../../widgets/corvel_fast_qr';
 import { Identicon } from '../../widgets/identicon';
-import { useSession, type HeldSignedResult } from '../use_session';
+import { useSession } from '../session_context';
+import type { HeldSignedResult } from './signed_result_hold';
 import './transaction_signed.css';
 
 /** The page again for a result the lock covered; the wallet is known by its name and address. */
@@ -41,17 +42,15 @@ export function TransactionSigned({
     return frames;
   });
   const address = wallet.publicKey ?? '';
-  const { lifecycleLocks, signedResult } = useSession();
+  const { signedResults } = useSession();
 
   useEffect(() => {
     const held = { frames: shown, walletName: wallet.name, address: wallet.publicKey };
-    const locks = lifecycleLocks.count;
-    signedResult.held = held;
-    return () => {
-      // Left by the user it is gone; locked away it waits for the unlock.
-      if (lifecycleLocks.count === locks && signedResult.held === held) signedResult.held = null;
-    };
-  }, [shown, wallet, lifecycleLocks, signedResult]);
+    const locks = signedResults.locks;
+    signedResults.hold(held);
+    // Left by the user it is gone; locked away it waits for the unlock.
+    return () => signedResults.release(held, locks);
+  }, [shown, wallet, signedResults]);
 
   return (
     <div className="page transaction-signed">

@@ -1,7 +1,7 @@
 import { mdiAlert } from '@mdi/js';
 import { useEffect, useState } from 'react';
 import type { Wallet } from '../../models/wallet';
-import { prepareUrRequest, type PreparedUrRequest } from '../../models/prepared_ur_request';
+import { prepareUrRequest, type PreparedUrRequest } from '../../core/signing/prepared_ur_request';
 import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { SigningError } from '../../core/signing/signing_error';
@@ -13,10 +13,8 @@ import { TransactionSigned } from './transaction_signed';
 import { UrRequestReview } from './ur_request_review';
 import './transcation_preview.css';
 
-// The scan page's UR collector and the finding of a request's wallet, in this module so they
-// load with the pages that need them.
-export { UrCollector } from '../../core/ur/ur';
-export { urRequestOwners } from '../../models/ur_request_owners';
+// The finding of a request's wallet, in this module so it loads with the pages that need it.
+export { urRequestOwners } from '../../core/signing/ur_request_owners';
 
 type Shown =
   | { readonly state: 'reading' }

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { Ur } from '../../core/ur/ur';
 import { logFailure } from '../../core/errors';
+import type { UrRead } from '../../platform/ports';
+import { usePlatform } from '../../platform/platform_context';
 
 export type UrModule = typeof import('./ur_request_page');
 
@@ -10,49 +12,39 @@ export interface WholeUr {
   readonly module: UrModule;
 }
 
-interface UrScanState {
-  module: UrModule | null;
-  collector: InstanceType<UrModule['UrCollector']> | null;
-  /** Texts that came before the UR code had loaded, taken in order once it has. */
-  waiting: string[];
-}
-
 /**
- * Collects the UR parts the scan sees, beside the seed's frames. The UR code loads when the scan
- * page opens, not with the first screen; `report` gets the progress, and the UR once it is whole.
+ * Collects the UR parts the scan sees, beside the seed's frames, in the platform's UR reader (off
+ * the page's thread). The pages that take a UR load once it is whole; `report` gets the progress,
+ * and the UR with those pages' module.
  */
 export function useUrScan(
   report: (progress: number, whole: WholeUr | null) => void,
 ): (text: string) => void {
-  const state = useRef<UrScanState>({ module: null, collector: null, waiting: [] });
+  const { urReader } = usePlatform();
+  const read = useRef<UrRead | null>(null);
   const reportTo = useRef(report);
   reportTo.current = report;
 
-  function add(text: string): void {
-    const { module, collector } = state.current;
-    if (module === null || collector === null) {
-      state.current.waiting.push(text);
-      return;
-    }
-    if (collector.result !== null || !collector.add(text)) return;
-    const ur = collector.result;
-    reportTo.current(collector.progress, ur === null ? null : { ur, module });
-  }
-  const addText = useRef(add);
-  addText.current = add;
+  // The read opens with the first UR text and lives until the scan page goes.
+  const start = useRef(() =>
+    urReader.read({
+      progress: (percent) => reportTo.current(percent, null),
+      done: (ur) =>
+        import('./ur_request_page').then(
+          (module) => reportTo.current(100, { ur, module }),
+          logFailure,
+        ),
+      failed: logFailure,
+    }),
+  );
 
-  useEffect(() => {
-    let open = true;
-    import('./ur_request_page').then((module) => {
-      if (!open) return;
-      state.current.module = module;
-      state.current.collector = new module.UrCollector();
-      for (const text of state.current.waiting.splice(0)) addText.current(text);
-    }, logFailure);
-    return () => {
-      open = false;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      read.current?.stop();
+      read.current = null;
+    },
+    [],
+  );
 
-  return (text) => addText.current(text);
+  return (text) => (read.current ??= start.current()).add(text);
 }

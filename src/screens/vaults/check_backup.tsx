@@ -1,6 +1,6 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useMemo, useState } from 'react';
-import { useNavigator } from '../../navigation';
+import { useHomePage, useNavigator } from '../../navigation';
 import { CorvelVault } from '../../models/vault';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
@@ -9,7 +9,6 @@ import { LetterKeyboard } from '../../widgets/letter_keyboard';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { TextHolder, useHolderText } from '../../widgets/text_holder';
 import { WordSuggestions } from '../../widgets/word_suggestions';
-import { MainScreen } from '../main_menu';
 import { backupQuestions } from './backup_questions';
 import { suggestionsFor } from './mnemonic_words';
 import { useVaultNotifier } from './use_vault_notifier';
@@ -31,6 +30,7 @@ export function CheckBackup({
   afterCreation?: boolean;
 }) {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const notifier = useVaultNotifier();
   const words = useMemo(() => masterKey.split(' '), [masterKey]);
   const [positions] = useState(() => backupQuestions(words.length));
@@ -43,7 +43,7 @@ export function CheckBackup({
   const complete = answers.every((answer) => answer !== null);
 
   function leave(): void {
-    if (afterCreation) navigator.replaceAll(<MainScreen />, { transition: 'none' });
+    if (afterCreation) navigator.replaceAll(homePage(), { transition: 'none' });
     else navigator.pop();
   }
 

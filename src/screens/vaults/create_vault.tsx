@@ -6,7 +6,7 @@ import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
-import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { Identicon } from '../../widgets/identicon';
 import { QrImage } from '../../widgets/qr_image';
 import { WordGrid } from '../../widgets/word_grid';
@@ -76,31 +76,28 @@ export function CreateVault() {
         />
       </div>
       <div className="create-vault__tools">
-        <button
-          type="button"
+        <IconButton
           className="create-vault__tool"
-          aria-label="New words"
+          label="New words"
+          icon={mdiRefresh}
+          color="black"
           onClick={() => setMnemonic(newMnemonic())}
-        >
-          <Icon path={mdiRefresh} color="black" />
-        </button>
-        <button
-          type="button"
+        />
+        <IconButton
           className="create-vault__tool"
-          aria-label="Show QR code"
+          label="Show QR code"
+          icon={mdiQrcode}
+          color="black"
           onClick={showQrCode}
-        >
-          <Icon path={mdiQrcode} color="black" />
-        </button>
-        <button
-          type="button"
+        />
+        <IconButton
           className="create-vault__tool"
-          aria-label="Show words"
+          label="Show words"
+          icon={hidden ? mdiEyeOutline : mdiEyeOffOutline}
+          color="black"
           aria-pressed={!hidden}
           onClick={() => setHidden(!hidden)}
-        >
-          <Icon path={hidden ? mdiEyeOutline : mdiEyeOffOutline} color="black" />
-        </button>
+        />
       </div>
       <div className="create-vault__confirm">
         <label className="create-vault__checkbox-area touch-area">

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, usePageShown } from '../../navigation';
+import { useHomePage, useNavigator, usePageShown } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
@@ -9,7 +9,6 @@ import { TextHolder, useHolderText } from '../../widgets/text_holder';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { WordGrid } from '../../widgets/word_grid';
 import { WordSuggestions } from '../../widgets/word_suggestions';
-import { MainScreen } from '../main_menu';
 import {
   mnemonicText,
   noWords,
@@ -35,6 +34,7 @@ const phraseLengths = [12, 15, 18, 21, 24];
  */
 export function MnemonicInput() {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const isShown = usePageShown();
   const notifier = useVaultNotifier();
   const vaults = useVaults(notifier);
@@ -105,7 +105,7 @@ export function MnemonicInput() {
     const name = firstFreeName('Imported', vaults);
     // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
     notifier.add(name, mnemonicText(words), []).catch(logFailure);
-    navigator.replaceAll(<MainScreen />, { transition: 'none' });
+    navigator.replaceAll(homePage(), { transition: 'none' });
   }
 
   return (

@@ -1,12 +1,11 @@
 import { mdiQrcodeScan } from '@mdi/js';
 import { useState } from 'react';
-import { useNavigator } from '../../navigation';
+import { useHomePage, useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { MainScreen } from '../main_menu';
 import { useVaultNotifier, useVaults } from './use_vault_notifier';
 import { firstFreeName, importRefusal } from './vault_import';
 import './mnemonic_scan.css';
@@ -14,6 +13,7 @@ import './mnemonic_scan.css';
 /** Imports a vault from a QR code holding its security words. */
 export function MnemonicScan() {
   const navigator = useNavigator();
+  const homePage = useHomePage();
   const notifier = useVaultNotifier();
   const vaults = useVaults(notifier);
   // The last code read counts, and only exactly as read: no trimming or case folding.
@@ -25,7 +25,7 @@ export function MnemonicScan() {
     try {
       // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
       notifier.add(firstFreeName('Imported', vaults), scanned, []).catch(logFailure);
-      navigator.replaceAll(<MainScreen />, { transition: 'none' });
+      navigator.replaceAll(homePage(), { transition: 'none' });
     } catch (error) {
       logFailure(error);
     }

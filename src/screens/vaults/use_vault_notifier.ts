@@ -1,11 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { CorvelVault } from '../../models/vault';
-import { vaultController, type VaultNotifier } from '../../models/vault_notifier';
-import { useSession } from '../use_session';
+import type { VaultNotifier } from '../../core/vaults/vault_notifier';
+import { useSession } from '../session_context';
 
-/** The app's vault store: the notifier of the session's sealed records. */
+/** The app's vault repository, the session's. */
 export function useVaultNotifier(): VaultNotifier {
-  return vaultController.of(useSession().records);
+  return useSession().vaults;
 }
 
 /** The store's current snapshot; each new one renders again. */

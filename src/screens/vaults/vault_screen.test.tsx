@@ -6,7 +6,7 @@ import { MemoryPermissions, MemorySecureStore } from '../../platform/memory';
 import { pullDown } from '../../widgets/pull_to_refresh.test_support';
 import { renderPage } from '../render_page.test_support';
 import { otherTabRecords, storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { VaultDisplay } from './vault_screen';
 
 // Distinct texts stand for the mnemonics: the list never checks them.

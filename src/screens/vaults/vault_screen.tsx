@@ -1,7 +1,7 @@
 import { mdiCogOutline } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CorvelVault } from '../../models/vault';
-import type { VaultNotifier } from '../../models/vault_notifier';
+import type { VaultNotifier } from '../../core/vaults/vault_notifier';
 import { useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
@@ -16,7 +16,7 @@ import { CheckBackup } from './check_backup';
 import { ChangePassword } from '../lock/change_password';
 import { HardwareSealing } from '../lock/hardware_sealing';
 import { LockAfterDialog } from '../lock/lock_after_dialog';
-import { useSession } from '../use_session';
+import { useSession } from '../session_context';
 import { useVaultNotifier, useVaults } from './use_vault_notifier';
 import { AddVaultTile, VaultTile } from './vault_tile';
 import { Wallets } from '../wallets/wallet_screen';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { CloseOverlay } from '../../navigation';
 import type { CorvelVault } from '../../models/vault';
 import { typesSupported, type SupportedWallets } from '../../models/wallet';
-import { deriveWallet } from '../../models/wallet_derivation';
+import { deriveWallet } from '../../core/vaults/wallet_derivation';
 import { CorvelError, logFailure } from '../../core/errors';
 import { Icon } from '../../widgets/icon';
 import { useVaultNotifier } from '../vaults/use_vault_notifier';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Wallet } from '../../models/wallet';
-import { connectionCode } from '../../models/wallet_ur_account';
+import { connectionCode } from '../../core/signing/wallet_ur_account';
 import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';

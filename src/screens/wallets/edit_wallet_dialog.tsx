@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import type { CloseOverlay } from '../../navigation';
 import type { CorvelVault } from '../../models/vault';
 import type { Wallet } from '../../models/wallet';
-import { afterRejectedEdit, editWallet } from '../../models/wallet_derivation';
+import { afterRejectedEdit, editWallet } from '../../core/vaults/wallet_derivation';
 import { abbreviatedAddress } from '../../core/keys/abbreviated_address';
 import { CorvelError, logFailure } from '../../core/errors';
 import { useVaultNotifier } from '../vaults/use_vault_notifier';

@@ -11,7 +11,7 @@ import {
   type ScriptedAnswer,
 } from '../../platform/memory';
 import { renderPage } from '../render_page.test_support';
-import { sessionOf } from '../use_session';
+import { sessionOf } from '../session.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 import { WalletDisplay } from './wallet_display';
 

@@ -5,7 +5,7 @@ import type { Wallet } from '../../models/wallet';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { DeleteDialog, deleteConfirmed } from '../../widgets/delete_dialog';
-import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { Options } from '../../widgets/options';
 import { ScanFab } from '../../widgets/scan_fab';
 import { cameraRefusal, useCameraPermissionGate } from '../camera_permission_gate';
@@ -86,14 +86,14 @@ export function Wallets({ masterKey }: { masterKey: string | null }) {
               </li>
             ))}
             <li className="wallets__cell">
-              <button
-                type="button"
+              <IconButton
                 className="wallets__add"
-                aria-label="Add wallet"
+                label="Add wallet"
+                icon={mdiPlus}
+                size={36}
+                color="var(--brand-blue)"
                 onClick={addWallet}
-              >
-                <Icon path={mdiPlus} size={36} color="var(--brand-blue)" />
-              </button>
+              />
             </li>
           </ul>
         )}

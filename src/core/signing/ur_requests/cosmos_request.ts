@@ -17,7 +17,7 @@ import {
 import type { CosmosSignDoc } from '../cosmos_messages/cosmos_sign_doc';
 import { isDirectTransaction, readDirectSignDoc } from '../cosmos_messages/direct_sign_doc';
 import { NotFromWalletError, SigningError } from '../signing_error';
-import type { EthRequestReview } from './eth_request_review';
+import type { EthRequestReview } from './eth_request_review_types';
 import { personalMessageReview } from './personal_message';
 
 export type CosmosRequestReview = CosmosSignReview | Extract<EthRequestReview, { kind: 'message' }>;

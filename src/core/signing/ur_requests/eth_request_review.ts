@@ -1,7 +1,6 @@
 // The review of an Ethereum sign request, worked out from the very bytes that are signed so the
 // page only draws it.
 import { ArgumentError } from '../../errors';
-import type { ReviewRow } from '../ethereum_review';
 import { noTokens, type TokenBook } from '../token_list';
 import { expectEthSignInput, type EthSignInput } from './eth_sign_input';
 import { readEthTransaction } from './eth_transaction';
@@ -9,41 +8,9 @@ import { transactionReview } from './eth_transaction_review';
 import { personalMessageReview } from './personal_message';
 import { readTypedData } from './typed_data';
 import { typedDataReview } from './typed_data_review';
+import type { EthRequestReview } from './eth_request_review_types';
 
-export type EthRequestReview =
-  | {
-      readonly kind: 'transaction';
-      /** Every field: type, network, nonce, recipient, value, gas, fees, access list,
-       *  authorizations. */
-      readonly rows: readonly ReviewRow[];
-      /** What the data does, drawn above it; none without data. */
-      readonly calls: readonly ReviewRow[];
-      /** The data as "0x" and hex digits. */
-      readonly data: string;
-      readonly warnings: readonly string[];
-    }
-  | {
-      readonly kind: 'message';
-      readonly label: 'Message';
-      /** The message as text when it is printable UTF-8, else "0x" and its hex. */
-      readonly text: string;
-      readonly warnings: readonly string[];
-    }
-  | {
-      readonly kind: 'typed-data';
-      /** What a known kind of typed data (a token permit) gives, in words; none otherwise. */
-      readonly summary: readonly ReviewRow[];
-      readonly domain: readonly ReviewRow[];
-      readonly message: TypedDataNode;
-      readonly warnings: readonly string[];
-    };
-
-/** A field of typed data: a value (null for a struct or an array) or the fields inside it. */
-export interface TypedDataNode {
-  readonly name: string;
-  readonly value: string | null;
-  readonly children: readonly TypedDataNode[];
-}
+export type { EthRequestReview, TypedDataNode } from './eth_request_review_types';
 
 /** Throws SigningError with a user-facing sentence when the sign data is malformed. */
 export function ethRequestReview(

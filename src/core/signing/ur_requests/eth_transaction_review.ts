@@ -12,7 +12,7 @@ import {
 } from '../ethereum_review_rules';
 import type { TokenBook } from '../token_list';
 import { unitText } from '../unit_text';
-import type { EthRequestReview } from './eth_request_review';
+import type { EthRequestReview } from './eth_request_review_types';
 import type { AccessListEntry, Authorization, EthTransaction } from './eth_transaction';
 import { hexText } from './personal_message';
 

@@ -7,7 +7,7 @@ import {
   type ReviewRow,
 } from '../ethereum_review_rules';
 import type { TokenBook } from '../token_list';
-import type { TypedDataNode } from './eth_request_review';
+import type { TypedDataNode } from './eth_request_review_types';
 import type { TypedData, TypedField } from './typed_data';
 
 export interface PermitReview {

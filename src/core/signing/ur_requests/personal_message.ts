@@ -2,7 +2,7 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { hasHiddenCharacters, visibleText } from '../visible_text';
-import type { EthRequestReview } from './eth_request_review';
+import type { EthRequestReview } from './eth_request_review_types';
 
 /** Keccak-256 of "\x19Ethereum Signed Message:\n", the byte length in decimal, and the bytes. */
 export function personalMessageDigest(message: Uint8Array): Uint8Array {

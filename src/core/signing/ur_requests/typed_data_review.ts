@@ -2,12 +2,13 @@
 // value checked against its declared type the way EIP-712 encodes it, so what is shown is what
 // gets hashed. Anything the encoding would reject, or would leave out of the hash, is refused.
 import { isJsonObject } from '../../../models/json_fields';
-import { addressText, parseAddress } from '../../keys/eth_address';
+import { addressText } from '../../keys/eth_address';
+import { parseAddress } from '../parse_address';
 import { networkText, otherChainWarning, type ReviewRow } from '../ethereum_review_rules';
 import { SigningError } from '../signing_error';
 import type { TokenBook } from '../token_list';
 import { hasHiddenCharacters, visibleText } from '../visible_text';
-import type { EthRequestReview, TypedDataNode } from './eth_request_review';
+import type { EthRequestReview, TypedDataNode } from './eth_request_review_types';
 import { permitReview } from './permit_review';
 import { DOMAIN_TYPE, domainFields, type TypedData, type TypedField } from './typed_data';
 

@@ -2,7 +2,7 @@ import { CryptoMultiAccounts } from '@keystonehq/bc-ur-registry-eth';
 import { QrKeyring } from '@metamask/eth-qr-keyring';
 import { describe, expect, it } from 'vitest';
 import { accountPublicKey, cosmosKeyPair, ethereumDerivation } from '../keys/key_derivation';
-import { encodeUr } from './ur';
+import { encodeUr } from '../ur/ur';
 import { cosmosConnectionUr, ethereumAccountPath, ethereumConnectionUr } from './wallet_connection';
 
 const mnemonic =

@@ -1,7 +1,7 @@
 // A scanned UR sign request read for one wallet: only a request made for this vault's key at
 // this wallet's path goes on to review; the signature goes back under the request's id.
-import { NotFromWalletError, SigningError } from '../signing/signing_error';
-import type { EthSignInput } from '../signing/ur_requests/eth_sign_input';
+import { NotFromWalletError, SigningError } from './signing_error';
+import type { EthSignInput } from './ur_requests/eth_sign_input';
 import {
   COSMOS_AMINO,
   COSMOS_DIRECT,
@@ -10,18 +10,18 @@ import {
   decodeCosmosSignRequest,
   encodeCosmosSignature,
   type CosmosDataType,
-} from './cosmos_sign_request';
-import { isRequestFor, namedWallet, type RequestSigner } from './request_wallet';
+} from '../ur/cosmos_sign_request';
+import { isRequestFor, namedWallet, type RequestSigner } from '../ur/request_wallet';
 import {
   decodeEthSignRequest,
   encodeEthSignature,
   ETH_SIGN_REQUEST,
   ETH_SIGNATURE,
-} from './eth_sign_request';
-import type { Ur } from './ur';
-import { UrError } from './ur_error';
+} from '../ur/eth_sign_request';
+import type { Ur } from '../ur/ur';
+import { UrError } from '../ur/ur_error';
 
-export type { RequestSigner } from './request_wallet';
+export type { RequestSigner } from '../ur/request_wallet';
 
 export type WalletRequest =
   | {

@@ -1,29 +1,26 @@
 // A request scanned from an online wallet made ready for review, with the signing that "Accept"
 // runs. It loads with the scan page, not with the first screen.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { addressOfPublicKey, addressText } from '../core/keys/eth_address';
-import { accountPublicKey, cosmosKeyPair } from '../core/keys/key_derivation';
-import { walletKey } from '../core/signing/ethereum_offline_signer';
-import { NotFromWalletError, SigningError } from '../core/signing/signing_error';
+import { addressOfPublicKey, addressText } from '../keys/eth_address';
+import { accountPublicKey, cosmosKeyPair } from '../keys/key_derivation';
+import { walletKey } from './ethereum_offline_signer';
+import { NotFromWalletError, SigningError } from './signing_error';
 import {
   cosmosRequestReview,
   signCosmosRequest,
   type CosmosRequestReview,
-} from '../core/signing/ur_requests/cosmos_request';
-import {
-  ethRequestReview,
-  type EthRequestReview,
-} from '../core/signing/ur_requests/eth_request_review';
-import { signEthRequest } from '../core/signing/ur_requests/eth_request_signer';
-import type { TokenBook } from '../core/signing/token_list';
-import { urPartsToPlay, type Ur } from '../core/ur/ur';
+} from './ur_requests/cosmos_request';
+import { ethRequestReview, type EthRequestReview } from './ur_requests/eth_request_review';
+import { signEthRequest } from './ur_requests/eth_request_signer';
+import type { TokenBook } from './token_list';
+import { urPartsToPlay, type Ur } from '../ur/ur';
 import {
   cosmosSignatureUr,
   ethSignatureUr,
   readWalletRequest,
   type RequestSigner,
-} from '../core/ur/wallet_requests';
-import type { Wallet } from './wallet';
+} from './wallet_requests';
+import type { Wallet } from '../../models/wallet';
 import { FRAGMENT_LENGTH, signingPath } from './wallet_ur_account';
 
 /** The chain a wallet of the "Ethereum" network signs for. */

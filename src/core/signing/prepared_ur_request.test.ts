@@ -19,17 +19,13 @@ import { DataType, EthSignRequest } from '@keystonehq/bc-ur-registry-eth';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { describe, expect, it } from 'vitest';
-import {
-  accountPublicKey,
-  cosmosDerivation,
-  ethereumDerivation,
-} from '../core/keys/key_derivation';
-import { recipient, send } from '../core/signing/cosmos_request.test_support';
-import { anyOf } from '../core/signing/cosmos_messages/cosmos_docs.test_support';
-import { NotFromWalletError } from '../core/signing/signing_error';
-import { UrCollector } from '../core/ur/ur';
-import { typesSupported, Wallet } from './wallet';
-import { noTokens } from '../core/signing/token_list';
+import { accountPublicKey, cosmosDerivation, ethereumDerivation } from '../keys/key_derivation';
+import { recipient, send } from './cosmos_request.test_support';
+import { anyOf } from './cosmos_messages/cosmos_docs.test_support';
+import { NotFromWalletError } from './signing_error';
+import { UrCollector } from '../ur/ur';
+import { typesSupported, Wallet } from '../../models/wallet';
+import { noTokens } from './token_list';
 import { prepareUrRequest } from './prepared_ur_request';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;

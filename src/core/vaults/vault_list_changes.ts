@@ -1,8 +1,8 @@
 // The vault repository's changes, as pure functions of a vault list. The same change is applied to
 // the snapshot and to the database as stored at write time, so each finds its vault by `masterKey`
 // and its wallet by value. A change that finds nothing to change returns the very list it was given.
-import { CorvelVault } from './vault';
-import type { Wallet } from './wallet';
+import { CorvelVault } from '../../models/vault';
+import type { Wallet } from '../../models/wallet';
 
 export type VaultListChange = (list: readonly CorvelVault[]) => readonly CorvelVault[];
 

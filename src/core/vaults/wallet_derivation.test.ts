@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cosmosAddress, ethereumAddress } from '../../e2e/helpers/independent_keys';
-import { KeyDerivationError } from '../core/keys/key_derivation';
-import { SupportedWallets, typesSupported, Wallet } from './wallet';
+import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent_keys';
+import { KeyDerivationError } from '../keys/key_derivation';
+import { SupportedWallets, typesSupported, Wallet } from '../../models/wallet';
 import { afterRejectedEdit, deriveWallet, editWallet } from './wallet_derivation';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f" (trezor/python-mnemonic, vectors.json).

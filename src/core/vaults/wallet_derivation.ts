@@ -1,8 +1,8 @@
 // Deriving a vault's wallets: the records the add-wallet sheet makes and the edit dialog re-derives,
 // with the key and address texts each network type stores.
-import { cosmosDerivation, decimalListText, ethereumDerivation } from '../core/keys/key_derivation';
-import { KeyDerivationError } from '../core/keys/key_derivation_error';
-import { Wallet, type SupportedWallets } from './wallet';
+import { cosmosDerivation, decimalListText, ethereumDerivation } from '../keys/key_derivation';
+import { KeyDerivationError } from '../keys/key_derivation_error';
+import { Wallet, type SupportedWallets } from '../../models/wallet';
 
 /** The last step of the first Cosmos key, m/44'/118'/0'/0/0. */
 export const firstCosmosIndex = '0';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The store is exercised on the memory adapter: tests may reach past the core's import rule.
-import { MemorySecureStore } from '../platform/memory/memory_secure_store';
-import { ArgumentError } from '../core/errors';
-import { CorvelVault } from './vault';
-import { VaultController, VaultNotifier } from './vault_notifier';
-import { typesSupported, Wallet } from './wallet';
+import { MemorySecureStore } from '../../platform/memory/memory_secure_store';
+import { ArgumentError } from '../errors';
+import { CorvelVault } from '../../models/vault';
+import { VaultNotifier } from './vault_notifier';
+import { typesSupported, Wallet } from '../../models/wallet';
 
 const first =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -605,39 +605,6 @@ describe('VaultNotifier after a failed write', () => {
     const update = vi.spyOn(store, 'update');
     await notifier.retrySave();
     expect(update).not.toHaveBeenCalled();
-  });
-});
-
-describe('VaultController', () => {
-  it('refuses use before bind', () => {
-    expect(() => new VaultController().get()).toThrow(
-      expect.objectContaining({ code: 'NotBound' }),
-    );
-  });
-
-  it('hands out one notifier, empty at first, bound to one store for good', async () => {
-    const controller = new VaultController();
-    const store = new MemorySecureStore();
-    controller.bind(store);
-    controller.bind(store);
-    const notifier = controller.get();
-    expect(controller.get()).toBe(notifier);
-    expect(notifier.state).toEqual([]);
-    expect(() => controller.bind(new MemorySecureStore())).toThrow(
-      expect.objectContaining({ code: 'AlreadyBound' }),
-    );
-    await notifier.add('New Vault', first, []);
-    expect(store.peek('database')).not.toBeNull();
-  });
-
-  it("gives each store's screens one notifier, the bound store's being the app's", () => {
-    const controller = new VaultController();
-    const store = new MemorySecureStore();
-    controller.bind(store);
-    const other = new MemorySecureStore();
-    expect(controller.of(store)).toBe(controller.get());
-    expect(controller.of(other)).toBe(controller.of(other));
-    expect(controller.of(other)).not.toBe(controller.get());
   });
 });
 

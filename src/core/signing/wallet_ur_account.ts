@@ -1,13 +1,9 @@
 // A wallet of the vault as an online wallet sees it over UR: the code that connects it.
-import { accountPublicKey } from '../core/keys/key_derivation';
-import { SigningError } from '../core/signing/signing_error';
-import { urPartsToPlay, type Ur } from '../core/ur/ur';
-import {
-  cosmosConnectionUr,
-  ethereumAccountPath,
-  ethereumConnectionUr,
-} from '../core/ur/wallet_connection';
-import type { Wallet } from './wallet';
+import { accountPublicKey } from '../keys/key_derivation';
+import { SigningError } from './signing_error';
+import { urPartsToPlay, type Ur } from '../ur/ur';
+import { cosmosConnectionUr, ethereumAccountPath, ethereumConnectionUr } from './wallet_connection';
+import type { Wallet } from '../../models/wallet';
 
 /** Bytes of one animated part: small enough for a phone's camera to read at arm's length. */
 export const FRAGMENT_LENGTH = 200;

@@ -5,10 +5,10 @@ import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-
 import { verifyMessage } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { accountPublicKey, ethereumDerivation } from '../keys/key_derivation';
-import { NotFromWalletError, SigningError } from '../signing/signing_error';
-import { signEthRequest } from '../signing/ur_requests/eth_request_signer';
-import { requestSigner } from './request_wallet';
-import { encodeUr } from './ur';
+import { NotFromWalletError, SigningError } from './signing_error';
+import { signEthRequest } from './ur_requests/eth_request_signer';
+import { requestSigner } from '../ur/request_wallet';
+import { encodeUr } from '../ur/ur';
 import { ethereumAccountPath, ethereumConnectionUr } from './wallet_connection';
 import {
   ethSignatureUr,

@@ -2,10 +2,10 @@
 // (the path's first three levels) with its chain code, so the wallet derives the addresses below
 // it; for Cosmos the wallet's own key at its full path. Public keys only.
 import { ArgumentError } from '../errors';
-import { encodeHdKey, CRYPTO_HDKEY, type CryptoHdKey } from './crypto_hdkey';
-import { pathComponents, pathText, type PathComponent } from './crypto_keypath';
-import { CRYPTO_MULTI_ACCOUNTS, encodeMultiAccounts } from './crypto_multi_accounts';
-import type { Ur } from './ur';
+import { encodeHdKey, CRYPTO_HDKEY, type CryptoHdKey } from '../ur/crypto_hdkey';
+import { pathComponents, pathText, type PathComponent } from '../ur/crypto_keypath';
+import { CRYPTO_MULTI_ACCOUNTS, encodeMultiAccounts } from '../ur/crypto_multi_accounts';
+import type { Ur } from '../ur/ur';
 
 export const CONNECTION_NAME = 'Corvel';
 

@@ -1,8 +1,8 @@
 // Which wallets of the phone a scanned request is for, across every vault: the scan of the main
 // menu finds the wallet itself before any review.
-import type { TransactionRequest } from '../core/frames';
-import type { CorvelVault } from './vault';
-import type { Wallet } from './wallet';
+import type { TransactionRequest } from '../frames';
+import type { CorvelVault } from '../../models/vault';
+import type { Wallet } from '../../models/wallet';
 
 /** A wallet a request can be signed with, and the vault that holds it. */
 export interface OwnedWallet {

@@ -1,20 +1,20 @@
 // The owners of a UR sign request across every vault: the wallets at the path it names, under
 // the master key fingerprint it names, with its address where it names one. Loaded with the UR
 // pages, not the first screen.
-import { accountPublicKey } from '../core/keys/key_derivation';
-import { SigningError } from '../core/signing/signing_error';
-import { pathText } from '../core/ur/crypto_keypath';
+import { accountPublicKey } from '../keys/key_derivation';
+import { SigningError } from './signing_error';
+import { pathText } from '../ur/crypto_keypath';
 import {
   isRequestFor,
   namedWallet,
   type NamedWallet,
   type RequestSigner,
-} from '../core/ur/request_wallet';
-import type { Ur } from '../core/ur/ur';
-import { UNSUPPORTED_REQUEST } from '../core/ur/wallet_requests';
+} from '../ur/request_wallet';
+import type { Ur } from '../ur/ur';
+import { UNSUPPORTED_REQUEST } from './wallet_requests';
 import { everyWallet, ownersOf, type RequestOwners } from './request_owners';
-import type { CorvelVault } from './vault';
-import type { Wallet } from './wallet';
+import type { CorvelVault } from '../../models/vault';
+import type { Wallet } from '../../models/wallet';
 import { signingPath } from './wallet_ur_account';
 
 /** What a UR request must name to be for `wallet`; null for a wallet that signs none. */

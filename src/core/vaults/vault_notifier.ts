@@ -1,8 +1,8 @@
 // The vault repository: the app's one observable, read-only list of vaults, changed only by its
-// commands, and the provider that hands the single instance out.
-import { ArgumentError, CorvelError, logFailure } from '../core/errors';
-import type { SecureStore } from '../core/secure_store';
-import { CorvelVault } from './vault';
+// commands. The app builds the one instance.
+import { ArgumentError, logFailure } from '../errors';
+import type { SecureStore } from '../secure_store';
+import { CorvelVault } from '../../models/vault';
 import {
   appendVault,
   appendWallet,
@@ -14,7 +14,7 @@ import {
   replaceWallet,
   type VaultListChange,
 } from './vault_list_changes';
-import { Wallet } from './wallet';
+import { Wallet } from '../../models/wallet';
 
 /** Secure-store key of the vault database. */
 export const VAULT_DATABASE_KEY = 'database';
@@ -284,56 +284,3 @@ function checkVault(value: unknown): void {
 function checkWallet(value: unknown, argument: string): void {
   if (!(value instanceof Wallet)) throw new ArgumentError(argument, 'must be a Wallet');
 }
-
-export type VaultControllerErrorCode = 'NotBound' | 'AlreadyBound';
-
-const controllerMessages: Record<VaultControllerErrorCode, string> = {
-  NotBound: 'the vault store is used before bind()',
-  AlreadyBound: 'the vault store is bound to another store',
-};
-
-/** `vaultController` was used before the app bound it, or bound to a second store. */
-export class VaultControllerError extends CorvelError {
-  override readonly name = 'VaultControllerError';
-  declare readonly code: VaultControllerErrorCode;
-  constructor(code: VaultControllerErrorCode) {
-    super(code, controllerMessages[code]);
-  }
-}
-
-/**
- * Provides the one `VaultNotifier` of the app. The app shell binds the secure store once at start;
- * the notifier is made, with an empty list, on the first `get()` and kept for the app's life.
- */
-export class VaultController {
-  #store: SecureStore | null = null;
-  readonly #notifiers = new WeakMap<SecureStore, VaultNotifier>();
-
-  bind(store: SecureStore): void {
-    checkStore(store);
-    if (this.#store === store) return;
-    if (this.#store !== null) throw new VaultControllerError('AlreadyBound');
-    this.#store = store;
-  }
-
-  get(): VaultNotifier {
-    if (this.#store === null) throw new VaultControllerError('NotBound');
-    return this.of(this.#store);
-  }
-
-  /**
-   * The one notifier of `store`, made on first use: for the bound store the same as `get()`. Screens
-   * ask for their platform's store, so a component test on a store of its own gets a notifier of its own.
-   */
-  of(store: SecureStore): VaultNotifier {
-    checkStore(store);
-    let notifier = this.#notifiers.get(store);
-    if (notifier === undefined) {
-      notifier = new VaultNotifier(store);
-      this.#notifiers.set(store, notifier);
-    }
-    return notifier;
-  }
-}
-
-export const vaultController = new VaultController();

@@ -2,18 +2,14 @@ import { CosmosSignRequest, SignDataType } from '@keystonehq/bc-ur-registry-cosm
 import { CryptoHDKey } from '@keystonehq/bc-ur-registry';
 import { DataType, EthSignRequest } from '@keystonehq/bc-ur-registry-eth';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readTransactionRequest } from '../core/frames';
-import { requestFrames } from '../core/frames/frame_fixtures.test_support';
-import {
-  accountPublicKey,
-  cosmosDerivation,
-  ethereumDerivation,
-} from '../core/keys/key_derivation';
-import { cosmosRequest, send } from '../core/signing/cosmos_request.test_support';
+import { readTransactionRequest } from '../frames';
+import { requestFrames } from '../frames/frame_fixtures.test_support';
+import { accountPublicKey, cosmosDerivation, ethereumDerivation } from '../keys/key_derivation';
+import { cosmosRequest, send } from './cosmos_request.test_support';
 import { frameRequestOwners, type RequestOwners } from './request_owners';
 import { urRequestOwners } from './ur_request_owners';
-import { CorvelVault } from './vault';
-import { typesSupported, Wallet } from './wallet';
+import { CorvelVault } from '../../models/vault';
+import { typesSupported, Wallet } from '../../models/wallet';
 
 const first = `${'abandon '.repeat(11)}about`;
 const second = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
