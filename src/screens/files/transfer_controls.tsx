@@ -6,8 +6,11 @@ import './transfer_controls.css';
 export const MIN_RATE = 5;
 export const MAX_RATE = 30;
 export const RATE_STEP = 5;
-/** Where each mode starts: the standard frames' own 20, 15 for the larger fast codes. */
-export const START_RATE: Readonly<Record<TransferMode, number>> = { standard: 20, fast: 15 };
+/**
+ * Where each mode starts, each kept apart once changed. The fast codes are larger, but a reader
+ * that takes a camera frame in a few milliseconds keeps up with 20 of them a second too.
+ */
+export const START_RATE: Readonly<Record<TransferMode, number>> = { standard: 20, fast: 20 };
 
 /** "Standard" or "Fast": one of the two, as a pair of radio buttons drawn as one switch. */
 export function ModeSwitch({
