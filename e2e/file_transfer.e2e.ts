@@ -401,7 +401,7 @@ test.describe('fast mode', () => {
     await upload(page, files[0] as PickedFile);
     await expect(page.getByRole('radio', { name: 'Fast' })).toBeChecked();
     await page.getByRole('button', { name: 'Faster' }).click();
-    await expect(page.getByText('20 codes/s')).toBeVisible();
+    await expect(page.getByText('25 codes/s')).toBeVisible();
     await page.getByRole('radio', { name: 'Standard' }).click();
     await expect(page.getByText('20 codes/s')).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Small codes' })).toBeHidden();

@@ -93,7 +93,8 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
       if (result === 'match') unlock();
       else if (result === 'wrong') wrongPins.checkFailed(candidate, entryId);
     } catch (error) {
-      logFailure(error);
+      // A check dropped for the newer entry typed over it has no answer to give.
+      if (!(error instanceof PlatformError && error.code === 'Superseded')) logFailure(error);
     } finally {
       setChecksRunning((running) => running - 1);
     }
