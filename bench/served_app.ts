@@ -153,6 +153,28 @@ export function mainThreadTasksMs(events: readonly TraceEvent[]): number[] {
     .map((event) => (event.dur ?? 0) / 1000);
 }
 
+/**
+ * The page's main-thread tasks apart from the bench camera's frame capture: the camera is a canvas
+ * stream, and Chromium reads each of its pictures back on the page's thread, which a real camera
+ * never costs the page. `camera` holds the tasks left out, for printing beside.
+ */
+export function appTasks(
+  main: readonly TraceEvent[],
+  tasks: readonly TraceEvent[],
+): { app: number[]; camera: number[] } {
+  const captures = main.filter(
+    (event) => event.name === 'HTMLCanvasElement::NotifyListenersCanvasChanged',
+  );
+  const app: number[] = [];
+  const camera: number[] = [];
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const capturing = captures.some((event) => event.ts >= task.ts && event.ts < end);
+    (capturing ? camera : app).push((task.dur ?? 0) / 1000);
+  }
+  return { app, camera };
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;

@@ -46,7 +46,10 @@ const PLANES: Partial<Record<VideoPixelFormat, [number, number][]>> = {
 function rgbaToLuma(rgba: Uint8Array | Uint8ClampedArray, luma: Uint8Array, bgr: boolean): void {
   const [r, b] = bgr ? [2, 0] : [0, 2];
   for (let at = 0, out = 0; out < luma.length; at += 4, out++) {
-    luma[out] = (306 * rgba[at + r]! + 601 * rgba[at + 1]! + 117 * rgba[at + b]! + 0x200) >> 10;
+    const red = rgba[at + r] ?? 0;
+    const green = rgba[at + 1] ?? 0;
+    const blue = rgba[at + b] ?? 0;
+    luma[out] = (306 * red + 601 * green + 117 * blue + 0x200) >> 10;
   }
 }
 
