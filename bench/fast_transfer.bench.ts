@@ -30,7 +30,6 @@ import {
   threadEvents,
   TIMELINE,
   withServedApp,
-  type TraceEvent,
 } from './served_app';
 
 const PORT = 4433;
@@ -214,24 +213,6 @@ async function installCamera(page: Page, slotMs: number): Promise<void> {
   );
 }
 
-/**
- * The page's main-thread tasks while it receives: until the page change to the received file,
- * without the bench's own DevTools calls (the drawings it hands the camera), and apart from the
- * camera stand-in's capture.
- */
-function receivingTasks(events: readonly TraceEvent[]): { app: number[]; camera: number[] } {
-  const main = threadEvents(events, 'CrRendererMain');
-  const pageChange = main.find((event) => event.name === 'ViewTransition::ProcessCurrentState');
-  const bench = main.filter((event) => event.name === 'DevToolsSession::DispatchProtocolCommand');
-  const within = (task: TraceEvent, inner: TraceEvent) =>
-    inner.ts >= task.ts && inner.ts < task.ts + (task.dur ?? 0);
-  const tasks = main
-    .filter((event) => event.name === 'RunTask')
-    .filter((task) => pageChange === undefined || task.ts + (task.dur ?? 0) < pageChange.ts)
-    .filter((task) => !bench.some((call) => within(task, call)));
-  return appTasks(main, tasks);
-}
-
 /** 200 KB received at `RATE` codes a second; at a CPU `throttle` above 1 only its longest task counts. */
 async function receivingPage(browser: Browser, throttle: number): Promise<void> {
   const page = await newPage(browser);
@@ -264,7 +245,7 @@ async function receivingPage(browser: Browser, throttle: number): Promise<void> 
   const ms = performance.now() - start;
   const events = parseTrace(await browser.stopTracing());
   await page.context().close();
-  const { app, camera } = receivingTasks(events);
+  const { app, camera } = appTasks(threadEvents(events, 'CrRendererMain'));
   const grabs = threadEvents(events, 'CrRendererMain')
     .filter((event) => event.name === 'VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks')
     .map((event) => (event.dur ?? 0) / 1000);

@@ -2,9 +2,9 @@
 // `vite preview` on port 4431; nothing in src/ knows of the bench.
 // - Decode time: the bench page starts the worker file the build emits for the camera adapter
 //   and posts it I420 camera frames as the adapter's fallback does ({ type: 'frame', picture },
-//   a VideoFrame, transferred). The figure is the round trip from the post to the answer (the
-//   luma square copied out, zxing, the answer); the reference is zxing-wasm alone, in Node, on
-//   the very luma square the worker reads.
+//   a VideoFrame, transferred). The figure is the round trip from the post to the answer (two
+//   thread hops, the luma square copied out, zxing, the answer); the reference is zxing-wasm
+//   alone, in Node, on the very luma square the worker reads.
 // - Main thread: the real transaction scan page, reached through the app's own pages, scans a
 //   virtual 1280×720 camera (a canvas stream, as in the browser tests, but painted by a worker so
 //   the page's main thread carries only the app); the longest main-thread task comes from the
@@ -209,17 +209,17 @@ async function workerDecode(browser: Browser, outDir: string): Promise<void> {
     const luma = lumaPicture(content, width, height);
     const { times, found } = await decodeTimes(page, url, luma, width, height, warm + runs);
     if (found !== warm + runs) throw new Error(`the worker did not read the ${label} every time`);
-    const measured = times.slice(warm);
+    const roundTrips = times.slice(warm);
     const side = Math.min(width, height);
     const alone = await zxingAloneMs(centralSquare(luma, width, height), side, runs);
+    const ms = median(roundTrips);
     console.log(
-      `${label} in the worker, posted to answered: median ${median(measured).toFixed(2)} ms, ` +
-        `p95 ${percentile(measured, 0.95).toFixed(2)} ms; zxing-wasm alone on its ${side}×${side} ` +
+      `${label} in the worker, posted to answered: median ${ms.toFixed(2)} ms, p95 ` +
+        `${percentile(roundTrips, 0.95).toFixed(2)} ms; zxing-wasm alone on its ${side}×${side} ` +
         `luma square ${alone.toFixed(2)} ms`,
     );
-    report(`decode per ${label} against ${goalMs} ms`, median(measured), goalMs, 1);
-    if (width === 640)
-      report('decode per 640×480 frame against zxing alone', median(measured), alone, 1.3);
+    report(`decode per ${label} against ${goalMs} ms`, ms, goalMs, 1);
+    if (width === 640) report('decode per 640×480 frame against zxing alone', ms, alone, 1.3);
   }
   await page.context().close();
 }
@@ -347,6 +347,8 @@ async function openScan(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SCAN TRANSCATION' }).click();
   await page.getByRole('region', { name: 'Camera' }).waitFor();
   await page.locator('.transaction-scan__percent').waitFor();
+  // The page change into the scan is over, so the next one in a trace is the scan's end.
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-page-transition'));
 }
 
 interface MainThreadFigures {
@@ -360,10 +362,9 @@ interface MainThreadFigures {
 /** The page's main-thread tasks in a Chromium trace. */
 function mainThreadFigures(trace: Buffer): MainThreadFigures {
   const events = threadEvents(parseTrace(trace), 'CrRendererMain');
-  const tasks = events.filter((event) => event.name === 'RunTask');
+  const { app, camera } = appTasks(events);
   // A trace without tasks would read as a perfect 0 ms.
-  if (tasks.length < 100) throw new Error(`only ${tasks.length} main-thread tasks in the trace`);
-  const { app, camera } = appTasks(events, tasks);
+  if (app.length < 100) throw new Error(`only ${app.length} main-thread tasks in the trace`);
   return {
     longestTaskMs: Math.max(...app),
     longestCameraTaskMs: Math.max(0, ...camera),

@@ -154,23 +154,25 @@ export function mainThreadTasksMs(events: readonly TraceEvent[]): number[] {
 }
 
 /**
- * The page's main-thread tasks apart from the bench camera's frame capture: the camera is a canvas
- * stream, and Chromium reads each of its pictures back on the page's thread, which a real camera
- * never costs the page. `camera` holds the tasks left out, for printing beside.
+ * The app's main-thread tasks in a trace of a scanning page (`main`: its main thread's events):
+ * up to the page change the scan ends in, without the bench's own DevTools calls (the drawings it
+ * hands the camera), and apart from the bench camera's frame capture: the camera is a canvas
+ * stream, whose pictures Chromium reads back on the page's thread, which a real camera never costs
+ * the page. `camera` holds those left out, for printing beside; all in ms.
  */
-export function appTasks(
-  main: readonly TraceEvent[],
-  tasks: readonly TraceEvent[],
-): { app: number[]; camera: number[] } {
-  const captures = main.filter(
-    (event) => event.name === 'HTMLCanvasElement::NotifyListenersCanvasChanged',
-  );
+export function appTasks(main: readonly TraceEvent[]): { app: number[]; camera: number[] } {
+  const named = (name: string) => main.filter((event) => event.name === name);
+  const pageChange = named('ViewTransition::ProcessCurrentState')[0];
+  const bench = named('DevToolsSession::DispatchProtocolCommand');
+  const captures = named('HTMLCanvasElement::NotifyListenersCanvasChanged');
   const app: number[] = [];
   const camera: number[] = [];
-  for (const task of tasks) {
+  for (const task of named('RunTask')) {
     const end = task.ts + (task.dur ?? 0);
-    const capturing = captures.some((event) => event.ts >= task.ts && event.ts < end);
-    (capturing ? camera : app).push((task.dur ?? 0) / 1000);
+    const holds = (events: TraceEvent[]) =>
+      events.some((event) => event.ts >= task.ts && event.ts < end);
+    if ((pageChange !== undefined && end >= pageChange.ts) || holds(bench)) continue;
+    (holds(captures) ? camera : app).push((task.dur ?? 0) / 1000);
   }
   return { app, camera };
 }
