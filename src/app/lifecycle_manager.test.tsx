@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MyApp } from './main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
 import { PlatformProvider } from '../platform/platform_context';
@@ -11,6 +11,7 @@ import { CorvelVault } from '../models/vault';
 import { useNavigator } from '../navigation';
 import { vaultsOf } from '../screens/sealed_vaults.test_support';
 import { sessionOf } from '../screens/use_session';
+import { loadMainScreen } from '../screens/lock/main_screen_loader';
 
 /** A home page that can push another page over itself. */
 function OpensWallets() {
@@ -34,6 +35,9 @@ function renderWrapper(home: ReactNode = <p>Home</p>) {
     void sessionOf(memory.platform).appLock.suspendWhile(() => new Promise(() => {}));
   return { ...memory, ...rendered, suspend };
 }
+
+// The main menu is a chunk of its own: loaded ahead, so no unlock waits for its first transform.
+beforeAll(() => loadMainScreen());
 
 describe('MobileLifeCycle', () => {
   it.each([

@@ -1,6 +1,8 @@
-import { PopScope, useNavigator } from '../../navigation';
+import { useEffect } from 'react';
+import { PopScope, useNavigator, usePageShown } from '../../navigation';
+import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
-import { MainScreen } from '../main_menu';
+import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { usePinUnlock } from './use_pin_unlock';
@@ -9,15 +11,27 @@ import './authenticate.css';
 /** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
 export function Authenticate() {
   const navigator = useNavigator();
+  const isShown = usePageShown();
   const unlock = usePinUnlock({
     reason: ' ',
-    onUnlock: () => void navigator.pushReplacement(<MainScreen />, { transition: 'slide' }),
+    onUnlock: () => {
+      loadMainScreen().then(({ MainScreen }) => {
+        if (isShown()) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      }, logFailure);
+    },
     onRetrieveFailed: (error) => {
       if (isStoredDataUnreadable(error)) {
         void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
       }
     },
   });
+
+  // The unlock starts with the first digit, or with the biometric prompt shown at once.
+  const { entered, biometricEnabled } = unlock;
+  useEffect(() => entered.subscribe(prefetchMainScreen), [entered]);
+  useEffect(() => {
+    if (biometricEnabled) prefetchMainScreen();
+  }, [biometricEnabled]);
 
   return (
     <PopScope canPop={false}>

@@ -8,7 +8,7 @@ import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { Authenticate } from './authenticate';
-import { MainScreen } from '../main_menu';
+import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { useSession } from '../use_session';
 import { useBiometricSwitch } from './use_biometric_switch';
@@ -56,6 +56,7 @@ export function CeateLogin() {
     if (!valid) return;
     blurFocus();
     setBusy(true);
+    prefetchMainScreen();
     void createUser(pin);
   }
 
@@ -64,8 +65,18 @@ export function CeateLogin() {
       await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
       // False when a second window, still on this page, created a PIN first: that one stays.
       const created = await pinCredentials.create(newPin, biometric.enabledNow());
+      // A menu that would not load leaves the new PIN to unlock with, which loads it again.
+      const MainScreen = created
+        ? await loadMainScreen().then(
+            (module) => module.MainScreen,
+            (error: unknown) => {
+              logFailure(error);
+              return null;
+            },
+          )
+        : null;
       if (!isShown()) return;
-      if (created) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      if (MainScreen) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
       else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });
     } catch (error) {
       logFailure(error);
