@@ -27,6 +27,7 @@ import { medianMs, report } from './measure';
 import {
   appTasks,
   createPinAt,
+  importVaultAt,
   median,
   newPage,
   parseTrace,
@@ -332,14 +333,7 @@ async function installCamera(page: Page): Promise<void> {
 /** From a fresh start to the transaction scan of a new Cosmos wallet, through the app's own pages. */
 async function openScan(page: Page): Promise<void> {
   await createPinAt(page, ORIGIN, PIN);
-  await page.getByRole('button', { name: 'Create a vault' }).click();
-  await page.getByRole('button', { name: 'Input security words' }).click();
-  for (const word of MNEMONIC.split(' ')) {
-    for (const letter of word)
-      await page.getByRole('button', { name: letter, exact: true }).click();
-    await page.getByRole('button', { name: word, exact: true }).click();
-  }
-  await page.getByRole('button', { name: 'Create Vault' }).click();
+  await importVaultAt(page, MNEMONIC);
   await page.getByRole('button', { name: 'Open vault New Vault' }).click();
   await page.getByRole('button', { name: 'Add wallet' }).last().click();
   await page.getByRole('button', { name: 'Cosmos', exact: true }).click();

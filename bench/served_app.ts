@@ -115,6 +115,19 @@ export async function createPinAt(page: Page, origin: string, pin: string): Prom
   await page.getByRole('tab', { name: 'Vaults', selected: true }).waitFor();
 }
 
+/** From the main menu, a vault made of `mnemonic` typed on the app's keyboard; its tile shows. */
+export async function importVaultAt(page: Page, mnemonic: string): Promise<void> {
+  await page.getByRole('button', { name: 'Create a vault' }).click();
+  await page.getByRole('button', { name: 'Input security words' }).click();
+  for (const word of mnemonic.split(' ')) {
+    for (const letter of word)
+      await page.getByRole('button', { name: letter, exact: true }).click();
+    await page.getByRole('button', { name: word, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Create Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault New Vault' }).waitFor();
+}
+
 export interface TraceEvent {
   name: string;
   ph: string;

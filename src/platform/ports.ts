@@ -57,6 +57,8 @@ export interface BiometricAuthenticator {
  */
 export interface PinKeyDeriver {
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array>;
+  /** Gets ready ahead of a PIN entry (a pad shown), so its first guesses wait for no start-up. */
+  prepare(): void;
 }
 
 export type PermissionKind = 'camera' | 'storage';

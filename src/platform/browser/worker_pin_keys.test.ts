@@ -47,11 +47,15 @@ describe('WorkerPinKeys', () => {
   it('stops the run and drops the queue of a key guessed again, keeping other keys', async () => {
     const { keys, workers } = keysOnHeldWorkers();
     const first = outcome(keys.derive('1234', lock));
+    // Spares are started beside the first worker, ready to take over.
+    expect(workers).toHaveLength(3);
     const other = outcome(keys.derive('1234', otherLock));
     const second = outcome(keys.derive('12345', lock));
     const third = outcome(keys.derive('123456', lock));
-    // The first was running: its worker is ended and the other key's derivation runs anew.
+    // The first was running: its worker is ended, and the other key's derivation runs anew on
+    // the spare, which has a spare of its own.
     expect(workers[0]?.terminated).toBe(true);
+    expect(workers[0]?.given).toHaveLength(1);
     expect(workers[1]?.given.map((request) => request.pin)).toEqual(['1234']);
     workers[1]?.answer(Uint8Array.of(7));
     expect(workers[1]?.given.map((request) => request.pin)).toEqual(['1234', '123456']);
@@ -62,7 +66,7 @@ describe('WorkerPinKeys', () => {
       'Superseded',
       [8],
     ]);
-    expect(workers).toHaveLength(2);
+    expect(workers).toHaveLength(4);
   });
 
   it('fails a derivation the worker could not make, or died in, and goes on with the next', async () => {

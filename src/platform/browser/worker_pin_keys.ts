@@ -20,15 +20,25 @@ function startWorker(): Worker {
  * One worker for the page, started at the first PIN, given one derivation at a time so that the
  * rest wait here, where a newer guess at the same key can drop them. The one running is stopped
  * by ending the worker: Argon2id cannot be interrupted inside, and a pad typed fast would
- * otherwise wait behind a run for every PIN it passed on the way.
+ * otherwise wait behind a run for every PIN it passed on the way. Spare workers, started with the
+ * first, take over at once, so the newer guess does not wait for a worker to load either: two, as
+ * a fast typist passes two PINs (the 4th and 5th digit) before the usual 6th, faster than a
+ * worker loads.
  */
+const SPARES = 2;
+
 export class WorkerPinKeys implements PinKeyDeriver {
   #worker: Worker | null = null;
+  readonly #spares: Worker[] = [];
   #running: Waiting | null = null;
   #queue: Waiting[] = [];
   #nextId = 0;
 
   constructor(private readonly start: () => Worker = startWorker) {}
+
+  prepare(): void {
+    this.#started();
+  }
 
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
     const request: PinKeyRequest = { id: this.#nextId++, pin, salt };
@@ -76,7 +86,8 @@ export class WorkerPinKeys implements PinKeyDeriver {
 
   #started(): Worker {
     if (this.#worker !== null) return this.#worker;
-    const worker = this.start();
+    const worker = this.#spares.shift() ?? this.start();
+    while (this.#spares.length < SPARES) this.#spares.push(this.start());
     worker.onmessage = ({ data }: MessageEvent<PinKeyReply>) => {
       const running = this.#running;
       if (running?.request.id !== data.id) return;

@@ -10,6 +10,8 @@ export class MemoryPinKeys implements PinKeyDeriver {
   readonly #latest = new Map<string, number>();
   #calls = 0;
 
+  prepare(): void {}
+
   async derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
     const lock = bytesToHex(salt);
     const call = ++this.#calls;

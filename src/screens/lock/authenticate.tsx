@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
+import { usePlatform } from '../../platform/platform_context';
 import { AppBar } from '../../widgets/app_bar';
 import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { PinUnlockPad } from './pin_unlock_pad';
@@ -12,6 +13,7 @@ import './authenticate.css';
 export function Authenticate() {
   const navigator = useNavigator();
   const isShown = usePageShown();
+  const { pinKeys } = usePlatform();
   const unlock = usePinUnlock({
     reason: ' ',
     onUnlock: () => {
@@ -26,9 +28,17 @@ export function Authenticate() {
     },
   });
 
-  // The unlock starts with the first digit, or with the biometric prompt shown at once.
+  // The unlock starts with the first digit, or with the biometric prompt shown at once: the
+  // derivations' workers and the menu load while the rest of the PIN is typed.
   const { entered, biometricEnabled } = unlock;
-  useEffect(() => entered.subscribe(prefetchMainScreen), [entered]);
+  useEffect(
+    () =>
+      entered.subscribe(() => {
+        pinKeys.prepare();
+        prefetchMainScreen();
+      }),
+    [entered, pinKeys],
+  );
   useEffect(() => {
     if (biometricEnabled) prefetchMainScreen();
   }, [biometricEnabled]);
