@@ -53,7 +53,7 @@ for (const { name, hide, expected } of paths) {
     secrets.add(mnemonic);
     await page.addInitScript((hide) => {
       const pageWindow = window as unknown as Record<string, unknown>;
-      for (const global of hide) delete pageWindow[global];
+      for (const global of hide) Reflect.deleteProperty(pageWindow, global);
       const grabs: Grabs = { processors: 0, videoFrames: 0, bitmaps: 0 };
       (window as unknown as { grabs: Grabs }).grabs = grabs;
       const count = (global: string, key: keyof Grabs) => {
