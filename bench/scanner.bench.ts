@@ -349,7 +349,7 @@ interface MainThreadFigures {
   /** Of the app's tasks, the camera stand-in's own left out. */
   longestTaskMs: number;
   longestCameraTaskMs: number;
-  /** The scanner's own per-frame work: its video frame callbacks (grab and post a bitmap). */
+  /** The scanner's own per-frame work where frames are not streamed: its video frame callbacks. */
   frameGrabsMs: number[];
 }
 
