@@ -15,10 +15,12 @@ import {
   confirmationField,
   createPin,
   expectAuthenticationPage,
+  hardwareSealingSwitch,
   pinField,
   startWithPin,
   typeOnPinPad,
 } from './helpers/pin_flow';
+import { nestedAndUnknownRequest } from './helpers/cosmos_requests';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { typedDataRequest } from './helpers/ur_codes';
@@ -159,12 +161,46 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     },
   ],
   [
-    'PIN creation, biometric unlock keeping a key on the device',
+    'PIN creation, no biometric unlock without a secret',
     async (page) => {
       await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
       await page.goto('/');
       await biometricSwitch(page).click();
-      await expect(page.getByText(/^On this device, biometric unlock keeps a key/)).toBeVisible();
+      await expect(page.getByText(/authenticator cannot seal the vaults/)).toBeVisible();
+    },
+  ],
+  [
+    'PIN creation, hardware sealing offered',
+    async (page) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await biometricSwitch(page).click();
+      await expect(hardwareSealingSwitch(page)).toBeChecked();
+    },
+  ],
+  [
+    'PIN unlock, passkey missing',
+    async (page, pin) => {
+      const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true, hardwareSealing: true });
+      await authenticator.removeCredentials();
+      await page.reload();
+      await typeOnPinPad(page, pin);
+      await expect(page.getByRole('button', { name: 'Erase and start again' })).toBeVisible();
+    },
+  ],
+  [
+    'erase confirmation',
+    async (page, pin) => {
+      const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true, hardwareSealing: true });
+      await authenticator.removeCredentials();
+      await page.reload();
+      await typeOnPinPad(page, pin);
+      await page.getByRole('button', { name: 'Erase and start again' }).click();
+      await expect(dialog(page)).toBeVisible();
     },
   ],
   [
@@ -257,6 +293,19 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
       await expect(page.getByRole('status')).toHaveText('Hardware sealing is off');
+    },
+  ],
+  [
+    'hardware sealing warning',
+    async (page, pin) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true });
+      await page.goto('/');
+      await createPin(page, pin, { biometrics: true });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
+      await page.getByRole('textbox', { name: 'Wallet PIN' }).pressSequentially(pin);
+      await page.getByRole('button', { name: 'Turn on' }).click();
+      await expect(dialog(page)).toBeVisible();
     },
   ],
   [
@@ -408,6 +457,14 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await openWallet(page, pin, mnemonic, 'Ethereum');
       await scanRequest(page, typedDataRequest(mnemonic));
       await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    },
+  ],
+  [
+    'online wallet Cosmos review, a message inside another and one not decoded',
+    async (page, pin) => {
+      await openWallet(page, pin, mnemonic, 'Cosmos');
+      await scanRequest(page, nestedAndUnknownRequest(mnemonic));
+      await expect(page.getByRole('button', { name: 'See More:' })).toBeVisible();
     },
   ],
   [

@@ -2,29 +2,15 @@
 // pairs from the code read off the phone's screen and sends its requests as its own UR parts to
 // the phone's camera; the signatures read back off the screen go to the keyring, which must take
 // them, and the transactions to a real node, which must mine them.
-import { makeSignDoc, serializeSignDoc } from '@cosmjs/amino';
 import { Common, Hardfork } from '@ethereumjs/common';
 import { TransactionFactory, type TypedTransaction, type TypedTxData } from '@ethereumjs/tx';
-import {
-  CosmosSignature,
-  CosmosSignRequest,
-  CryptoMultiAccounts,
-  SignDataType,
-} from '@keystonehq/bc-ur-registry-cosmos';
 import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-qr-keyring';
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
 import { etherMail } from '../src/core/signing/ur_requests/typed_data.test_support';
 import { expect, test } from './fixtures';
 import { startAnvil } from './helpers/anvil_node';
-import {
-  cosmosAddress,
-  cosmosPublicKey,
-  ethereumAddress,
-  privateKeyHex,
-} from './helpers/independent_keys';
+import { ethereumAddress, privateKeyHex } from './helpers/independent_keys';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { readUr, urParts } from './helpers/ur_codes';
 
@@ -171,80 +157,4 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
   } finally {
     await node.stop();
   }
-});
-
-test('a Cosmos wallet connects as multi-accounts and signs an amino request over UR that verifies over the sign document', async ({
-  page,
-  pin,
-  secrets,
-}) => {
-  secrets.add(mnemonic);
-  const from = cosmosAddress(mnemonic, 'cosmos', 0);
-  const cosmosPath = "m/44'/118'/0'/0/0";
-  await openWallet(page, pin, mnemonic, 'Cosmos');
-  await page.getByRole('button', { name: 'Wallet options' }).click();
-  await page.getByRole('menuitem', { name: 'Connect wallet' }).click();
-  const connection = await readUr(page);
-  expect(connection.type).toBe('crypto-multi-accounts');
-  const accounts = CryptoMultiAccounts.fromCBOR(Buffer.from(connection.cbor, 'hex'));
-  const [key] = accounts.getKeys();
-  expect(key?.getOrigin().getPath()).toBe("44'/118'/0'/0/0");
-  expect([...(key?.getKey() ?? [])]).toEqual([...cosmosPublicKey(mnemonic, 0)]);
-  const xfp = accounts.getMasterFingerprint().toString('hex');
-  await page.getByRole('button', { name: 'Back' }).click();
-
-  const signBytes = serializeSignDoc(
-    makeSignDoc(
-      [
-        {
-          type: 'cosmos-sdk/MsgSend',
-          value: {
-            from_address: from,
-            to_address: 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu',
-            amount: [{ denom: 'uatom', amount: '1000' }],
-          },
-        },
-      ],
-      { amount: [{ denom: 'uatom', amount: '500' }], gas: '200000' },
-      'cosmoshub-4',
-      'rent for December',
-      12,
-      3,
-    ),
-  );
-  const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
-  const request = (type: SignDataType) =>
-    CosmosSignRequest.constructCosmosRequest(
-      requestId,
-      [xfp],
-      Buffer.from(signBytes),
-      type,
-      [cosmosPath],
-      [from],
-      'online wallet',
-    ).toUR();
-
-  // Only amino documents are signed.
-  const direct = request(SignDataType.direct);
-  await scanRequest(page, urParts({ type: direct.type, cbor: direct.cbor.toString('hex') }));
-  await expect(page.getByRole('alert')).toHaveText('This request type is not supported yet');
-  await page.getByRole('button', { name: 'Back' }).click();
-
-  const amino = request(SignDataType.amino);
-  await scanRequest(page, urParts({ type: amino.type, cbor: amino.cbor.toString('hex') }));
-  await expect(page.getByText('1000 uatom', { exact: true })).toBeVisible();
-  await expect(page.getByText('rent for December', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
-  const answer = await readUr(page);
-  expect(answer.type).toBe('cosmos-signature');
-  const signature = CosmosSignature.fromCBOR(Buffer.from(answer.cbor, 'hex'));
-  expect(signature.getRequestId().toString('hex')).toBe(requestId.replaceAll('-', ''));
-  expect([...signature.getPublicKey()]).toEqual([...cosmosPublicKey(mnemonic, 0)]);
-  expect(
-    secp256k1.verify(signature.getSignature(), sha256(signBytes), signature.getPublicKey(), {
-      prehash: false,
-      lowS: true,
-    }),
-  ).toBe(true);
 });

@@ -8,18 +8,40 @@ import { expect, test } from './fixtures';
 import {
   biometricSwitch,
   createPin,
+  expectAuthenticationPage,
   expectMainMenu,
   expectStillLocked,
+  hardwareSealingSwitch,
+  pinField,
   typeOnPinPad,
 } from './helpers/pin_flow';
-import { indexedDbFiles, keyMaterialIn, openWithAnyWindow } from './helpers/profile_files';
+import {
+  base64RunsIn,
+  filesHolding,
+  indexedDbFiles,
+  keyMaterialIn,
+  openWithAnyWindow,
+  originFileSystemFiles,
+  profileFiles,
+} from './helpers/profile_files';
 import { readStoredData } from './helpers/stored_data';
 import { importVault } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 
 const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault New Vault' });
-const keepsKeyNote = 'On this device, biometric unlock keeps a key on the device';
+const passkeyMissing =
+  "This device's passkey is missing or refused. The vaults cannot be opened without it.";
+const passkeyLostWarning =
+  "If this device's passkey is lost, only your security words restore your vaults.";
+const cannotSealNote = "This device's authenticator cannot seal the vaults; unlock with the PIN";
+
+/** The PIN typed on the pad opens the main menu with the imported vault. */
+async function unlocksTheVault(page: Page, pin: string): Promise<void> {
+  await typeOnPinPad(page, pin);
+  await expectMainMenu(page);
+  await expect(vaultTile(page)).toBeVisible();
+}
 
 /** Runs `use` in a browser whose profile lives in `dir`, on disk, as a phone's does. */
 async function inProfile(dir: string, use: (page: Page) => Promise<void>): Promise<void> {
@@ -74,12 +96,14 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
       await expect(vaultTile(page)).toBeVisible();
       pieces = await storedPieces(page);
     });
-    expect(pieces.map((piece) => piece.key).sort()).toEqual(
-      ['database', 'enabledBiometric', 'keyWraps'].sort(),
-    );
+    // The secure store holds the sealed vaults alone; the key slots are a file of their own.
+    expect(pieces.map((piece) => piece.key)).toEqual(['database']);
 
     // The attacker's side: the files alone.
-    const files = await indexedDbFiles(dir, appOrigin);
+    const files = [
+      ...(await indexedDbFiles(dir, appOrigin)),
+      ...(await originFileSystemFiles(dir)),
+    ];
     const everything = Buffer.concat(files);
     for (const text of [mnemonic, 'sausage worth', pin]) {
       expect(everything.includes(Buffer.from(text, 'latin1')), `"${text}" in the files`).toBe(
@@ -114,44 +138,82 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
     // The PIN still opens the same profile, vault and all.
     await inProfile(dir, async (page) => {
       await page.goto('/');
-      await typeOnPinPad(page, pin);
-      await expectMainMenu(page);
-      await expect(vaultTile(page)).toBeVisible();
+      await unlocksTheVault(page, pin);
     });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 });
 
-for (const prf of [true, false]) {
-  test(`biometric unlock opens the vaults and so does the PIN (PRF offered: ${String(prf)})`, async ({
-    page,
-    pin,
-  }) => {
-    const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true, prf });
-    await page.goto('/');
-    await biometricSwitch(page).click();
-    await expect(biometricSwitch(page)).toBeChecked();
-    // Only where the key must stay on the device does the page say so.
-    await expect(page.getByText(keepsKeyNote)).toBeVisible({ visible: !prf });
-    await createPin(page, pin);
-    await importVault(page, mnemonic);
-    const kept = await page.evaluate(() => localStorage.getItem('corvel.biometricCredential'));
-    expect((JSON.parse(kept ?? '{}') as { prf?: boolean }).prf).toBe(prf);
+test('biometric unlock opens the vaults where the authenticator gives a secret, and so does the PIN', async ({
+  page,
+  pin,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
+  await page.goto('/');
+  await biometricSwitch(page).click();
+  await expect(biometricSwitch(page)).toBeChecked();
+  await hardwareSealingSwitch(page).click();
+  await expect(hardwareSealingSwitch(page)).not.toBeChecked();
+  await createPin(page, pin);
+  await importVault(page, mnemonic);
 
-    await page.reload();
-    await expectMainMenu(page);
-    await expect(vaultTile(page)).toBeVisible();
+  await page.reload();
+  await expectMainMenu(page);
+  await expect(vaultTile(page)).toBeVisible();
 
-    await authenticator.setUserVerified(false);
-    await page.reload();
-    await typeOnPinPad(page, pin);
-    await expectMainMenu(page);
-    await expect(vaultTile(page)).toBeVisible();
-  });
-}
+  await authenticator.setUserVerified(false);
+  await page.reload();
+  await unlocksTheVault(page, pin);
+});
 
-/** Settings → "Hardware sealing": the PIN, then "Turn on" or "Turn off"; back on the list. */
+test('without a secret from the authenticator there is no biometric unlock, and nothing in the files opens a record', async ({
+  pin,
+}) => {
+  test.setTimeout(180_000);
+  const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
+  try {
+    let pieces: Awaited<ReturnType<typeof storedPieces>> = [];
+    await inProfile(dir, async (page) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
+      await page.goto('/');
+      await biometricSwitch(page).click();
+      await expect(biometricSwitch(page)).toHaveAccessibleDescription(cannotSealNote);
+      await expect(biometricSwitch(page)).not.toBeChecked();
+      await expect(biometricSwitch(page)).toBeDisabled();
+      await createPin(page, pin);
+      await importVault(page, mnemonic);
+      pieces = await storedPieces(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Change Password' })).toBeVisible();
+      await expect(page.getByRole('menuitem', { name: 'Hardware sealing' })).toHaveCount(0);
+      // No fingerprint key, no prompt: the PIN alone opens.
+      await page.reload();
+      await expectAuthenticationPage(page);
+      await expect(page.getByRole('button', { name: 'Fingerprint' })).toHaveCount(0);
+    });
+    const small = [
+      ...(await indexedDbFiles(dir, appOrigin)),
+      ...(await originFileSystemFiles(dir)),
+    ];
+    // The store's outer seal opens with its key from the files, as it always did...
+    const database = pieces.find((piece) => piece.key === 'database');
+    const outer = database && openWithAnyWindow(database, small);
+    expect(outer).not.toBeNull();
+    const envelope = JSON.parse(outer?.toString('utf8') ?? '{}') as { iv: string; data: string };
+    const inner = {
+      iv: Buffer.from(envelope.iv, 'base64'),
+      sealed: Buffer.from(envelope.data, 'base64'),
+      aad: Buffer.from('record:database'),
+    };
+    // ...but no window of the files, nor of a base64 string in them, opens the vault under it.
+    expect(openWithAnyWindow(inner, [...small, ...small.flatMap(base64RunsIn)])).toBeNull();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+/** Settings → "Hardware sealing": the PIN, then "Turn on" (and its warning) or "Turn off". */
 async function turnHardwareSealing(page: Page, pin: string, button: 'Turn on' | 'Turn off') {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
@@ -160,6 +222,26 @@ async function turnHardwareSealing(page: Page, pin: string, button: 'Turn on' | 
   );
   await page.getByRole('textbox', { name: 'Wallet PIN' }).pressSequentially(pin);
   await page.getByRole('button', { name: button }).click();
+  if (button === 'Turn on') {
+    await expect(page.getByRole('dialog')).toContainText(passkeyLostWarning);
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
+}
+
+/** Change Password from `pin` to `next`, the biometric switch as `biometrics` says. */
+async function changePin(page: Page, pin: string, next: string, biometrics: boolean) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Change Password' }).click();
+  await page.getByRole('textbox', { name: 'Current wallet PIN' }).pressSequentially(pin);
+  await page.getByRole('textbox', { name: 'Set wallet PIN' }).pressSequentially(next);
+  await page.getByRole('textbox', { name: 'Confirm PIN' }).pressSequentially(next);
+  await expect(biometricSwitch(page)).toBeChecked();
+  if (!biometrics) {
+    await biometricSwitch(page).click();
+    await expect(biometricSwitch(page)).not.toBeChecked();
+  }
+  await page.getByRole('button', { name: 'Confirm New Password' }).click();
   await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
 }
 
@@ -171,57 +253,123 @@ test('hardware sealing: the PIN opens the vaults only with the authenticator, un
   const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
   const checks = () => VirtualAuthenticator.checksEnded(page);
   await page.goto('/');
-  await createPin(page, pin, { biometrics: true });
+  // Offered at creation, on by default.
+  await biometricSwitch(page).click();
+  await expect(hardwareSealingSwitch(page)).toBeChecked();
+  await createPin(page, pin);
   await importVault(page, mnemonic);
-  await turnBiometricsOff(page, pin);
-  await turnHardwareSealing(page, pin, 'Turn on');
+  await changePin(page, pin, pin, false);
 
-  // The PIN unlock now asks the authenticator too.
+  // The PIN unlock asks the authenticator too.
   await page.reload();
-  await typeOnPinPad(page, pin);
-  await expectMainMenu(page);
-  await expect(vaultTile(page)).toBeVisible();
+  await unlocksTheVault(page, pin);
   expect(await checks()).toBeGreaterThan(0);
 
   // Off: the PIN alone opens, and nothing asks the authenticator.
   await turnHardwareSealing(page, pin, 'Turn off');
   await page.reload();
-  await typeOnPinPad(page, pin);
-  await expectMainMenu(page);
-  await expect(vaultTile(page)).toBeVisible();
+  await unlocksTheVault(page, pin);
   expect(await checks()).toBe(0);
 
-  // On again, where the authenticator refuses: the right PIN opens nothing. (Last, as the
-  // emulated authenticator with a secret stays refusing once it has refused.)
+  // On again, where the authenticator refuses: the right PIN opens nothing, and the pad says why.
+  // (Last, as the emulated authenticator with a secret stays refusing once it has refused.)
   await turnHardwareSealing(page, pin, 'Turn on');
   await authenticator.setUserVerified(false);
   await page.reload();
   await typeOnPinPad(page, pin);
+  await expect(page.getByRole('alert')).toContainText(passkeyMissing);
   await expectStillLocked(page);
 });
 
-/** Change Password with the same PIN and the biometric switch off: the credential stays enrolled. */
-async function turnBiometricsOff(page: Page, pin: string) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('menuitem', { name: 'Change Password' }).click();
-  await page.getByRole('textbox', { name: 'Current wallet PIN' }).pressSequentially(pin);
-  await page.getByRole('textbox', { name: 'Set wallet PIN' }).pressSequentially(pin);
-  await page.getByRole('textbox', { name: 'Confirm PIN' }).pressSequentially(pin);
-  await expect(biometricSwitch(page)).toBeChecked();
-  await biometricSwitch(page).click();
-  await expect(biometricSwitch(page)).not.toBeChecked();
-  await page.getByRole('button', { name: 'Confirm New Password' }).click();
-  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
-}
+test('no wrap an older PIN, or nothing at all, opens outlives a change in any file of the profile', async ({
+  secrets,
+}) => {
+  test.setTimeout(300_000);
+  const [short, longer] = ['4821', '5930174628'];
+  secrets.add(short, longer);
+  const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
+  /** What the attacker saw of the slots before a change: every base64 string of 16 bytes or more. */
+  const seenSlots = async () => (await originFileSystemFiles(dir)).flatMap(base64RunsIn);
+  const earlier: Buffer[][] = [];
+  const expectNoneLeft = async (step: string) => {
+    const files = await profileFiles(dir);
+    for (const [index, material] of earlier.entries()) {
+      expect(filesHolding(files, material), `after ${step}: slots seen at step ${index}`).toEqual(
+        [],
+      );
+    }
+  };
+  try {
+    await inProfile(dir, async (page) => {
+      await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
+      await page.goto('/');
+      await biometricSwitch(page).click();
+      await hardwareSealingSwitch(page).click();
+      await expect(hardwareSealingSwitch(page)).not.toBeChecked();
+      await createPin(page, short);
+      await importVault(page, mnemonic);
+      const steps: [string, () => Promise<void>][] = [
+        ['a change from 4 to 10 digits', () => changePin(page, short, longer, true)],
+        ['biometrics off', () => changePin(page, longer, longer, false)],
+        ['hardware sealing on', () => turnHardwareSealing(page, longer, 'Turn on')],
+        ['hardware sealing off', () => turnHardwareSealing(page, longer, 'Turn off')],
+      ];
+      for (const [step, change] of steps) {
+        const seen = await seenSlots();
+        expect(seen.length, `key material in the slots before ${step}`).toBeGreaterThan(0);
+        earlier.push(seen);
+        await change();
+        await expectNoneLeft(step);
+      }
+    });
+    // With the browser closed, whatever it held back in memory is on disk too.
+    await expectNoneLeft('the browser closed');
+    await inProfile(dir, async (page) => {
+      await page.goto('/');
+      await unlocksTheVault(page, longer);
+    });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
 
-test('without a secret from the authenticator the menu offers no hardware sealing', async ({
+test('with the preferences cleared, the PIN still opens the vaults and no new PIN is offered', async ({
   page,
   pin,
 }) => {
-  await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
   await page.goto('/');
-  await createPin(page, pin, { biometrics: true });
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Change Password' })).toBeVisible();
-  await expect(page.getByRole('menuitem', { name: 'Hardware sealing' })).toHaveCount(0);
+  await createPin(page, pin);
+  await importVault(page, mnemonic);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expectAuthenticationPage(page);
+  await unlocksTheVault(page, pin);
+});
+
+test("hardware sealing with the device's passkey gone: the pad says so, and erasing starts again", async ({
+  page,
+  pin,
+}) => {
+  test.setTimeout(150_000);
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
+  await page.goto('/');
+  await biometricSwitch(page).click();
+  await expect(hardwareSealingSwitch(page)).toBeChecked();
+  await createPin(page, pin);
+  await importVault(page, mnemonic);
+
+  await authenticator.removeCredentials();
+  await page.reload();
+  await typeOnPinPad(page, pin);
+  await expect(page.getByRole('alert')).toContainText(passkeyMissing);
+  await page.getByRole('button', { name: 'Erase and start again' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText('Your security words restore your vaults.');
+  await confirm.getByRole('button', { name: 'Erase' }).click();
+  await expect(pinField(page)).toBeVisible();
+
+  // A new start: a new PIN, and no vault of before.
+  await createPin(page, pin);
+  await expect(page.getByRole('button', { name: 'Create a vault' })).toBeVisible();
+  await expect(vaultTile(page)).toHaveCount(0);
 });

@@ -9,8 +9,9 @@ test('nothing stored in readable form holds the PIN or its hash text', async ({ 
 
   const stored = await readStoredData(page);
   const records = stored.indexedDB.flatMap((db) => db.stores.flatMap((store) => store.records));
-  // The secure store's records are there, so the checks below look at something.
-  expect(records.length).toBeGreaterThanOrEqual(3);
+  // The secure store's key and the key slots are there, so the checks below look at something.
+  expect(records.length).toBeGreaterThanOrEqual(1);
+  expect(Object.values(stored.originFiles).join('')).toContain('"pin":');
   const text = JSON.stringify(stored);
   expect(text.includes(pin), 'the PIN is stored in readable form').toBe(false);
   expect(hashTextPattern.test(text), 'the PIN hash text is stored in readable form').toBe(false);

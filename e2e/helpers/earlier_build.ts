@@ -1,23 +1,23 @@
-// The app as the build before its records were sealed under a data key: the commit before the one
-// that added the sealing, built in a scratch folder with this checkout's packages.
+// The app as an earlier build left it: the commit before the one that added `marker` (a file the
+// change brought), built in a scratch folder with this checkout's packages.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const SEALING_FILE = 'src/core/session/sealed_records.ts';
-
 function git(...args: string[]): Buffer {
   return execFileSync('git', args, { maxBuffer: 256 * 1024 * 1024 });
 }
 
-export async function buildEarlierApp(): Promise<{ dist: string; remove: () => Promise<void> }> {
-  const added = git('log', '--diff-filter=A', '--format=%H', '--', SEALING_FILE)
+export async function buildEarlierApp(
+  marker: string,
+): Promise<{ dist: string; remove: () => Promise<void> }> {
+  const added = git('log', '--diff-filter=A', '--format=%H', '--', marker)
     .toString()
     .trim()
     .split('\n')
     .at(-1);
-  if (!added) throw new Error(`no commit adds ${SEALING_FILE}: the history is needed`);
+  if (!added) throw new Error(`no commit adds ${marker}: the history is needed`);
   const scratch = await mkdtemp(path.join(tmpdir(), 'corvel-earlier-'));
   try {
     execFileSync('tar', ['-x', '-C', scratch], { input: git('archive', `${added}^`) });

@@ -12,17 +12,27 @@ export function biometricSwitch(page: Page) {
   return page.getByRole('switch', { name: 'Enable Biometric Authentication' });
 }
 
-/** Types the PIN twice on the first-start page, optionally enables biometrics, presses "Next". */
+export function hardwareSealingSwitch(page: Page) {
+  return page.getByRole('switch', { name: 'Hardware sealing' });
+}
+
+/**
+ * Types the PIN twice on the first-start page, optionally enables biometrics (and with them
+ * hardware sealing, only when asked), presses "Next".
+ */
 export async function createPin(
   page: Page,
   pin: string,
-  options: { biometrics?: boolean } = {},
+  options: { biometrics?: boolean; hardwareSealing?: boolean } = {},
 ): Promise<void> {
   await pinField(page).pressSequentially(pin);
   await confirmationField(page).pressSequentially(pin);
   if (options.biometrics === true) {
     await biometricSwitch(page).click();
     await expect(biometricSwitch(page)).toBeChecked();
+    // Offered, on, once the authenticator gives a secret.
+    await expect(hardwareSealingSwitch(page)).toBeChecked();
+    if (options.hardwareSealing !== true) await hardwareSealingSwitch(page).click();
   }
   await page.getByRole('button', { name: 'Next' }).click();
   await expectMainMenu(page);
@@ -32,7 +42,7 @@ export async function createPin(
 export async function startWithPin(
   page: Page,
   pin: string,
-  options: { biometrics?: boolean } = {},
+  options: { biometrics?: boolean; hardwareSealing?: boolean } = {},
 ): Promise<void> {
   await page.goto('/');
   await createPin(page, pin, options);

@@ -10,6 +10,8 @@ export interface StoredData {
   localStorage: Record<string, string>;
   sessionStorage: Record<string, string>;
   cacheUrls: string[];
+  /** The files of the origin's private file system (the key slots), by name, as Latin-1. */
+  originFiles: Record<string, string>;
 }
 
 /**
@@ -82,6 +84,16 @@ export async function readStoredData(page: Page): Promise<StoredData> {
         ]),
       );
 
+    const originFiles: Record<string, string> = {};
+    const root = await navigator.storage.getDirectory();
+    for await (const [name, handle] of (
+      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle instanceof FileSystemFileHandle) {
+        originFiles[name] = latin1(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+      }
+    }
+
     const databases = await indexedDB.databases();
     const cacheUrls = [];
     for (const name of await caches.keys()) {
@@ -95,6 +107,7 @@ export async function readStoredData(page: Page): Promise<StoredData> {
       localStorage: storageEntries(localStorage),
       sessionStorage: storageEntries(sessionStorage),
       cacheUrls,
+      originFiles,
     };
   });
 }

@@ -7,7 +7,10 @@ export class VirtualAuthenticator {
     private readonly authenticatorId: string,
   ) {}
 
-  /** Adds the authenticator before the app first asks for one; it survives reloads of the page. */
+  /**
+   * Adds the authenticator before the app first asks for one; it survives reloads of the page. It
+   * gives a secret (PRF) unless told not to: without one there is no biometric unlock.
+   */
   static async attach(
     page: Page,
     options: { userVerified: boolean; prf?: boolean },
@@ -23,7 +26,7 @@ export class VirtualAuthenticator {
         isUserVerified: options.userVerified,
         automaticPresenceSimulation: true,
         // The PRF extension (CTAP's hmac-secret): a secret per credential the app keeps nowhere.
-        hasPrf: options.prf ?? false,
+        hasPrf: options.prf ?? true,
       },
     });
     // Counts the app's checks that have ended, so a test can wait for one to fail.
@@ -56,6 +59,11 @@ export class VirtualAuthenticator {
       authenticatorId: this.authenticatorId,
       isUserVerified: verified,
     });
+  }
+
+  /** The device loses every passkey it held. */
+  async removeCredentials(): Promise<void> {
+    await this.cdp.send('WebAuthn.clearCredentials', { authenticatorId: this.authenticatorId });
   }
 
   async credentialCount(): Promise<number> {

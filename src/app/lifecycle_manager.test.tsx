@@ -148,7 +148,10 @@ describe('MobileLifeCycle', () => {
     }
     // The first unlock sealed the earlier build's plain database; it still opens to the same text.
     expect(secureStore.peek('database')).not.toContain('secret words');
-    const { platform: later } = createMemoryPlatform({ secureStore });
+    const { platform: later } = createMemoryPlatform({
+      secureStore,
+      keySlotFile: memory.keySlotFile,
+    });
     expect(await sessionOf(later).pinCredentials.verify('1357')).toBe(true);
     expect(await sessionOf(later).records.read('database')).toBe(database);
   });

@@ -1,7 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp, startApp } from './main';
-import { createMemoryPlatform, MemoryPreferences, type MemoryPlatform } from '../platform/memory';
+import { encodeRegion } from '../core/session/key_slots';
+import {
+  createMemoryPlatform,
+  MemoryPreferences,
+  MemorySlotFile,
+  type MemoryPlatform,
+} from '../platform/memory';
+import { deviceHolding, storedPin } from '../screens/lock/stored_pin.test_support';
 import { PlatformProvider } from '../platform/platform_context';
 
 function renderApp(memory: MemoryPlatform) {
@@ -12,30 +19,34 @@ function renderApp(memory: MemoryPlatform) {
   );
 }
 
-describe('stage decision', () => {
-  it.each([{}, { stage: 0 }])('opens login creation over the start page for %j', async (stored) => {
-    const memory = createMemoryPlatform({ preferences: new MemoryPreferences(stored) });
-    const { container } = renderApp(memory);
-    expect(await screen.findByText('Set wallet PIN')).toBeInTheDocument();
-    expect(container.querySelector('.splash')).not.toBeNull();
-    expect(memory.statusBar.color).toBe('transparent');
-  });
+describe('start decision', () => {
+  it.each([{}, { stage: 1 }])(
+    'opens login creation over the start page when no PIN is stored (preferences %j)',
+    async (stored) => {
+      const memory = createMemoryPlatform({ preferences: new MemoryPreferences(stored) });
+      const { container } = renderApp(memory);
+      expect(await screen.findByText('Set wallet PIN')).toBeInTheDocument();
+      expect(container.querySelector('.splash')).not.toBeNull();
+      expect(memory.statusBar.color).toBe('transparent');
+    },
+  );
 
-  it('replaces the start page with authentication for stage 1', async () => {
-    const memory = createMemoryPlatform({ preferences: new MemoryPreferences({ stage: 1 }) });
+  it('replaces the start page with authentication wherever the key slots hold a PIN, the preferences cleared', async () => {
+    const memory = createMemoryPlatform(deviceHolding(await storedPin('1357', false)));
     const { container } = renderApp(memory);
     expect(await screen.findByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
     await waitFor(() => expect(container.querySelector('.splash')).toBeNull());
   });
 
-  it('leaves the blank start page for any other stage', async () => {
-    const preferences = new MemoryPreferences({ stage: 2 });
-    const getInt = vi.spyOn(preferences, 'getInt');
-    const { container } = renderApp(createMemoryPlatform({ preferences }));
-    await waitFor(() => expect(getInt).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(container.querySelector('.splash')).not.toBeNull();
-    expect(container).toHaveTextContent('');
+  it('says the stored data cannot be opened when the key slots hold no wrap record', async () => {
+    const keySlotFile = new MemorySlotFile();
+    keySlotFile.bytes = encodeRegion(1, new TextEncoder().encode('{}'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderApp(createMemoryPlatform({ keySlotFile }));
+    expect(
+      await screen.findByText('The data stored on this device cannot be opened'),
+    ).toBeVisible();
+    debug.mockRestore();
   });
 });
 

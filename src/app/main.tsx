@@ -11,7 +11,11 @@ import { PlatformProvider, usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
 import { Authenticate } from '../screens/lock/authenticate';
 import { CeateLogin } from '../screens/lock/create_login';
-import { sessionOf } from '../screens/use_session';
+import { sessionOf, useSession } from '../screens/use_session';
+import {
+  isStoredDataUnreadable,
+  StoredDataUnreadable,
+} from '../screens/lock/stored_data_unreadable';
 import { logFailure } from '../core/errors';
 import { MobileLifeCycle } from './lifecycle_manager';
 import { PrivacyCover } from '../widgets/privacy_cover';
@@ -56,18 +60,24 @@ export function MyApp() {
   return <MobileLifeCycle home={<SplashScreen />} lockPage={<MyApp />} />;
 }
 
-/** The blank start page: it only decides, from the stored "stage", where the app goes. */
+/**
+ * The blank start page: it only decides where the app goes, from the key slots (a lost preference
+ * must never make a stored PIN look absent and invite a new one over it).
+ */
 export function SplashScreen() {
-  const { preferences } = usePlatform();
+  const { pinCredentials } = useSession();
   const navigator = useNavigator();
 
   async function getStage(): Promise<void> {
     try {
-      const stage = (await preferences.getInt('stage')) ?? 0;
-      if (stage === 0) void navigator.push(<CeateLogin />);
-      else if (stage === 1) void navigator.pushReplacement(<Authenticate />);
+      if (await pinCredentials.hasPin()) {
+        void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />);
+      } else void navigator.push(<CeateLogin />);
     } catch (error) {
       logFailure(error);
+      if (isStoredDataUnreadable(error)) {
+        void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
+      }
     }
   }
 

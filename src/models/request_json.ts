@@ -46,3 +46,10 @@ export function optionalWholeNumber(
   }
   return value;
 }
+
+/** JSON indented by two spaces, bigints written as plain integers, keys in their order. */
+export function stringifyPrettyJson(value: unknown): string {
+  const text = stringify(value, null, 2);
+  if (text === undefined) throw new RecordDecodeError('value has no JSON form');
+  return text;
+}

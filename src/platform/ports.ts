@@ -1,6 +1,7 @@
 // One interface per platform service. Screens receive a `Platform` bundle through
 // `PlatformProvider`; the browser adapters live in ./browser, the test doubles in ./memory.
 import type { SecureStore } from '../core/secure_store';
+import type { SlotFile } from '../core/session/key_slots';
 import { CorvelError } from '../core/errors';
 import type { ObjectParameters } from '../core/fast_frames';
 import type { ReceivedFile } from '../core/frames';
@@ -10,8 +11,10 @@ export class PlatformError extends CorvelError {
   override readonly name = 'PlatformError';
 }
 
-// The secure store's interface lives in the core, which uses it without importing the platform.
+// The secure store's and the key slots' interfaces live in the core, which uses them without
+// importing the platform.
 export type { SecureStore, StoredChange } from '../core/secure_store';
+export type { SlotFile } from '../core/session/key_slots';
 
 /** Plain store of integers (the "stage" preference). */
 export interface Preferences {
@@ -258,6 +261,8 @@ export interface AppUpdates {
 /** The services the screens of the app shell use; later screens add theirs. */
 export interface Platform {
   secureStore: SecureStore;
+  /** The file the data key's wraps are kept in, overwritten in place. */
+  keySlotFile: SlotFile;
   preferences: Preferences;
   biometrics: BiometricAuthenticator;
   pinKeys: PinKeyDeriver;

@@ -1,6 +1,7 @@
 import { AppLock } from '../core/session/app_lock';
 import { PinCredentials } from '../core/session/pin_credentials';
 import { SealedRecords } from '../core/session/sealed_records';
+import { KeySlots } from '../core/session/key_slots';
 import { VAULT_DATABASE_KEY } from '../models/vault_notifier';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
@@ -28,8 +29,11 @@ export function sessionOf(platform: Platform): Session {
     const { pinKeys } = platform;
     session = {
       appLock: new AppLock(),
-      pinCredentials: new PinCredentials(platform.secureStore, platform.preferences, {
+      pinCredentials: new PinCredentials(platform.secureStore, {
         records,
+        slots: new KeySlots(platform.keySlotFile, (name, task) =>
+          platform.secureStore.exclusive(name, task),
+        ),
         authenticator: platform.biometrics,
         deriveKey: (pin, salt) => pinKeys.derive(pin, salt),
       }),

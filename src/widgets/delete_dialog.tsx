@@ -1,6 +1,7 @@
 import { mdiCheckCircleOutline, mdiCloseCircleOutline } from '@mdi/js';
 import { useState } from 'react';
 import { Icon } from './icon';
+import './alert_dialog.css';
 import './delete_dialog.css';
 
 /** The result a confirmed delete closes with; the caller acts only on this exact text. */

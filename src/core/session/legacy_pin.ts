@@ -19,6 +19,11 @@ export class LegacyPin {
     return hash === null || salt === null ? null : new LegacyPin(hash, salt);
   }
 
+  /** Whether any of it is left, the salt of a removal cut off part-way included. */
+  static async anyLeft(store: SecureStore): Promise<boolean> {
+    return (await store.read(HASH_KEY)) !== null || (await store.read(SALT_KEY)) !== null;
+  }
+
   /** Last step of a move (or a new PIN over an old one): the old check is gone. */
   static async remove(store: SecureStore): Promise<void> {
     if ((await store.read(HASH_KEY)) !== null) await store.write(HASH_KEY, null);
@@ -37,6 +42,7 @@ export class LegacyPin {
     store: SecureStore,
     records: SealedRecords,
     dataKey: Uint8Array,
+    version: number,
   ): Promise<void> {
     for (const name of records.names) {
       let plain: string | null = null;
@@ -47,7 +53,7 @@ export class LegacyPin {
           return current;
         }
         plain = current;
-        return sealText(dataKey, name, current);
+        return sealText(dataKey, name, current, version);
       });
       if (plain === null) continue;
       const readBack = await store.read(name);

@@ -1,51 +1,81 @@
+import { base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
-import { MemoryBiometrics, MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import {
+  MemoryBiometrics,
+  MemoryPinKeys,
+  MemorySecureStore,
+  MemorySlotFile,
+} from '../../platform/memory';
 import type { SecureStore } from '../secure_store';
-import { hashPin, hashText, newSaltText } from '../keys/pin_hash';
+import { hashPin, hashText, newPinKeySalt, newSaltText } from '../keys/pin_hash';
+import { DeviceFaults } from './device_faults.test_support';
+import { encodeRegion, KeySlots, REGION_BYTES, type SlotFile } from './key_slots';
+import { wrap } from './key_wraps';
 import { PinCredentials, PinCredentialsError } from './pin_credentials';
-import { SealedRecords } from './sealed_records';
+import { SealedRecords, sealText } from './sealed_records';
+import { randomKey } from './sealing_keys';
 
 const VAULTS = 'database';
 const vaultText = '[{"name":"Main","masterKey":"abandon ability able"}]';
+// The real Argon2id cost is checked against the reference in pin_hash.test.ts; here it is cheap.
+const deriveKey = (pin: string, salt: Uint8Array) => new MemoryPinKeys().derive(pin, salt);
 
-function device(
-  stored: Record<string, string> = {},
-  stage?: number,
-  biometrics = new MemoryBiometrics(),
-) {
+function device(stored: Record<string, string> = {}, biometrics = new MemoryBiometrics()) {
   const store = new MemorySecureStore(stored);
-  const preferences = new MemoryPreferences(stage === undefined ? {} : { stage });
-  const open = (tabStore: SecureStore = store.openTab(), now?: () => number) => {
+  const file = new MemorySlotFile();
+  const open = (options: { store?: SecureStore; file?: SlotFile; now?: () => number } = {}) => {
+    const tabStore = options.store ?? store.openTab();
     const records = new SealedRecords(tabStore, [VAULTS]);
-    const credentials = new PinCredentials(tabStore, preferences, {
+    const slots = new KeySlots(options.file ?? file, (name, task) =>
+      tabStore.exclusive(name, task),
+    );
+    const credentials = new PinCredentials(tabStore, {
       records,
+      slots,
       authenticator: biometrics,
-      ...(now && { now }),
+      deriveKey,
+      ...(options.now && { now: options.now }),
     });
     return { records, credentials };
   };
-  const { records, credentials } = open(store);
-  return {
-    store,
-    preferences,
-    biometrics,
-    records,
-    credentials,
-    tab: () => open().credentials,
-    open,
-  };
+  const { records, credentials } = open({ store });
+  return { store, file, biometrics, records, credentials, open, tab: () => open().credentials };
 }
 
-// Every PIN check derives a real 64 MiB key: room for a busy machine.
-describe('PinCredentials', { timeout: 60_000 }, () => {
-  it('stores the data key only wrapped, opens it with the PIN alone, and unlocks the records', async () => {
-    const { store, preferences, records, credentials, open } = device();
+/** Whether any key material of `before` (its base64 runs: salts, IVs, wraps) is still in `after`. */
+function keepsAnyOf(before: Uint8Array, after: Uint8Array): boolean {
+  const runs =
+    Buffer.from(before)
+      .toString('latin1')
+      .match(/[A-Za-z0-9+/=]{16,}/g) ?? [];
+  const now = Buffer.from(after).toString('latin1');
+  return runs.some((run) => now.includes(run));
+}
+
+const regionsInUse = (file: MemorySlotFile) =>
+  [0, 1].filter((index) =>
+    file.bytes.subarray(index * REGION_BYTES, (index + 1) * REGION_BYTES).some((byte) => byte),
+  ).length;
+
+async function slotRecord(file: MemorySlotFile): Promise<Record<string, unknown>> {
+  const payload = await new KeySlots(file, (_, task) => task()).read();
+  return JSON.parse(new TextDecoder().decode(payload ?? new Uint8Array())) as Record<
+    string,
+    unknown
+  >;
+}
+
+describe('PinCredentials', () => {
+  it('keeps the data key only wrapped in the slots, opens it with the PIN alone, and unlocks', async () => {
+    const { store, file, records, credentials, open } = device();
+    expect(await credentials.hasPin()).toBe(false);
     expect(await credentials.create('4821', false)).toBe(true);
-    expect(await preferences.getInt('stage')).toBe(1);
-    expect(store.keys().sort()).toEqual(['enabledBiometric', 'keyWraps']);
-    expect(store.peek('keyWraps')).not.toContain('4821');
+    expect(await credentials.hasPin()).toBe(true);
+    // The secure store holds no key material: only the sealed records.
     await records.write(VAULTS, vaultText);
+    expect(store.keys()).toEqual([VAULTS]);
     expect(store.peek(VAULTS)).not.toContain('abandon');
+    expect(Buffer.from(file.bytes).includes(Buffer.from('4821'))).toBe(false);
 
     const later = open();
     await expect(later.records.read(VAULTS)).rejects.toMatchObject({ code: 'Locked' });
@@ -60,8 +90,8 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     await expect(later.records.read(VAULTS)).rejects.toMatchObject({ code: 'Locked' });
   });
 
-  it('lets only the first of two tabs create a PIN', async () => {
-    const { credentials, tab } = device();
+  it('lets only the first of two tabs create a PIN, and never writes over stored slots', async () => {
+    const { credentials, tab, file } = device();
     const pins = ['1111', '2222'];
     const results = await Promise.all([
       credentials.create('1111', false),
@@ -71,26 +101,26 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     const [kept, refused] = results[0] ? pins : [...pins].reverse();
     expect(await tab().verify(kept ?? '')).toBe(true);
     expect(await credentials.verify(refused ?? '')).toBe(false);
+    const slots = Uint8Array.from(file.bytes);
+    expect(await tab().create('3333', false)).toBe(false);
+    expect(file.bytes).toEqual(slots);
   });
 
-  it('writes over a creation broken off before its stage was stored', async () => {
-    const broken = device();
-    await broken.credentials.create('1111', false);
-    const { credentials } = device({ ...storedOf(broken.store) }, 0);
-    expect(await credentials.create('2222', false)).toBe(true);
-    expect(await credentials.verify('2222')).toBe(true);
-  });
-
-  it('changes the PIN by wrapping the data key again, the records untouched', async () => {
-    const { store, records, credentials, open } = device();
+  it('changes the PIN under a new data key; nothing the old PIN opens is left in the slots', async () => {
+    const { store, file, records, credentials, open } = device();
     await credentials.create('1111', false);
     await records.write(VAULTS, vaultText);
-    const before = storedOf(store);
+    const before = { slots: Uint8Array.from(file.bytes), vaults: store.peek(VAULTS) };
     expect(await credentials.change('9999', '2222', false)).toBe(false);
-    expect(storedOf(store)).toEqual(before);
+    expect(file.bytes).toEqual(before.slots);
     expect(await credentials.change('1111', '2222', false)).toBe(true);
-    expect(store.peek(VAULTS)).toBe(before[VAULTS]);
-    expect(store.peek('keyWraps')).not.toBe(before['keyWraps']);
+
+    expect(keepsAnyOf(before.slots, file.bytes)).toBe(false);
+    expect(regionsInUse(file)).toBe(1);
+    expect(await slotRecord(file)).toMatchObject({ dataKeyVersion: 2 });
+    expect(await slotRecord(file)).not.toHaveProperty('retiring');
+    expect(JSON.parse(store.peek(VAULTS) ?? '{}')).toMatchObject({ dataKey: 2 });
+    expect(store.peek(VAULTS)).not.toBe(before.vaults);
 
     const later = open();
     expect(await later.credentials.verify('1111')).toBe(false);
@@ -119,40 +149,40 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     expect(await unlocker.check('1111')).toBe('wrong');
   });
 
-  it.each([
-    { offersSecret: true, keepsKey: false },
-    { offersSecret: false, keepsKey: true },
-  ])(
-    'opens the records by biometrics, and still by PIN (secret offered: $offersSecret)',
-    async ({ offersSecret, keepsKey }) => {
-      const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret });
-      const { store, records, credentials, open } = device({}, undefined, biometrics);
-      await credentials.create('1111', true);
-      await records.write(VAULTS, vaultText);
-      const wraps = JSON.parse(store.peek('keyWraps') ?? '{}') as Record<string, unknown>;
-      expect(['biometric', 'device'].filter((kind) => kind in wraps)).toEqual([
-        keepsKey ? 'device' : 'biometric',
-      ]);
+  it('opens the records by biometrics where the authenticator gives a secret, and still by PIN', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
+    const { records, credentials, open } = device({}, biometrics);
+    await credentials.create('1111', true);
+    await records.write(VAULTS, vaultText);
 
-      const later = open();
-      const pad = await later.credentials.unlocker();
-      expect(pad.biometricEnabled).toBe(true);
-      biometrics.outcome = 'cancel';
-      expect(await pad.unlockWithBiometrics('Unlock')).toBe(false);
-      expect(later.records.unlocked).toBe(false);
-      biometrics.outcome = 'success';
-      expect(await pad.unlockWithBiometrics('Unlock')).toBe(true);
-      expect(await later.records.read(VAULTS)).toBe(vaultText);
+    const later = open();
+    const pad = await later.credentials.unlocker();
+    expect(pad.biometricEnabled).toBe(true);
+    biometrics.outcome = 'cancel';
+    expect(await pad.unlockWithBiometrics('Unlock')).toBe(false);
+    expect(later.records.unlocked).toBe(false);
+    biometrics.outcome = 'success';
+    expect(await pad.unlockWithBiometrics('Unlock')).toBe(true);
+    expect(await later.records.read(VAULTS)).toBe(vaultText);
 
-      const byPin = open();
-      expect(await byPin.credentials.verify('1111')).toBe(true);
-      expect(await byPin.records.read(VAULTS)).toBe(vaultText);
-    },
-  );
+    const byPin = open();
+    expect(await byPin.credentials.verify('1111')).toBe(true);
+    expect(await byPin.records.read(VAULTS)).toBe(vaultText);
+  });
+
+  it('keeps no key for biometric unlock where the authenticator gives no secret', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: false });
+    const { credentials, open } = device({}, biometrics);
+    await credentials.create('1111', true);
+    expect(await credentials.biometricEnabled()).toBe(false);
+    const pad = await open().credentials.unlocker();
+    expect(pad.biometricEnabled).toBe(false);
+    expect(await pad.unlockWithBiometrics('Unlock')).toBe(false);
+  });
 
   it('opens nothing by biometrics once the credential is enrolled anew (its secret changed)', async () => {
     const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
-    const { credentials, open } = device({}, undefined, biometrics);
+    const { credentials, open } = device({}, biometrics);
     await credentials.create('1111', true);
     await biometrics.enroll({ reason: 'again', biometricOnly: false });
     const later = open();
@@ -160,18 +190,34 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     expect(later.records.unlocked).toBe(false);
   });
 
+  it('turning biometrics off leaves no biometric wrap in the slots', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
+    const { file, credentials, open } = device({}, biometrics);
+    await credentials.create('1111', true);
+    const before = Uint8Array.from(file.bytes);
+    expect(await credentials.change('1111', '1111', false)).toBe(true);
+    expect(await slotRecord(file)).not.toHaveProperty('biometric');
+    expect(keepsAnyOf(before, file.bytes)).toBe(false);
+    expect((await open().credentials.unlocker()).biometricEnabled).toBe(false);
+  });
+
   it('with hardware sealing, a PIN opens the data only with the authenticator', async () => {
     const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
-    const { records, credentials, open } = device({}, undefined, biometrics);
+    const { file, records, credentials, open } = device({}, biometrics);
     await credentials.create('1111', false);
     await records.write(VAULTS, vaultText);
     expect(await credentials.offersHardwareSealing()).toBe(true);
     expect(await credentials.setHardwareSealing('2222', true)).toBe(false);
+    const pinOnly = Uint8Array.from(file.bytes);
     expect(await credentials.setHardwareSealing('1111', true)).toBe(true);
     expect(await credentials.hardwareSealing()).toBe(true);
+    expect(await slotRecord(file)).not.toHaveProperty('pin');
+    expect(keepsAnyOf(pinOnly, file.bytes)).toBe(false);
 
     biometrics.outcome = 'cancel';
-    expect(await open().credentials.verify('1111')).toBe(false);
+    expect(await (await open().credentials.unlocker()).check('1111')).toBe('passkeyMissing');
+    biometrics.outcome = { error: 'NotAvailable' };
+    expect(await (await open().credentials.unlocker()).check('1111')).toBe('passkeyMissing');
     biometrics.outcome = 'success';
     const later = open();
     expect(await later.credentials.verify('2222')).toBe(false);
@@ -185,10 +231,39 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     expect(await open().credentials.verify('3333')).toBe(true);
   });
 
+  it('creates with hardware sealing from the start, so no PIN-only wrap is ever written', async () => {
+    const biometrics = new MemoryBiometrics({ enrolled: true, offersSecret: true });
+    const { file, credentials, open } = device({}, biometrics);
+    biometrics.outcome = 'cancel';
+    await expect(credentials.create('1111', false, true)).rejects.toMatchObject({
+      code: 'PasskeyRefused',
+    });
+    expect(await credentials.hasPin()).toBe(false);
+    biometrics.outcome = 'success';
+    expect(await credentials.create('1111', true, true)).toBe(true);
+    expect(Object.keys(await slotRecord(file)).sort()).toEqual(
+      ['biometric', 'dataKeyVersion', 'format', 'hardware'].sort(),
+    );
+    expect(await open().credentials.verify('1111')).toBe(true);
+  });
+
+  it('erases every slot and record, after which a new PIN starts afresh', async () => {
+    const { store, file, records, credentials, open } = device();
+    await credentials.create('1111', false);
+    await records.write(VAULTS, vaultText);
+    await credentials.erase();
+    expect(file.bytes.every((byte) => byte === 0)).toBe(true);
+    expect(store.keys()).toEqual([]);
+    const later = open();
+    expect(await later.credentials.hasPin()).toBe(false);
+    expect(await later.credentials.create('2222', false)).toBe(true);
+    expect(await later.records.read(VAULTS)).toBeNull();
+  });
+
   it('makes the pad wait after five wrong PINs, in every tab, until the wait ends or an unlock', async () => {
     let now = 1_000_000;
     const { credentials, open } = device();
-    const tab = () => open(undefined, () => now).credentials;
+    const tab = () => open({ now: () => now }).credentials;
     await credentials.create('1111', false);
     const pad = await tab().unlocker();
     const waits = [];
@@ -206,16 +281,137 @@ describe('PinCredentials', { timeout: 60_000 }, () => {
     expect(await pad.countWrongPin()).toBeNull();
   });
 
-  it('rejects when the store cannot be read, or its wraps do not decode', async () => {
+  it('rejects when the store cannot be read, or the slots hold no wrap record', async () => {
     const { store, credentials } = device();
     store.failReads = 'KeyUnavailable';
     await expect(credentials.unlocker()).rejects.toMatchObject({ code: 'KeyUnavailable' });
-    const garbled = device({ keyWraps: '{"format":1}' }, 1);
-    await expect(garbled.credentials.unlocker()).rejects.toMatchObject({ code: 'RecordCorrupted' });
+    const garbled = device();
+    garbled.file.bytes = encodeRegion(1, new TextEncoder().encode('{"format":2}'));
+    await expect(garbled.credentials.unlocker()).rejects.toMatchObject({
+      code: 'RecordCorrupted',
+    });
   });
 });
 
-describe('data of the earlier build', { timeout: 60_000 }, () => {
+describe('a change, or a move from an older layout, stopped at any write', () => {
+  /**
+   * Runs `step` once to count its writes, then again on a fresh device stopping at each write in
+   * turn; after each stop, `check` gets the device as the next start finds it.
+   */
+  async function stoppedAtEachWrite(
+    prepare: () => Promise<ReturnType<typeof device>>,
+    step: (opened: ReturnType<ReturnType<typeof device>['open']>) => Promise<unknown>,
+    check: (
+      stopped: ReturnType<typeof device>,
+      outcome: { failAt: number; writes: number; resolved: boolean },
+    ) => Promise<void>,
+  ): Promise<number> {
+    const counting = new DeviceFaults();
+    const first = await prepare();
+    await step(
+      first.open({ store: counting.store(first.store), file: counting.slotFile(first.file) }),
+    );
+    const writes = counting.writes;
+    for (let failAt = 1; failAt <= writes; failAt++) {
+      const stopped = await prepare();
+      const faults = new DeviceFaults();
+      faults.failAt = failAt;
+      const resolved = await step(
+        stopped.open({ store: faults.store(stopped.store), file: faults.slotFile(stopped.file) }),
+      ).then(
+        () => true,
+        () => false,
+      );
+      await check(stopped, { failAt, writes, resolved });
+    }
+    return writes;
+  }
+
+  /** After the next unlock: one record in the slots, no older key, no older layout. */
+  async function expectSettled({ store, file }: ReturnType<typeof device>) {
+    expect(regionsInUse(file)).toBe(1);
+    expect(await slotRecord(file)).not.toHaveProperty('retiring');
+    expect(store.keys().sort()).toEqual([VAULTS]);
+  }
+
+  it('a PIN change: the PIN it reported opens the vaults, and the next unlock ends the change', async () => {
+    const writes = await stoppedAtEachWrite(
+      async () => {
+        const fresh = device();
+        await fresh.credentials.create('1111', false);
+        await fresh.records.write(VAULTS, vaultText);
+        return fresh;
+      },
+      async ({ credentials }) => {
+        if (!(await credentials.change('1111', '2222', false))) throw new Error('not changed');
+      },
+      async (stopped, { resolved }) => {
+        // A change that said it failed left the old PIN; one that said it succeeded, the new.
+        const opened = stopped.open();
+        expect(await opened.credentials.verify(resolved ? '1111' : '2222')).toBe(false);
+        expect(await opened.credentials.verify(resolved ? '2222' : '1111')).toBe(true);
+        expect(await opened.records.read(VAULTS)).toBe(vaultText);
+        await expectSettled(stopped);
+      },
+    );
+    // Each slot write is two (the new region, then the old one cleared): the new key under the
+    // old wraps, the record sealed again, the new wraps with the old key (where the change takes
+    // hold), the new wraps alone.
+    expect(writes).toBe(7);
+  });
+
+  async function previousLayout(pin: string, withDeviceKey: boolean) {
+    const dataKey = randomKey();
+    const salt = newPinKeySalt();
+    const pinWrap = await wrap('pin', 1, await deriveKey(pin, salt), dataKey);
+    const keyWraps = JSON.stringify({
+      format: 1,
+      dataKey: 1,
+      pin: {
+        salt: base64.encode(salt),
+        iv: base64.encode(pinWrap.iv),
+        key: base64.encode(pinWrap.data),
+      },
+      ...(withDeviceKey && { device: base64.encode(dataKey) }),
+    });
+    return {
+      dataKey,
+      stored: {
+        keyWraps,
+        enabledBiometric: String(withDeviceKey),
+        [VAULTS]: await sealText(dataKey, VAULTS, vaultText),
+      },
+    };
+  }
+
+  it('the previous layout moves into the slots at the first PIN unlock, under a new data key', async () => {
+    const { dataKey, stored } = await previousLayout('1357', true);
+    const moved = device(stored);
+    expect(await moved.credentials.hasPin()).toBe(true);
+    // The device's own copy of the key is not carried over: only the PIN opens until the move.
+    expect((await moved.credentials.unlocker()).biometricEnabled).toBe(false);
+    expect(await moved.credentials.verify('1357')).toBe(true);
+    expect(await moved.records.read(VAULTS)).toBe(vaultText);
+    await expectSettled(moved);
+    expect(await slotRecord(moved.file)).not.toHaveProperty('biometric');
+    // The old key opens nothing written since.
+    const old = new SealedRecords(moved.store, [VAULTS]);
+    await expect(old.openText(VAULTS, moved.store.peek(VAULTS) ?? '', dataKey)).rejects.toThrow();
+
+    await stoppedAtEachWrite(
+      async () => device(stored),
+      async ({ credentials }) => {
+        if (!(await credentials.verify('1357'))) throw new Error('not opened');
+      },
+      async (stopped) => {
+        const opened = stopped.open();
+        expect(await opened.credentials.verify('1357')).toBe(true);
+        expect(await opened.records.read(VAULTS)).toBe(vaultText);
+        await expectSettled(stopped);
+      },
+    );
+  });
+
   async function earlierBuild(pin: string) {
     const salt = newSaltText();
     return {
@@ -226,83 +422,31 @@ describe('data of the earlier build', { timeout: 60_000 }, () => {
     };
   }
 
-  it('moves over at the first unlock with the old PIN, and the old hash is gone', async () => {
-    const { store, credentials, records, open } = device(await earlierBuild('1357'), 1);
-    expect(await credentials.verify('2468')).toBe(false);
-    expect(store.peek(VAULTS)).toBe(vaultText);
-    expect(await credentials.verify('1357')).toBe(true);
-    expect(await records.read(VAULTS)).toBe(vaultText);
-    expect(store.keys().sort()).toEqual([VAULTS, 'enabledBiometric', 'keyWraps']);
-    expect(store.peek(VAULTS)).not.toContain('abandon');
-
-    const later = open();
-    expect(await later.credentials.verify('1357')).toBe(true);
-    expect(await later.records.read(VAULTS)).toBe(vaultText);
-  });
-
-  it('leaves the old data readable when any step of the move fails, and the next unlock ends it', async () => {
+  it("the earlier build's plain records move over at the first unlock with the old PIN", async () => {
     const stored = await earlierBuild('1357');
-    // Count the move's writes once, then fail each in turn.
-    const counting = new FailingStore(new MemorySecureStore(stored), Infinity);
-    const first = device({}, 1);
-    await moveWith(first, counting);
-    expect(counting.writes).toBeGreaterThanOrEqual(3);
+    const moved = device(stored);
+    expect(await moved.credentials.verify('2468')).toBe(false);
+    expect(moved.store.peek(VAULTS)).toBe(vaultText);
+    expect(await moved.credentials.verify('1357')).toBe(true);
+    expect(await moved.records.read(VAULTS)).toBe(vaultText);
+    await expectSettled(moved);
+    expect(moved.store.peek(VAULTS)).not.toContain('abandon');
 
-    for (let failing = 1; failing <= counting.writes; failing++) {
-      const { store, open } = device(stored, 1);
-      const failingStore = new FailingStore(store, failing);
-      await expect(moveWith({ open }, failingStore)).rejects.toThrow();
-      // The old hash goes last but for its salt, which alone opens nothing.
-      if (failing < counting.writes) {
-        expect(store.peek('EncryptedPassword')).toBe(stored.EncryptedPassword);
-      }
-
-      const next = open();
-      expect(await next.credentials.verify('1357')).toBe(true);
-      expect(await next.records.read(VAULTS)).toBe(vaultText);
-      expect(store.peek('EncryptedPassword')).toBeNull();
-    }
+    await stoppedAtEachWrite(
+      async () => device(stored),
+      async ({ credentials }) => {
+        if (!(await credentials.verify('1357'))) throw new Error('not opened');
+      },
+      async (stopped, { failAt, writes }) => {
+        // The old hash goes last but for its salt, which alone opens nothing.
+        if (failAt < writes - 1) {
+          expect(stopped.store.peek('EncryptedPassword')).toBe(stored.EncryptedPassword);
+        }
+        const opened = stopped.open();
+        expect(await opened.credentials.verify('1357')).toBe(true);
+        expect(await opened.records.read(VAULTS)).toBe(vaultText);
+        await expectSettled(stopped);
+      },
+    );
   });
-
-  async function moveWith(
-    { open }: Pick<ReturnType<typeof device>, 'open'>,
-    store: SecureStore,
-  ): Promise<void> {
-    const { credentials } = open(store);
-    const pad = await credentials.unlocker();
-    if ((await pad.check('1357')) !== 'match') throw new Error('not opened');
-  }
 });
-
-/** Passes calls on to `store`, failing its `failAt`-th write or update (counted from 1). */
-class FailingStore implements SecureStore {
-  writes = 0;
-  constructor(
-    private readonly store: SecureStore,
-    private readonly failAt: number,
-  ) {}
-  read(key: string) {
-    return this.store.read(key);
-  }
-  write(key: string, value: string | null) {
-    return this.#counted(() => this.store.write(key, value));
-  }
-  update(key: string, change: Parameters<SecureStore['update']>[1]) {
-    return this.#counted(() => this.store.update(key, change));
-  }
-  exclusive<T>(name: string, task: () => Promise<T>) {
-    return this.store.exclusive(name, task);
-  }
-  watch(key: string, listener: () => void) {
-    return this.store.watch(key, listener);
-  }
-  async #counted(call: () => Promise<void>): Promise<void> {
-    this.writes += 1;
-    if (this.writes === this.failAt) throw new Error('the device stopped here');
-    await call();
-  }
-}
-
-function storedOf(store: MemorySecureStore): Record<string, string> {
-  return Object.fromEntries(store.keys().map((key) => [key, store.peek(key) ?? '']));
-}

@@ -20,7 +20,8 @@ export class UnshowableRequestError extends SigningError {
   }
 }
 
-function isAddressOf(text: string, prefix: string): boolean {
+/** Whether `text` is a bech32 account (or module, contract) address of the network `prefix`. */
+export function isAddressOf(text: string, prefix: string): boolean {
   try {
     const decoded = bech32.decode(text as `${string}1${string}`, 90);
     return (
@@ -44,7 +45,11 @@ const amountCheck: Check = (text) => (DECIMAL_DIGITS.test(text) ? null : 'is not
 const denominationCheck: Check = (text) =>
   DENOMINATION.test(text) ? null : 'is not a valid denomination';
 
-function coinRefusals(coins: readonly Amount[], path: string): (string | null)[] {
+/** Why each coin's amount or denomination cannot be shown as it reads, named by `path`. */
+export function coinRefusals(
+  coins: readonly Pick<Amount, 'amount' | 'denom'>[],
+  path: string,
+): (string | null)[] {
   return coins.flatMap((coin, i) => [
     refusal(`${path}[${i}].amount`, coin.amount, amountCheck),
     refusal(`${path}[${i}].denom`, coin.denom, denominationCheck),

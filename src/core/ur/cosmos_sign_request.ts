@@ -8,8 +8,12 @@ import { badItem, FieldReader, fieldMap, fieldsOf, uuidValue } from './registry_
 export const COSMOS_SIGN_REQUEST = 'cosmos-sign-request';
 export const COSMOS_SIGNATURE = 'cosmos-signature';
 
-/** 1 amino JSON, 2 direct, 3 textual, 4 message. */
+/** The sign data types: 1 amino JSON, 2 direct, 3 textual, 4 an arbitrary message (ADR-036). */
 export const COSMOS_AMINO = 1;
+export const COSMOS_DIRECT = 2;
+export const COSMOS_MESSAGE = 4;
+/** The types this wallet signs. */
+export type CosmosDataType = typeof COSMOS_AMINO | typeof COSMOS_DIRECT | typeof COSMOS_MESSAGE;
 
 export interface CosmosSignRequest {
   readonly requestId: Uint8Array;

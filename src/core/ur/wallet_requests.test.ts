@@ -1,4 +1,5 @@
 import { SignDataType, CosmosSignRequest } from '@keystonehq/bc-ur-registry-cosmos';
+import { bech32 } from '@scure/base';
 import { EthSignRequest, DataType } from '@keystonehq/bc-ur-registry-eth';
 import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-qr-keyring';
 import { verifyMessage } from 'ethers';
@@ -116,7 +117,7 @@ describe('Cosmos requests', () => {
     ),
   });
 
-  it('reads amino requests for the wallet and refuses the other sign types', async () => {
+  it('reads amino, direct and message requests for the wallet and refuses textual ones', async () => {
     const { masterFingerprint } = await accountPublicKey(mnemonic, 'm');
     const signer: RequestSigner = {
       network: 'cosmos',
@@ -125,15 +126,16 @@ describe('Cosmos requests', () => {
       address: 'cosmos1wallet',
     };
     const xfp = masterFingerprint.toString(16).padStart(8, '0');
-    expect(readWalletRequest(cosmosRequest(SignDataType.amino, xfp), signer)).toMatchObject({
-      kind: 'cosmos',
-      signBytes: new TextEncoder().encode('{}'),
-    });
-    for (const type of [SignDataType.direct, SignDataType.textual, SignDataType.message]) {
-      expect(() => readWalletRequest(cosmosRequest(type, xfp), signer)).toThrow(
-        UNSUPPORTED_REQUEST,
-      );
+    for (const dataType of [SignDataType.amino, SignDataType.direct, SignDataType.message]) {
+      expect(readWalletRequest(cosmosRequest(dataType, xfp), signer)).toMatchObject({
+        kind: 'cosmos',
+        dataType,
+        signBytes: new TextEncoder().encode('{}'),
+      });
     }
+    expect(() => readWalletRequest(cosmosRequest(SignDataType.textual, xfp), signer)).toThrow(
+      UNSUPPORTED_REQUEST,
+    );
     expect(() =>
       readWalletRequest(
         cosmosRequest(SignDataType.amino, xfp, [cosmosPath, "m/44'/118'/0'/0/3"]),
@@ -142,8 +144,15 @@ describe('Cosmos requests', () => {
     ).toThrow(NotFromWalletError);
     const named = cosmosRequest(SignDataType.amino, xfp, [cosmosPath], ['cosmos1other']);
     expect(() => readWalletRequest(named, signer)).toThrow(NotFromWalletError);
-    const own = cosmosRequest(SignDataType.amino, xfp, [cosmosPath], ['cosmos1wallet']);
-    expect(readWalletRequest(own, signer).kind).toBe('cosmos');
+    // Older online wallets name the account by its bytes in hex.
+    const wallet = { ...signer, address: 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4' };
+    const bytes = Buffer.from(bech32.fromWords(bech32.decode(wallet.address).words)).toString(
+      'hex',
+    );
+    for (const address of [wallet.address, bytes, '0x' + bytes.toUpperCase()]) {
+      const own = cosmosRequest(SignDataType.amino, xfp, [cosmosPath], [address]);
+      expect(readWalletRequest(own, wallet).kind).toBe('cosmos');
+    }
   });
 
   it('refuses other UR types and unreadable requests with a sentence', async () => {

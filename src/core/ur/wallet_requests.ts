@@ -1,14 +1,18 @@
 // A scanned UR sign request read for one wallet: only a request made for this vault's key at
 // this wallet's path goes on to review; the signature goes back under the request's id.
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { bech32 } from '@scure/base';
 import { NotFromWalletError, SigningError } from '../signing/signing_error';
 import type { EthSignInput } from '../signing/ur_requests/eth_sign_input';
 import {
   COSMOS_AMINO,
+  COSMOS_DIRECT,
+  COSMOS_MESSAGE,
   COSMOS_SIGN_REQUEST,
   COSMOS_SIGNATURE,
   decodeCosmosSignRequest,
   encodeCosmosSignature,
+  type CosmosDataType,
 } from './cosmos_sign_request';
 import { pathComponents, pathText, type CryptoKeypath } from './crypto_keypath';
 import {
@@ -36,7 +40,12 @@ export type WalletRequest =
       readonly requestId: Uint8Array | null;
       readonly input: EthSignInput;
     }
-  | { readonly kind: 'cosmos'; readonly requestId: Uint8Array; readonly signBytes: Uint8Array };
+  | {
+      readonly kind: 'cosmos';
+      readonly requestId: Uint8Array;
+      readonly dataType: CosmosDataType;
+      readonly signBytes: Uint8Array;
+    };
 
 export const UNSUPPORTED_REQUEST = 'This request type is not supported yet';
 
@@ -47,6 +56,19 @@ function isSignersPath(keypath: CryptoKeypath, signer: RequestSigner): boolean {
     keypath.sourceFingerprint === signer.masterFingerprint &&
     pathText(keypath.components) === pathText(pathComponents(signer.path))
   );
+}
+
+const COSMOS_DATA_TYPES: readonly number[] = [COSMOS_AMINO, COSMOS_DIRECT, COSMOS_MESSAGE];
+
+/** Online wallets name a Cosmos account by its bech32 address, or (older ones) its bytes in hex. */
+function isCosmosAddress(named: string, address: string): boolean {
+  if (named === address) return true;
+  try {
+    const bytes = bech32.fromWords(bech32.decode(address as `${string}1${string}`, 90).words);
+    return named.toLowerCase().replace(/^0x/, '') === bytesToHex(Uint8Array.from(bytes));
+  } catch {
+    return false;
+  }
 }
 
 /** Throws `NotFromWalletError`, or a `SigningError` whose message the page shows as it stands. */
@@ -79,12 +101,14 @@ function readRequest(ur: Ur, signer: RequestSigner): WalletRequest {
     const request = decodeCosmosSignRequest(ur.cbor);
     const [path, ...others] = request.derivationPaths;
     const named =
-      request.addresses === null || request.addresses.every((a) => a === signer.address);
+      request.addresses === null ||
+      request.addresses.every((address) => isCosmosAddress(address, signer.address));
     const forSigner =
       path !== undefined && others.length === 0 && isSignersPath(path, signer) && named;
     if (signer.network !== 'cosmos' || !forSigner) throw new NotFromWalletError();
-    if (request.dataType !== COSMOS_AMINO) throw unsupported();
-    return { kind: 'cosmos', requestId: request.requestId, signBytes: request.signData };
+    const dataType = request.dataType as CosmosDataType;
+    if (!COSMOS_DATA_TYPES.includes(dataType)) throw unsupported();
+    return { kind: 'cosmos', requestId: request.requestId, dataType, signBytes: request.signData };
   }
   throw unsupported();
 }

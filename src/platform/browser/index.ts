@@ -12,6 +12,7 @@ import { BrowserShareSheet } from './browser_share_sheet';
 import { CameraQrScanner } from './camera_qr_scanner';
 import { IndexedDbSecureStore } from './indexeddb_secure_store';
 import { LocalStoragePreferences } from './local_storage_preferences';
+import { OpfsSlotFile } from './opfs_slot_file';
 import { ScreenOrientationLock } from './screen_orientation';
 import { ServiceWorkerUpdates } from './service_worker_updates';
 import { ThemeColorStatusBar } from './theme_color_status_bar';
@@ -22,6 +23,7 @@ import {
   unavailablePinKeys,
   unavailablePreferences,
   unavailableSecureStore,
+  unavailableSlotFile,
 } from './unavailable_services';
 import { WebAuthnBiometrics } from './webauthn_biometrics';
 import { WorkerFileFrameWriter } from './worker_file_frame_writer';
@@ -34,6 +36,7 @@ export function createBrowserPlatform(): Platform {
   return {
     ...pageServices(),
     secureStore: new IndexedDbSecureStore(),
+    keySlotFile: new OpfsSlotFile(),
     preferences: new LocalStoragePreferences(),
     biometrics: new WebAuthnBiometrics(),
     pinKeys: new WorkerPinKeys(),
@@ -47,6 +50,7 @@ export function createCompanionPlatform(): Platform {
   return {
     ...pageServices(),
     secureStore: unavailableSecureStore,
+    keySlotFile: unavailableSlotFile,
     preferences: unavailablePreferences,
     biometrics: unavailableBiometrics,
     pinKeys: unavailablePinKeys,
@@ -58,7 +62,13 @@ export function createCompanionPlatform(): Platform {
 /** The services both pages use as they are. */
 function pageServices(): Omit<
   Platform,
-  'secureStore' | 'preferences' | 'biometrics' | 'pinKeys' | 'orientation' | 'appUpdates'
+  | 'secureStore'
+  | 'keySlotFile'
+  | 'preferences'
+  | 'biometrics'
+  | 'pinKeys'
+  | 'orientation'
+  | 'appUpdates'
 > {
   const clipboard = new BrowserClipboard();
   return {

@@ -8,6 +8,7 @@ import type {
   PinKeyDeriver,
   Preferences,
   SecureStore,
+  SlotFile,
 } from '../ports';
 import { notAvailable } from '../biometric_checks';
 
@@ -20,6 +21,11 @@ export const unavailableSecureStore: SecureStore = {
   update: refuse('secure store'),
   exclusive: refuse('secure store'),
   watch: () => () => {},
+};
+
+export const unavailableSlotFile: SlotFile = {
+  read: refuse('key slots'),
+  write: refuse('key slots'),
 };
 
 export const unavailablePreferences: Preferences = {

@@ -18,21 +18,27 @@ import { MemoryPreferences } from './memory_preferences';
 import { MemoryQrScanner } from './memory_qr_scanner';
 import { MemorySecureStore } from './memory_secure_store';
 import { MemoryShareSheet } from './memory_share_sheet';
+import { MemorySlotFile } from './memory_slot_file';
 import { MemoryStatusBar } from './memory_status_bar';
 
 export { MemoryBiometrics, MemoryLifecycle, MemoryOrientation, MemoryPreferences };
-export { MemorySecureStore, MemoryStatusBar };
+export { MemorySecureStore, MemorySlotFile, MemoryStatusBar };
 export { MemoryAssetLoader, MemoryClipboard, MemoryPermissions, MemoryShareSheet };
 export { MemoryAppUpdates, MemoryPaintClock, MemoryPinKeys, MemoryQrScanner };
 export { MemoryFileFrameWriter, MemoryFilePicker, MemoryFileSaver, MemoryFrameRateMonitor };
 export type { ScriptedAnswer } from './memory_permissions';
-export type { BiometricCall, BiometricOutcome } from './memory_biometrics';
+export type {
+  BiometricCall,
+  BiometricOutcome,
+  MemoryBiometricsSettings,
+} from './memory_biometrics';
 
 /** The companion address the memory platform shows. */
 export const MEMORY_WEB_PLATFORM_URL = 'https://corvel.test/companion.html';
 
 export interface MemoryFakes {
   secureStore: MemorySecureStore;
+  keySlotFile: MemorySlotFile;
   preferences: MemoryPreferences;
   biometrics: MemoryBiometrics;
   pinKeys: MemoryPinKeys;
@@ -65,6 +71,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryFakes> = {}): Memo
   const clipboard = overrides.clipboard ?? new MemoryClipboard();
   const fakes: MemoryFakes = {
     secureStore: overrides.secureStore ?? new MemorySecureStore(),
+    keySlotFile: overrides.keySlotFile ?? new MemorySlotFile(),
     preferences: overrides.preferences ?? new MemoryPreferences(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     pinKeys: overrides.pinKeys ?? new MemoryPinKeys(),

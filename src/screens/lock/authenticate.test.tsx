@@ -1,24 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryBiometrics, MemoryPinKeys, MemorySecureStore } from '../../platform/memory';
+import {
+  MemoryPinKeys,
+  type MemoryBiometricsSettings,
+  type MemorySecureStore,
+} from '../../platform/memory';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { Authenticate } from './authenticate';
 import { loadMainScreen } from './main_screen_loader';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
-import { storedPin } from './stored_pin.test_support';
+import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
 
 const pin = '2580';
-const stored: Record<'true' | 'false', Record<string, string>> = { true: {}, false: {} };
+const stored = {} as Record<'true' | 'false', StoredPin>;
 
 beforeAll(async () => {
   stored.true = await storedPin(pin, true);
   stored.false = await storedPin(pin, false);
 });
 
-function storeWith(enabledBiometric: 'true' | 'false'): MemorySecureStore {
-  return new MemorySecureStore(stored[enabledBiometric]);
+function deviceWith(enabledBiometric: 'true' | 'false', biometrics: MemoryBiometricsSettings = {}) {
+  return deviceHolding(stored[enabledBiometric], biometrics);
 }
 
 /** The real PIN key derivation, watched: which entries were checked at all. */
@@ -43,19 +47,20 @@ beforeAll(() => loadMainScreen());
 
 describe('Authenticate by PIN', () => {
   it('opens the main menu right after the 4th correct digit', async () => {
-    const biometrics = new MemoryBiometrics();
-    renderPage(<Authenticate />, { secureStore: storeWith('false'), biometrics });
+    const device = deviceWith('false');
+    const { biometrics } = device;
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument();
     expect(display()).toHaveAttribute('aria-placeholder', 'Must be 4-10 digits in length');
     await press(pin);
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
-    expect(biometrics.calls.filter((call) => call.operation === 'authenticate')).toEqual([]);
+    expect(biometrics.calls.filter((call) => call.operation === 'unlockSecret')).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Fingerprint' })).toBeNull();
   });
 
   it('never matches after a wrong digit until the entry is cleared', async () => {
     const { pinKeys, derive, candidates } = watchedPinKeys();
-    renderPage(<Authenticate />, { secureStore: storeWith('false'), pinKeys });
+    renderPage(<Authenticate creationPage="PIN creation" />, { ...deviceWith('false'), pinKeys });
     await press('9' + pin + '12345');
     expect(display()).toHaveTextContent(dots(10));
     // Every overlapping check has ended.
@@ -78,7 +83,7 @@ describe('Authenticate by PIN', () => {
       });
     const { pinKeys, derive } = watchedPinKeys();
     derive.mockImplementationOnce(held).mockImplementationOnce(held);
-    renderPage(<Authenticate />, { secureStore: storeWith('false'), pinKeys });
+    renderPage(<Authenticate creationPage="PIN creation" />, { ...deviceWith('false'), pinKeys });
     expect(display()).not.toHaveAttribute('aria-busy');
     await press('12345');
     expect(releases).toHaveLength(2);
@@ -96,7 +101,7 @@ describe('Authenticate by PIN', () => {
   });
 
   it('shows the digits only while the eye is held', async () => {
-    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    renderPage(<Authenticate creationPage="PIN creation" />, deviceWith('false'));
     await press('12');
     const eye = screen.getByRole('button', { name: 'Show PIN' });
     expect(display()).toHaveTextContent(dots(2));
@@ -112,7 +117,7 @@ describe('Authenticate by PIN', () => {
   });
 
   it('keeps the entered digits out of every attribute, and has no password input', async () => {
-    renderPage(<Authenticate />, { secureStore: storeWith('false') });
+    renderPage(<Authenticate creationPage="PIN creation" />, deviceWith('false'));
     const entry = '97531';
     await press(entry);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Show PIN' }));
@@ -124,7 +129,7 @@ describe('Authenticate by PIN', () => {
   it('derives no key for an entry shorter than any PIN, nor for "Clear", and logs nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { pinKeys, derive, candidates } = watchedPinKeys();
-    renderPage(<Authenticate />, { secureStore: storeWith('false'), pinKeys });
+    renderPage(<Authenticate creationPage="PIN creation" />, { ...deviceWith('false'), pinKeys });
     await press('1234');
     await press('Clear');
     await settleCalls(derive);
@@ -136,9 +141,10 @@ describe('Authenticate by PIN', () => {
 
 describe('Authenticate by biometrics', () => {
   it('prompts at once; a cancel leaves the pad usable and the fingerprint key prompts again', async () => {
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'cancel' });
-    renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
-    const prompts = () => biometrics.calls.filter((call) => call.operation === 'authenticate');
+    const device = deviceWith('true', { outcome: 'cancel' });
+    const { biometrics } = device;
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
+    const prompts = () => biometrics.calls.filter((call) => call.operation === 'unlockSecret');
     await waitFor(() => expect(prompts()).toHaveLength(1));
     expect(prompts()[0]?.options).toEqual({ reason: ' ', biometricOnly: true });
 
@@ -150,8 +156,10 @@ describe('Authenticate by biometrics', () => {
   });
 
   it('opens the main menu when the prompt succeeds', async () => {
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'success' });
-    renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
+    renderPage(
+      <Authenticate creationPage="PIN creation" />,
+      deviceWith('true', { outcome: 'success' }),
+    );
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
   });
 
@@ -161,9 +169,9 @@ describe('Authenticate by biometrics', () => {
     ['LockedOut', false],
   ])('logs the biometric failure %s: %s', async (code, logged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: { error: code } });
-    const prompt = vi.spyOn(biometrics, 'authenticate');
-    renderPage(<Authenticate />, { secureStore: storeWith('true'), biometrics });
+    const device = deviceWith('true', { outcome: { error: code } });
+    const prompt = vi.spyOn(device.biometrics, 'unlockSecret');
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     await waitFor(() => expect(prompt).toHaveBeenCalled());
     await settleCalls(prompt);
     expect(debug.mock.calls.some(([line]) => line === `Failed with error code: ${code}`)).toBe(
@@ -180,8 +188,9 @@ describe('Authenticate after wrong PINs', () => {
   const refusal = () => screen.queryByText(/^Too many wrong PINs\. Try again in \d+:\d\d$/);
 
   it('counts a wrong PIN once per entry: on "Clear" from 4 digits, or at 10 digits', async () => {
-    const secureStore = storeWith('false');
-    renderPage(<Authenticate />, { secureStore });
+    const device = deviceWith('false');
+    const { secureStore } = device;
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     await press('123');
     await press('Clear');
     await press('1234');
@@ -198,9 +207,9 @@ describe('Authenticate after wrong PINs', () => {
   });
 
   it('refuses digits after five wrong PINs, also after a reload; biometrics still unlock', async () => {
-    const secureStore = storeWith('true');
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'cancel' });
-    const first = renderPage(<Authenticate />, { secureStore, biometrics });
+    const device = deviceWith('true', { outcome: 'cancel' });
+    const { secureStore, biometrics } = device;
+    const first = renderPage(<Authenticate creationPage="PIN creation" />, device);
     for (let wrong = 1; wrong <= 5; wrong++) {
       await press('1111');
       await press('Clear');
@@ -212,7 +221,7 @@ describe('Authenticate after wrong PINs', () => {
     expect(display()).toBeEmptyDOMElement();
     first.unmount();
 
-    renderPage(<Authenticate />, { secureStore, biometrics });
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     expect(await screen.findByText(/^Too many wrong PINs\. Try again in 0:\d\d$/)).toBeVisible();
     expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
     biometrics.outcome = 'success';

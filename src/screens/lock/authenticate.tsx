@@ -1,7 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { usePlatform } from '../../platform/platform_context';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { CustomButton } from '../../widgets/custom_button';
+import { useSession } from '../use_session';
 import { AppBar } from '../../widgets/app_bar';
 import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { PinUnlockPad } from './pin_unlock_pad';
@@ -9,9 +12,20 @@ import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unre
 import { usePinUnlock } from './use_pin_unlock';
 import './authenticate.css';
 
-/** The unlock page: every change of the digits on the PIN pad is checked at once, no submit key. */
-export function Authenticate() {
+const eraseLines = [
+  'Every vault on this phone is erased, with its wallets and the PIN.',
+  'Your security words restore your vaults.',
+];
+const passkeyMissingText =
+  "This device's passkey is missing or refused. The vaults cannot be opened without it.";
+
+/**
+ * The unlock page: every change of the digits on the PIN pad is checked at once, no submit key.
+ * `creationPage` is where "Erase and start again" leads.
+ */
+export function Authenticate({ creationPage }: { creationPage: ReactNode }) {
   const navigator = useNavigator();
+  const { pinCredentials } = useSession();
   const isShown = usePageShown();
   const { pinKeys } = usePlatform();
   const unlock = usePinUnlock({
@@ -43,6 +57,25 @@ export function Authenticate() {
     if (biometricEnabled) prefetchMainScreen();
   }, [biometricEnabled]);
 
+  async function eraseAndStartAgain(): Promise<void> {
+    const confirmed = await navigator.showDialog<true>((close) => (
+      <ConfirmDialog
+        title="Erase everything on this phone?"
+        lines={eraseLines}
+        confirm="Erase"
+        close={close}
+      />
+    ));
+    if (confirmed !== true || !isShown()) return;
+    try {
+      await pinCredentials.erase();
+      if (isShown()) void navigator.pushReplacement(creationPage, { transition: 'none' });
+    } catch (error) {
+      logFailure(error);
+      if (isShown()) navigator.showSnackBar('The data on this device could not be erased');
+    }
+  }
+
   return (
     <PopScope canPop={false}>
       <div className="page authenticate">
@@ -54,9 +87,22 @@ export function Authenticate() {
             busy={unlock.checking}
             padClassName="authenticate__pad"
           >
-            <p className="authenticate__prompt">
-              {'Enter your pin code or biometric\n to gain access'}
-            </p>
+            {unlock.passkeyMissing ? (
+              <div className="authenticate__passkey" role="alert">
+                <p>{passkeyMissingText}</p>
+                <CustomButton
+                  style={1}
+                  textSize={14}
+                  text="Erase and start again"
+                  action={() => void eraseAndStartAgain()}
+                  enabled
+                />
+              </div>
+            ) : (
+              <p className="authenticate__prompt">
+                {'Enter your pin code or biometric\n to gain access'}
+              </p>
+            )}
           </PinUnlockPad>
         </div>
       </div>

@@ -2,26 +2,45 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../navigation';
-import { createMemoryPlatform, MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
+import {
+  createMemoryPlatform,
+  MemoryPinKeys,
+  type MemoryBiometricsSettings,
+} from '../../platform/memory';
 import { ChangePassword } from './change_password';
 import { sessionOf } from '../use_session';
-import { storedPin } from './stored_pin.test_support';
+import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 
 const oldPin = '1234';
 const newPin = '567890';
-let stored: Record<string, string>;
+let stored: StoredPin;
 
 beforeAll(async () => {
   stored = await storedPin(oldPin, true);
 });
 
-/** Whether `pin` opens the data stored in `secureStore`, checked as a later start would. */
-function opens(secureStore: MemorySecureStore, pin: string): Promise<boolean> {
-  const { platform } = createMemoryPlatform({ secureStore });
+type Device = ReturnType<typeof deviceHolding>;
+
+/** Whether `pin` opens the data stored on `device`, checked as a later start would. */
+function opens(device: Device, pin: string): Promise<boolean> {
+  const { platform } = createMemoryPlatform({
+    secureStore: device.secureStore.openTab(),
+    keySlotFile: device.keySlotFile,
+    biometrics: device.biometrics,
+  });
   return sessionOf(platform).pinCredentials.verify(pin);
+}
+
+/** Whether biometric unlock is set up on `device`. */
+function biometricOn(device: Device): Promise<boolean> {
+  const { platform } = createMemoryPlatform({
+    ...device,
+    secureStore: device.secureStore.openTab(),
+  });
+  return sessionOf(platform).pinCredentials.biometricEnabled();
 }
 
 afterEach(() => {
@@ -40,14 +59,11 @@ function VaultList() {
   );
 }
 
-async function openPage(
-  values: Record<string, string> = stored,
-  biometrics = new MemoryBiometrics(),
-) {
-  const secureStore = new MemorySecureStore(values);
-  const rendered = renderPage(<VaultList />, { secureStore, biometrics });
+async function openPage(biometrics: MemoryBiometricsSettings = {}) {
+  const device = deviceHolding(stored, biometrics);
+  const rendered = renderPage(<VaultList />, device);
   await userEvent.click(screen.getByRole('button', { name: 'Change Password' }));
-  return rendered;
+  return { ...rendered, device, slotsBefore: Uint8Array.from(device.keySlotFile.bytes) };
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name });
@@ -70,22 +86,21 @@ const errorOf = (name: string) => {
 };
 
 describe('ChangePassword', () => {
-  it('wraps the data key under the new PIN, keeps the biometric flag, and closes', async () => {
-    const { secureStore } = await openPage();
+  it('seals the data under the new PIN, keeps biometric unlock, and closes', async () => {
+    const { device } = await openPage();
     await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
     await fill(oldPin, newPin, newPin);
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
 
-    expect(secureStore.peek('keyWraps')).not.toBe(stored['keyWraps']);
-    await expect(opens(secureStore, newPin)).resolves.toBe(true);
-    await expect(opens(secureStore, oldPin)).resolves.toBe(false);
-    expect(secureStore.peek('enabledBiometric')).toBe('true');
+    await expect(opens(device, newPin)).resolves.toBe(true);
+    await expect(opens(device, oldPin)).resolves.toBe(false);
+    await expect(biometricOn(device)).resolves.toBe(true);
   });
 
-  it('stores "false" when biometrics are switched off', async () => {
-    const { secureStore } = await openPage();
+  it('turns biometric unlock off when it is switched off', async () => {
+    const { device } = await openPage();
     const toggle = await screen.findByRole('switch');
     await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
     await userEvent.click(toggle);
@@ -93,20 +108,22 @@ describe('ChangePassword', () => {
     await fill(oldPin, newPin, newPin);
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
-    expect(secureStore.peek('enabledBiometric')).toBe('false');
+    await expect(biometricOn(device)).resolves.toBe(false);
   });
 
   it('shows "Wrong PIN" for a wrong current PIN, stays open and stores nothing', async () => {
-    const { secureStore } = await openPage();
+    const { device, slotsBefore } = await openPage();
+    const { secureStore } = device;
     const writes = vi.spyOn(secureStore, 'write');
     await fill('4321', newPin, newPin);
     await userEvent.click(confirmButton());
     await waitFor(() => expect(errorOf('Current wallet PIN')).toBe('Wrong PIN'));
     expect(pageOpen()).toBe(true);
     expect(writes).not.toHaveBeenCalled();
+    expect(device.keySlotFile.bytes).toEqual(slotsBefore);
     expect(
       Object.fromEntries(secureStore.keys().map((key) => [key, secureStore.peek(key)])),
-    ).toEqual(stored);
+    ).toEqual(stored.values);
 
     // Typing in the field again takes the message away.
     await userEvent.type(field('Current wallet PIN'), '5');
@@ -123,8 +140,8 @@ describe('ChangePassword', () => {
     },
     { texts: ['1234', '5678', '5679'], errors: [null, null, "Pin number doesn't match"] },
   ])('a press with $texts shows $errors and stores nothing', async ({ texts, errors }) => {
-    const { secureStore } = await openPage();
-    const writes = vi.spyOn(secureStore, 'write');
+    const { device } = await openPage();
+    const writes = vi.spyOn(device.keySlotFile, 'write');
     const [current = '', next = '', confirmation = ''] = texts;
     await fill(current, next, confirmation);
     await userEvent.click(confirmButton());
@@ -138,37 +155,37 @@ describe('ChangePassword', () => {
   });
 
   it('ignores a second press while a change runs', async () => {
-    const { secureStore } = await openPage();
-    const writes = vi.spyOn(secureStore, 'write');
-    const reads = vi.spyOn(secureStore, 'read');
-    const locked = vi.spyOn(secureStore, 'exclusive');
+    const { device } = await openPage();
+    const derive = vi.spyOn(MemoryPinKeys.prototype, 'derive');
+    const locked = vi.spyOn(device.secureStore, 'exclusive');
     await fill(oldPin, newPin, newPin);
     await userEvent.click(confirmButton());
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
     // A second change would run under the lock too; every run of it has ended.
     await settleCalls(locked);
-    // One check of the current PIN, one change stored.
-    expect(reads.mock.calls.filter(([key]) => key === 'keyWraps')).toHaveLength(1);
-    expect(writes.mock.calls.map(([key]) => key)).toEqual(['keyWraps', 'enabledBiometric']);
+    // One check of the current PIN, one new PIN key.
+    expect(derive.mock.calls.map(([pin]) => pin)).toEqual([oldPin, newPin]);
   });
 
-  it('stays open and says so when the new PIN cannot be stored', async () => {
+  it('stays open and says so when the new PIN cannot be stored, and the old PIN still opens', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { secureStore } = await openPage();
+    const { device } = await openPage();
     await fill(oldPin, newPin, newPin);
-    secureStore.failWrites = 'WriteFailed';
+    device.secureStore.failWrites = 'WriteFailed';
     await userEvent.click(confirmButton());
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Your PIN could not be changed on this device',
     );
     expect(pageOpen()).toBe(true);
-    expect(secureStore.peek('keyWraps')).toBe(stored['keyWraps']);
     expect(console.debug).toHaveBeenCalledWith('Failed with error code: WriteFailed');
+    device.secureStore.failWrites = null;
+    await expect(opens(device, newPin)).resolves.toBe(false);
+    await expect(opens(device, oldPin)).resolves.toBe(true);
   });
 
   it('has no eye on any field and no switch without biometrics', async () => {
-    await openPage(stored, new MemoryBiometrics({ biometricsAvailable: false }));
+    await openPage({ biometricsAvailable: false });
     expect(screen.queryByRole('button', { name: 'Show PIN' })).toBeNull();
     await act(async () => {});
     expect(screen.queryByRole('switch')).toBeNull();

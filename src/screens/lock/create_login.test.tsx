@@ -2,11 +2,15 @@ import { act, screen, waitFor, within as withinElement } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  createMemoryPlatform,
   MemoryBiometrics,
-  MemoryPreferences,
   MemorySecureStore,
+  MemorySlotFile,
   type BiometricOutcome,
 } from '../../platform/memory';
+import { PlatformError } from '../../platform/ports';
+import { sessionOf } from '../use_session';
+import { deviceHolding, storedPin } from './stored_pin.test_support';
 import { CeateLogin } from './create_login';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
@@ -98,15 +102,19 @@ function afterThePause<T>(check: () => T): Promise<T> {
   );
 }
 
-/** A device where a PIN was created already, as another window of the app would leave it. */
-function storedPin(stage: number | null) {
-  const secureStore = new MemorySecureStore({
-    EncryptedPassword: '[1, 2, 3]',
-    salt: 'AAAAAAAAAAAAAA==',
-    enabledBiometric: 'false',
-  });
-  const preferences = new MemoryPreferences(stage === null ? {} : { stage });
-  return { secureStore, preferences };
+/** Whether the PIN material on `fakes` opens with `pin`, and how it is sealed, as a later start finds it. */
+async function storedOn(fakes: {
+  secureStore: MemorySecureStore;
+  keySlotFile: MemorySlotFile;
+  biometrics: MemoryBiometrics;
+}) {
+  const { platform } = createMemoryPlatform({ ...fakes, secureStore: fakes.secureStore.openTab() });
+  const { pinCredentials } = sessionOf(platform);
+  return {
+    hasPin: await pinCredentials.hasPin(),
+    biometric: await pinCredentials.biometricEnabled(),
+    hardware: await pinCredentials.hardwareSealing(),
+  };
 }
 
 describe('CeateLogin creation', () => {
@@ -118,77 +126,80 @@ describe('CeateLogin creation', () => {
     vi.restoreAllMocks();
   });
 
-  it('stores the wrapped data key and the flag, writes "stage" last, then opens the main menu', async () => {
+  it('keeps the wrapped data key in the key slots and nothing in the store, then opens the main menu', async () => {
     const biometrics = new MemoryBiometrics({ deviceSupported: false });
-    const { secureStore, preferences } = renderPage(<CeateLogin />, { biometrics });
-    const write = vi.spyOn(secureStore, 'write');
-    const setInt = vi.spyOn(preferences, 'setInt');
+    const rendered = renderPage(<CeateLogin />, { biometrics });
     await waitFor(() => expect(biometrics.calls).toHaveLength(2));
     expect(screen.queryByRole('switch')).toBeNull();
 
     await createPin('4821');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
-
-    expect(write.mock.calls.map(([key]) => key)).toEqual(['keyWraps', 'enabledBiometric']);
-    expect(setInt).toHaveBeenCalledWith('stage', 1);
-    const lastWrite = Math.max(...write.mock.invocationCallOrder);
-    expect(setInt.mock.invocationCallOrder[0]).toBeGreaterThan(lastWrite);
-    expect(JSON.parse(secureStore.peek('keyWraps') ?? '')).toMatchObject({
-      format: 1,
-      pin: { salt: expect.any(String), iv: expect.any(String), key: expect.any(String) },
-    });
-    expect(secureStore.peek('enabledBiometric')).toBe('false');
-    expect(JSON.stringify(write.mock.calls)).not.toContain('4821');
+    expect(await storedOn(rendered)).toEqual({ hasPin: true, biometric: false, hardware: false });
+    expect(rendered.secureStore.keys()).toEqual([]);
+    expect(Buffer.from(rendered.keySlotFile.bytes).includes(Buffer.from('4821'))).toBe(false);
   });
 
   it.each<[BiometricOutcome, boolean]>([
     ['success', true],
     ['cancel', false],
     [{ error: 'NotAvailable' }, false],
-  ])('stores what the switch shows after the prompt ends with %j', async (outcome, on) => {
-    const biometrics = new MemoryBiometrics({ outcome });
-    const { secureStore } = renderPage(<CeateLogin />, { biometrics });
-    const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
-    await userEvent.click(toggle);
-    await waitFor(() => expect(toggle).toBeEnabled());
-    expect(toggle).toHaveAttribute('aria-checked', String(on));
-    expect(biometrics.calls.find((call) => call.operation === 'enroll')).toEqual({
-      operation: 'enroll',
-      options: { reason: 'Enable biometric authentication', biometricOnly: false },
-    });
-
-    await createPin('4821');
-    await afterThePause(() => expect(secureStore.peek('enabledBiometric')).toBe(String(on)));
-  });
-
-  it.each([
-    { offersSecret: false, note: true, wrap: 'device' },
-    { offersSecret: true, note: false, wrap: 'biometric' },
   ])(
-    'with a secret offered ($offersSecret), seals biometric unlock under the $wrap key, saying so: $note',
-    async ({ offersSecret, note, wrap }) => {
-      const biometrics = new MemoryBiometrics({ offersSecret });
-      const { secureStore } = renderPage(<CeateLogin />, { biometrics });
+    'turns biometric unlock on as the switch shows after the prompt ends with %j',
+    async (outcome, on) => {
+      const biometrics = new MemoryBiometrics({ outcome, offersSecret: true });
+      const rendered = renderPage(<CeateLogin />, { biometrics });
       const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
       await userEvent.click(toggle);
-      await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
-      const noteText = 'On this device, biometric unlock keeps a key on the device';
-      await waitFor(() => expect(screen.queryByText(noteText) !== null).toBe(note));
-      if (note) expect(toggle).toHaveAccessibleDescription(noteText);
+      await waitFor(() => expect(toggle).toBeEnabled());
+      expect(toggle).toHaveAttribute('aria-checked', String(on));
+      expect(biometrics.calls.find((call) => call.operation === 'enroll')).toEqual({
+        operation: 'enroll',
+        options: { reason: 'Enable biometric authentication', biometricOnly: false },
+      });
+      if (on) await userEvent.click(screen.getByRole('switch', { name: 'Hardware sealing' }));
 
       await createPin('4821');
-      await afterThePause(() =>
-        expect(JSON.parse(secureStore.peek('keyWraps') ?? '{}')).toHaveProperty(wrap),
-      );
-      expect(secureStore.peek('enabledBiometric')).toBe('true');
+      await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
+      expect(await storedOn(rendered)).toMatchObject({ biometric: on, hardware: false });
     },
   );
 
+  it('keeps the switch off, saying why, where the authenticator gives no secret', async () => {
+    const biometrics = new MemoryBiometrics({ offersSecret: false });
+    const rendered = renderPage(<CeateLogin />, { biometrics });
+    const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
+    await userEvent.click(toggle);
+    const note = "This device's authenticator cannot seal the vaults; unlock with the PIN";
+    await waitFor(() => expect(toggle).toHaveAccessibleDescription(note));
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(toggle).toBeDisabled();
+    expect(screen.queryByRole('switch', { name: 'Hardware sealing' })).toBeNull();
+
+    await createPin('4821');
+    await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
+    expect(await storedOn(rendered)).toEqual({ hasPin: true, biometric: false, hardware: false });
+  });
+
+  it('offers hardware sealing, on by default, once the authenticator gives a secret', async () => {
+    const biometrics = new MemoryBiometrics({ offersSecret: true });
+    const rendered = renderPage(<CeateLogin />, { biometrics });
+    await userEvent.click(
+      await screen.findByRole('switch', { name: 'Enable Biometric Authentication' }),
+    );
+    const sealing = await screen.findByRole('switch', { name: 'Hardware sealing' });
+    expect(sealing).toHaveAttribute('aria-checked', 'true');
+    expect(sealing).toHaveAccessibleDescription(/only your security words restore your vaults/);
+
+    await createPin('4821');
+    await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
+    expect(await storedOn(rendered)).toEqual({ hasPin: true, biometric: true, hardware: true });
+  });
+
   it('switches biometrics off again through stop authentication', async () => {
-    const biometrics = new MemoryBiometrics();
+    const biometrics = new MemoryBiometrics({ offersSecret: true });
     renderPage(<CeateLogin />, { biometrics });
-    const toggle = await screen.findByRole('switch');
+    const toggle = await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
     await userEvent.click(toggle);
     await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
     await userEvent.click(toggle);
@@ -196,10 +207,12 @@ describe('CeateLogin creation', () => {
     expect(biometrics.calls.at(-1)?.operation).toBe('stopAuthentication');
   });
 
-  it('says when the PIN could not be saved, leaves "stage" unset and brings "Next" back', async () => {
+  it('says when the PIN could not be saved, stores no PIN and brings "Next" back', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { secureStore, preferences } = renderPage(<CeateLogin />);
-    secureStore.failWrites = 'WriteFailed';
+    const rendered = renderPage(<CeateLogin />);
+    vi.spyOn(rendered.keySlotFile, 'write').mockRejectedValue(
+      new PlatformError('WriteFailed', 'refused'),
+    );
     await createPin('4821');
     await afterThePause(() =>
       expect(screen.getByRole('status')).toHaveTextContent(
@@ -208,52 +221,38 @@ describe('CeateLogin creation', () => {
     );
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(debug).toHaveBeenCalledWith('Failed with error code: WriteFailed');
-    expect(preferences.peek('stage')).toBeNull();
     expect(screen.queryByText('My Vaults')).toBeNull();
+    expect((await storedOn(rendered)).hasPin).toBe(false);
   });
 
   it('shows that the stored data cannot be opened when the store has lost its key', async () => {
-    const { secureStore, preferences } = renderPage(<CeateLogin />);
+    const { secureStore } = renderPage(<CeateLogin />);
     secureStore.failWrites = 'KeyUnavailable';
     await createPin('4821');
     await afterThePause(() =>
       expect(screen.getByText('The data stored on this device cannot be opened')).toBeVisible(),
     );
     await waitFor(() => expect(screen.queryByText('Set wallet PIN')).toBeNull());
-    expect(preferences.peek('stage')).toBeNull();
   });
 
   it('opens the unlock page instead of writing when a PIN was created meanwhile', async () => {
-    const { secureStore, preferences } = storedPin(1);
-    renderPage(<CeateLogin />, { secureStore, preferences });
-    const write = vi.spyOn(secureStore, 'write');
-    const setInt = vi.spyOn(preferences, 'setInt');
+    const device = deviceHolding(await storedPin('1111', false));
+    const before = Uint8Array.from(device.keySlotFile.bytes);
+    renderPage(<CeateLogin />, device);
     await createPin('4821');
     await afterThePause(() =>
       expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeInTheDocument(),
     );
     await waitFor(() => expect(screen.queryByText('Set wallet PIN')).toBeNull());
-    expect(write).not.toHaveBeenCalled();
-    expect(setInt).not.toHaveBeenCalled();
-    expect(secureStore.peek('EncryptedPassword')).toBe('[1, 2, 3]');
-  });
-
-  it('writes over a creation that was broken off before "stage" was set', async () => {
-    const { secureStore, preferences } = storedPin(null);
-    renderPage(<CeateLogin />, { secureStore, preferences });
-    await createPin('4821');
-    await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
-    expect(secureStore.peek('EncryptedPassword')).not.toBe('[1, 2, 3]');
-    expect(preferences.peek('stage')).toBe(1);
+    expect(device.keySlotFile.bytes).toEqual(before);
   });
 
   it('lets only one of two windows on this page create the PIN, the other unlocks', async () => {
-    const preferences = new MemoryPreferences();
-    const firstStore = new MemorySecureStore();
-    const first = renderPage(<CeateLogin />, { secureStore: firstStore, preferences });
-    const second = renderPage(<CeateLogin />, { secureStore: firstStore.openTab(), preferences });
-    const writes = vi.spyOn(firstStore, 'write');
-    const otherWrites = vi.spyOn(second.secureStore, 'write');
+    const secureStore = new MemorySecureStore();
+    const keySlotFile = new MemorySlotFile();
+    const first = renderPage(<CeateLogin />, { secureStore, keySlotFile });
+    const second = renderPage(<CeateLogin />, { secureStore: secureStore.openTab(), keySlotFile });
+    const writes = vi.spyOn(keySlotFile, 'write');
     await createPin('4821', first.container);
     await createPin('5930', second.container);
 
@@ -265,8 +264,7 @@ describe('CeateLogin creation', () => {
         return 'creation';
       });
     await afterThePause(() => expect(pages().sort()).toEqual(['main menu', 'unlock']));
-    // Exactly one creation's two writes reached the store.
-    expect(writes.mock.calls.length + otherWrites.mock.calls.length).toBe(2);
-    expect(preferences.peek('stage')).toBe(1);
+    // Exactly one creation reached the slots: one region written.
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 });

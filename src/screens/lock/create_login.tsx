@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../../navigation';
-import { logFailure } from '../../core/errors';
+import { CorvelError, logFailure } from '../../core/errors';
 import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
+import { SwitchRow } from './switch_row';
 import { Authenticate } from './authenticate';
 import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
@@ -15,6 +16,8 @@ import { useBiometricSwitch } from './use_biometric_switch';
 import './create_login.css';
 
 const hint = 'Must be 4-10 digits in length';
+const hardwareSealingNote =
+  "Your PIN opens your vaults only together with this device's passkey. If this device's passkey is lost, only your security words restore your vaults.";
 // A fixed pause before the PIN is stored; the progress indicator stays meanwhile.
 const creationPauseMs = 2000;
 
@@ -39,6 +42,9 @@ export function CeateLogin() {
     confirmation: null,
   });
   const [busy, setBusy] = useState(false);
+  // On by default wherever it can be had: then no wrap the PIN alone opens is ever written.
+  const [hardwareSealing, setHardwareSealing] = useState(true);
+  const hardwareSealingNow = useRef(hardwareSealing);
 
   const pinError = pinValidating ? pinRule(pin) : null;
   const confirmationError = confirmationValidating
@@ -64,7 +70,11 @@ export function CeateLogin() {
     try {
       await new Promise((resolve) => setTimeout(resolve, creationPauseMs));
       // False when a second window, still on this page, created a PIN first: that one stays.
-      const created = await pinCredentials.create(newPin, biometric.enabledNow());
+      const created = await pinCredentials.create(
+        newPin,
+        biometric.enabledNow(),
+        biometric.sealsWithSecret && hardwareSealingNow.current,
+      );
       // A menu that would not load leaves the new PIN to unlock with, which loads it again.
       const MainScreen = created
         ? await loadMainScreen().then(
@@ -77,7 +87,11 @@ export function CeateLogin() {
         : null;
       if (!isShown()) return;
       if (MainScreen) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
-      else void navigator.pushReplacement(<Authenticate />, { transition: 'slide' });
+      else {
+        void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />, {
+          transition: 'slide',
+        });
+      }
     } catch (error) {
       logFailure(error);
       if (!isShown()) return;
@@ -86,7 +100,11 @@ export function CeateLogin() {
         void navigator.pushReplacement(<StoredDataUnreadable />, { transition: 'none' });
         return;
       }
-      navigator.showSnackBar('Your PIN could not be saved on this device');
+      navigator.showSnackBar(
+        isPasskeyRefused(error)
+          ? "This device's passkey was refused. Try again"
+          : 'Your PIN could not be saved on this device',
+      );
       setBusy(false);
     }
   }
@@ -128,6 +146,17 @@ export function CeateLogin() {
             onEnterKey={blurFocus}
           />
           <BiometricSwitchRow biometric={biometric} />
+          {biometric.sealsWithSecret && (
+            <SwitchRow
+              label="Hardware sealing"
+              checked={hardwareSealing}
+              note={hardwareSealingNote}
+              onToggle={() => {
+                hardwareSealingNow.current = !hardwareSealing;
+                setHardwareSealing(!hardwareSealing);
+              }}
+            />
+          )}
         </div>
         <p className="create-login__terms">
           {'By clicking buttons you agree Terms of use and \n Privacy Policy'}
@@ -142,4 +171,8 @@ export function CeateLogin() {
       </div>
     </PopScope>
   );
+}
+
+function isPasskeyRefused(error: unknown): boolean {
+  return error instanceof CorvelError && error.code === 'PasskeyRefused';
 }

@@ -9,7 +9,13 @@ import { PinField } from '../../widgets/pin_field';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { wrongPin } from './change_password';
 import { useSession } from '../use_session';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import './hardware_sealing.css';
+
+const turningOnLines = [
+  "If this device's passkey is lost, only your security words restore your vaults.",
+  "Copies of this device's files taken before now, and older copies the browser still keeps, open with the PIN alone.",
+];
 
 /**
  * Turns hardware sealing on or off: with it on, the PIN opens the vaults only together with this
@@ -37,6 +43,7 @@ export function HardwareSealing() {
     setValidating(true);
     if (busy || pinRule(pin) !== null) return;
     blurFocus();
+    if (next && !(await confirmTurningOn())) return;
     setBusy(true);
     try {
       const done = await pinCredentials.setHardwareSealing(pin, next);
@@ -49,6 +56,18 @@ export function HardwareSealing() {
     } finally {
       if (isShown()) setBusy(false);
     }
+  }
+
+  async function confirmTurningOn(): Promise<boolean> {
+    const confirmed = await navigator.showDialog<true>((close) => (
+      <ConfirmDialog
+        title="Turn on hardware sealing?"
+        lines={turningOnLines}
+        confirm="Continue"
+        close={close}
+      />
+    ));
+    return confirmed === true && isShown();
   }
 
   return (

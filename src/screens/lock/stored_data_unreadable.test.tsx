@@ -19,7 +19,9 @@ describe('unlock page over stored data that cannot be opened', () => {
     'shows the plain text in place of the PIN pad for %s',
     async (code) => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      renderPage(<Authenticate />, { secureStore: storedPinFailing(code) });
+      renderPage(<Authenticate creationPage="PIN creation" />, {
+        secureStore: storedPinFailing(code),
+      });
       expect(
         await screen.findByText('The data stored on this device cannot be opened'),
       ).toBeVisible();
@@ -34,7 +36,9 @@ describe('unlock page over stored data that cannot be opened', () => {
 
   it('keeps the PIN pad for a read that merely failed', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    renderPage(<Authenticate />, { secureStore: storedPinFailing('ReadFailed') });
+    renderPage(<Authenticate creationPage="PIN creation" />, {
+      secureStore: storedPinFailing('ReadFailed'),
+    });
     await waitFor(() => expect(debug).toHaveBeenCalledWith('Failed with error code: ReadFailed'));
     expect(screen.getByRole('heading', { name: 'Enter PIN code' })).toBeVisible();
     expect(screen.getByRole('button', { name: '1' })).toBeVisible();

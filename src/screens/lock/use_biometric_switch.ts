@@ -18,7 +18,7 @@ export function useBiometricSwitch() {
   const [available, setAvailable] = useState(false);
   const [switchOn, setSwitchOn] = useState(false);
   const [pending, setPending] = useState(false);
-  // Null until the authenticator answered; false: biometric unlock keeps the data key on the device.
+  // Null until the authenticator answered; false: it cannot seal the vaults, so no biometric unlock.
   const [offersSecret, setOffersSecret] = useState<boolean | null>(null);
   // Read when the PIN is stored, which happens after an await.
   const switchOnNow = useRef(false);
@@ -30,15 +30,19 @@ export function useBiometricSwitch() {
       const supported = await biometrics.isDeviceSupported();
       const canCheck = await biometrics.canCheckBiometrics();
       if (isShown()) setAvailable(supported && canCheck);
-      if (supported && canCheck) await checkSecret();
+      // Before an enrolment nothing tells yet that a secret is not offered.
+      if (supported && canCheck && (await biometrics.offersSecret()) && isShown()) {
+        setOffersSecret(true);
+      }
     } catch (error) {
       logFailure(error);
     }
   }
 
-  async function checkSecret(): Promise<void> {
+  async function checkSecret(): Promise<boolean> {
     const offered = await biometrics.offersSecret();
     if (isShown()) setOffersSecret(offered);
+    return offered;
   }
 
   function show(on: boolean): void {
@@ -51,7 +55,9 @@ export function useBiometricSwitch() {
     try {
       if (available) {
         authenticated = await biometrics.enroll({ reason: enableReason, biometricOnly: false });
-        if (authenticated) await checkSecret();
+        // Without a secret of the authenticator's own, biometric unlock would need a key kept on
+        // the device, readable from its files: the switch stays off.
+        if (authenticated) authenticated = await checkSecret();
       }
     } catch (error) {
       logFailure(error);
@@ -84,8 +90,10 @@ export function useBiometricSwitch() {
     /** Whether the device can check biometrics at all; without it there is no switch. */
     available,
     switchOn,
-    /** Switched on where the authenticator gives no secret: the data key stays on the device. */
-    keepsKey: switchOn && offersSecret === false,
+    /** The authenticator gives no secret: biometric unlock cannot be had, and the switch says so. */
+    cannotSeal: offersSecret === false,
+    /** Switched on with an authenticator that gives a secret: hardware sealing can be offered. */
+    sealsWithSecret: switchOn && offersSecret === true,
     /** An enrolment or stop is under way; the switch waits for it. */
     pending,
     change,

@@ -30,6 +30,8 @@ export interface PinUnlock {
   refusal: string | null;
   /** The biometric unlock, for the fingerprint key. */
   authenticate: () => void;
+  /** Hardware sealing needs this device's passkey, and it is gone or refused. */
+  passkeyMissing: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   const [entered] = useState(() => new TextHolder());
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [checksRunning, setChecksRunning] = useState(0);
+  const [passkeyMissing, setPasskeyMissing] = useState(false);
   const unlocker = useRef<PinUnlocker | null>(null);
   const unlocked = useRef(false);
   const wrongPins = useWrongPins({ pinCredentials, unlocker, entered, unlocked });
@@ -92,6 +95,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
       const result = await pin.check(candidate);
       if (result === 'match') unlock();
       else if (result === 'wrong') wrongPins.checkFailed(candidate, entryId);
+      else if (result === 'passkeyMissing' && isShown()) setPasskeyMissing(true);
     } catch (error) {
       // A check dropped for the newer entry typed over it has no answer to give.
       if (!(error instanceof PlatformError && error.code === 'Superseded')) logFailure(error);
@@ -113,5 +117,6 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
     checking: checksRunning > 0,
     refusal: wrongPins.message,
     authenticate: () => void authenticate(),
+    passkeyMissing,
   };
 }

@@ -81,9 +81,11 @@ describe('CosmosTransferScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it('shows a coin of an unknown denomination in its base units only', () => {
+  it('shows a coin of an unknown denomination in its base units only, named as its own token', () => {
     openRequest(cosmosRequest({ msgs: [send(sender, recipient, [['1500000', 'ustake']])] }));
+    expect(rowValues('Token:')).toEqual(['ustake']);
     expect(rowValues('Amount:')).toEqual(['1500000 ustake']);
+    expect(rowValues('Fee:')).toEqual(['500 uatom']);
     expect(screen.queryByText(/STAKE/)).not.toBeInTheDocument();
   });
 

@@ -74,7 +74,7 @@ function AlsoSigned({ lines }: { lines: readonly string[] }) {
 }
 
 /** The scrolling part of the Cosmos review: its tiles, rows, further messages and "Also signed:". */
-export function CosmosReviewBody({
+function CosmosReviewBody({
   transfer,
   review,
 }: {
@@ -94,7 +94,10 @@ export function CosmosReviewBody({
       )}
       <p className="transfer-review__label">Details</p>
       <DetailsTile>
-        <DetailRow name="Token:">{shown(feeCoins[0]?.denom ?? null)}</DetailRow>
+        {/* The token sent; the fee's only when nothing is. Each coin row names its own. */}
+        <DetailRow name="Token:">
+          {shown(firstCoins[0]?.denom ?? feeCoins[0]?.denom ?? null)}
+        </DetailRow>
         {firstCoins.length === 0 ? (
           <DetailRow name="Amount:">{''}</DetailRow>
         ) : (

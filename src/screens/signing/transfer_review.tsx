@@ -79,7 +79,7 @@ export function ReviewWarnings({ warnings }: { warnings: readonly string[] }) {
 }
 
 /** The dialog of "See More:": the text alone, hidden characters written out, closed by a tap outside. */
-function SeeMoreDialog({ text }: { text: string }) {
+export function SeeMoreDialog({ text }: { text: string }) {
   return (
     <div className="transfer-review__see-more">
       <h2 className="visually-hidden">See More</h2>

@@ -99,7 +99,7 @@ describe('UR requests through the scan', () => {
 describe('the signature played back', () => {
   it('is an eth-signature under the request id that recovers the wallet', async () => {
     const collector = new UrCollector();
-    const { prepareUrRequest } = await import('../../models/wallet_ur_account');
+    const { prepareUrRequest } = await import('../../models/prepared_ur_request');
     const [part = ''] = personalMessage('hello', xfp, path, 1000);
     collector.add(part);
     const ur = collector.result;

@@ -1,7 +1,7 @@
 import { mdiAlert } from '@mdi/js';
 import { useEffect, useState } from 'react';
 import type { Wallet } from '../../models/wallet';
-import { prepareUrRequest, type PreparedUrRequest } from '../../models/wallet_ur_account';
+import { prepareUrRequest, type PreparedUrRequest } from '../../models/prepared_ur_request';
 import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { SigningError } from '../../core/signing/signing_error';

@@ -1,16 +1,21 @@
-import { serializeSignDoc } from '@cosmjs/amino';
+import { MsgExec } from 'cosmjs-types/cosmos/authz/v1beta1/tx';
+import { MsgVote } from 'cosmjs-types/cosmos/gov/v1beta1/tx';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { stringifyRequestJson } from '../../models/request_json';
+import { readAminoSignDoc } from '../../core/signing/cosmos_messages/amino_sign_doc';
 import {
-  cosmosRequest,
-  recipient,
-  send,
-  sender,
-} from '../../core/signing/cosmos_request.test_support';
+  account,
+  address,
+  aminoBytes,
+  anyOf,
+  directBytes,
+  other,
+} from '../../core/signing/cosmos_messages/cosmos_docs.test_support';
+import { cosmosSignReview } from '../../core/signing/cosmos_messages/cosmos_sign_review';
+import { readDirectSignDoc } from '../../core/signing/cosmos_messages/direct_sign_doc';
 import { maxUint256 } from '../../core/signing/erc20_call';
-import { cosmosAminoReview } from '../../core/signing/ur_requests/cosmos_amino_request';
 import { ethRequestReview } from '../../core/signing/ur_requests/eth_request_review';
 import {
   approveCall,
@@ -31,12 +36,18 @@ function open(review: UrReview) {
 const rowValue = (name: string) => screen.getByText(name).nextElementSibling?.textContent;
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-/** A sign document as an online wallet sends it, from the request fields the Cosmos tests use. */
-function aminoBytes(overrides: Record<string, unknown> = {}) {
-  const doc = cosmosRequest(overrides);
-  delete doc['network'];
-  return serializeSignDoc(doc as unknown as Parameters<typeof serializeSignDoc>[0]);
-}
+const aminoSend = (amount: string) =>
+  cosmosSignReview(
+    readAminoSignDoc(
+      aminoBytes([
+        {
+          type: 'cosmos-sdk/MsgSend',
+          value: { from_address: address, to_address: other, amount: [{ amount, denom: 'uatom' }] },
+        },
+      ]),
+    ),
+    account,
+  );
 
 describe('UrRequestReview', () => {
   it('shows every field of a transaction and its warnings; "Accept" and "Reject" answer', async () => {
@@ -116,16 +127,37 @@ describe('UrRequestReview', () => {
   });
 
   it('shows an amino sign document with the Cosmos rows, and signs it on "Accept"', async () => {
-    const { onAccept } = open(cosmosAminoReview(aminoBytes(), 'cosmos'));
-    expect(screen.getByText('1500000 uatom')).toBeInTheDocument();
-    expect(screen.getByText(recipient)).toBeInTheDocument();
+    const { onAccept } = open(aminoSend('1500000'));
+    expect(rowValue('Amount:')).toBe('1500000 uatom');
+    expect(screen.getByText('1.5 ATOM')).toBeInTheDocument();
+    expect(rowValue('To:')).toBe(other);
+    expect(rowValue('Sign mode:')).toBe('Amino');
+    expect(screen.getByRole('region', { name: 'Memo' })).toHaveTextContent('rent');
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the messages inside a message under their label, and the bytes of one not decoded', async () => {
+    const vote = anyOf(MsgVote, { proposalId: 9n, voter: other, option: 3 });
+    const unknown = {
+      typeUrl: '/osmosis.gamm.v1beta1.MsgSwapExactAmountIn',
+      value: Uint8Array.of(1, 2),
+    };
+    const bytes = directBytes([anyOf(MsgExec, { grantee: address, msgs: [vote] }), unknown]);
+    open(cosmosSignReview(readDirectSignDoc(bytes), account));
+    const exec = screen.getByRole('region', { name: 'Message 1 of 2' });
+    expect(within(exec).getByText('On behalf of')).toBeInTheDocument();
+    expect(within(exec).getByText('Option:').nextElementSibling?.textContent).toBe('No');
+    const undecoded = screen.getByRole('region', { name: 'Message 2 of 2' });
+    expect(undecoded).toHaveTextContent(
+      'Message /osmosis.gamm.v1beta1.MsgSwapExactAmountIn: not decoded',
+    );
+    await userEvent.click(within(undecoded).getByRole('button', { name: 'See More:' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('0102');
+  });
+
   it('refuses on "Accept" a Cosmos request its review cannot show honestly', async () => {
-    const bytes = aminoBytes({ msgs: [send(sender, recipient, [['\u202e0001', 'uatom']])] });
-    const { onAccept } = open(cosmosAminoReview(bytes, 'cosmos'));
+    const { onAccept } = open(aminoSend('\u202e0001'));
     expect(screen.getByRole('alert')).toHaveTextContent(/This request cannot be signed/);
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(await screen.findByRole('status')).toHaveTextContent(/^This request cannot be signed$/);

@@ -1,6 +1,6 @@
 import { mdiDotsVertical } from '@mdi/js';
 import { useId, useRef, useState } from 'react';
-import type { CosmosAminoReview } from '../../core/signing/ur_requests/cosmos_amino_request';
+import type { CosmosSignReview } from '../../core/signing/cosmos_messages/cosmos_sign_review';
 import type {
   EthRequestReview,
   TypedDataNode,
@@ -11,7 +11,7 @@ import { useNavigator } from '../../navigation';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showMessage } from '../../widgets/message_snack_bar';
-import { CosmosReviewBody } from './cosmos_transfer_screen';
+import { CosmosRequestBody } from './cosmos_request_review';
 import {
   DecisionButtons,
   DetailRow,
@@ -23,7 +23,7 @@ import './transcation_preview.css';
 import './transfer_review.css';
 import './ur_request_review.css';
 
-export type UrReview = EthRequestReview | CosmosAminoReview;
+export type UrReview = EthRequestReview | CosmosSignReview;
 
 function Rows({ rows }: { rows: readonly ReviewRow[] }) {
   return rows.map((row) => (
@@ -73,8 +73,8 @@ function TypedMessage({ message }: { message: TypedDataNode }) {
 
 function Body({ review }: { review: UrReview }) {
   switch (review.kind) {
-    case 'cosmos-amino':
-      return <CosmosReviewBody transfer={review.transfer} review={review} />;
+    case 'cosmos':
+      return <CosmosRequestBody review={review} />;
     case 'transaction':
       return (
         <div className="transfer-review__scroll">
@@ -131,7 +131,7 @@ export function UrRequestReview({
   const navigator = useNavigator();
   const accepting = useRef(false);
   const [busy, setBusy] = useState(false);
-  const refused = review.kind === 'cosmos-amino' && !review.signable;
+  const refused = review.kind === 'cosmos' && !review.signable;
 
   async function accept(): Promise<void> {
     if (refused) {

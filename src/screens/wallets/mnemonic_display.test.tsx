@@ -3,8 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CorvelVault } from '../../models/vault';
 import { typesSupported, Wallet } from '../../models/wallet';
-import { MemoryBiometrics, MemorySecureStore } from '../../platform/memory';
-import { storedPin } from '../lock/stored_pin.test_support';
+import {
+  MemoryBiometrics,
+  MemorySlotFile,
+  type MemoryBiometricsSettings,
+} from '../../platform/memory';
+import { deviceHolding, storedPin, type StoredPin } from '../lock/stored_pin.test_support';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { QrImage } from '../../widgets/qr_image';
 import { renderPage } from '../render_page.test_support';
@@ -14,13 +18,13 @@ import { WalletDisplay } from './wallet_display';
 const pin = '2580';
 const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const address = 'cosmos1x2w87cvt5mqjncav4lxy8yfreynn273xn5335v';
-let stored: Record<string, string>;
+const stored = {} as Record<'true' | 'false', StoredPin>;
 let mnemonicDrawing: string | null;
 let addressDrawing: string | null;
 
 beforeAll(async () => {
-  // Biometric unlock on; each test sets the flag it needs.
-  stored = await storedPin(pin, true);
+  stored.true = await storedPin(pin, true);
+  stored.false = await storedPin(pin, false);
   mnemonicDrawing = drawingOf(mnemonic);
   addressDrawing = drawingOf(address);
 });
@@ -39,7 +43,10 @@ const shownDrawings = () =>
     .map((image) => image.querySelector('path')?.getAttribute('d'));
 
 /** The wallet display with the reveal page opened on it from the menu. */
-async function openReveal(enabledBiometric: 'true' | 'false', biometrics = new MemoryBiometrics()) {
+async function openReveal(
+  enabledBiometric: 'true' | 'false',
+  biometrics: MemoryBiometricsSettings = {},
+) {
   const wallet = new Wallet({
     name: 'Cosmos',
     wallet: typesSupported[1] ?? null,
@@ -49,11 +56,12 @@ async function openReveal(enabledBiometric: 'true' | 'false', biometrics = new M
     derivationPathIndex: '0',
   });
   const vault = new CorvelVault('New Vault', 'master', [wallet]);
-  const secureStore = new MemorySecureStore({ ...stored, enabledBiometric });
-  renderPage(<WalletDisplay vault={vault} wallet={wallet} />, { secureStore, biometrics });
+  const device = deviceHolding(stored[enabledBiometric], biometrics);
+  renderPage(<WalletDisplay vault={vault} wallet={wallet} />, device);
   await userEvent.click(screen.getByRole('button', { name: 'Wallet options' }));
   await userEvent.click(screen.getByRole('menuitem', { name: 'Mnemonic Qrcode' }));
   await screen.findByRole('heading', { name: 'Reveal Security Mnemonic?' });
+  return device;
 }
 
 /** Presses each digit of `digits`, or the one key named `digits` when it is not a number. */
@@ -75,9 +83,8 @@ async function expectQrPageThenBackToWallet(): Promise<void> {
 
 describe('MnemonicDisplay', () => {
   it('warns, hints inside the field, and shows no fingerprint key without biometrics', async () => {
-    const biometrics = new MemoryBiometrics({ enrolled: true });
-    const reads = vi.spyOn(MemorySecureStore.prototype, 'read');
-    await openReveal('false', biometrics);
+    const reads = vi.spyOn(MemorySlotFile.prototype, 'read');
+    const { biometrics } = await openReveal('false');
     expect(screen.getByText(/Never share this with anyone!/).textContent).toBe(
       '• Never share this with anyone!\n' +
         '• Anyone viewing it can steal your funds from anywhere!\n' +
@@ -90,8 +97,8 @@ describe('MnemonicDisplay', () => {
     expect(screen.queryByRole('button', { name: 'Fingerprint' })).toBeNull();
     // A prompt would follow the reads of the stored values.
     await settleCalls(reads);
-    expect(reads).toHaveBeenCalledWith('enabledBiometric');
-    expect(biometrics.calls).toEqual([]);
+    expect(reads).toHaveBeenCalled();
+    expect(biometrics.calls.filter((call) => call.operation === 'unlockSecret')).toEqual([]);
     reads.mockRestore();
   });
 
@@ -104,24 +111,22 @@ describe('MnemonicDisplay', () => {
   });
 
   it('prompts for biometrics at once when enabled; a confirmed prompt opens the QR page', async () => {
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'pending' });
-    await openReveal('true', biometrics);
+    const { biometrics } = await openReveal('true', { outcome: 'pending' });
     await waitFor(() => expect(biometrics.promptOpen).toBe(true));
     expect(screen.getByRole('button', { name: 'Fingerprint' })).toBeInTheDocument();
     biometrics.settlePrompt('success');
     await expectQrPageThenBackToWallet();
-    expect(biometrics.calls.filter((call) => call.operation === 'authenticate')).toEqual([
+    expect(biometrics.calls.filter((call) => call.operation === 'unlockSecret')).toEqual([
       {
-        operation: 'authenticate',
+        operation: 'unlockSecret',
         options: { reason: 'AuthenticatePage with authentication', biometricOnly: true },
       },
     ]);
   });
 
   it('shows nothing of the words after going back without authenticating', async () => {
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'pending' });
-    const prompt = vi.spyOn(biometrics, 'authenticate');
-    await openReveal('true', biometrics);
+    const prompt = vi.spyOn(MemoryBiometrics.prototype, 'unlockSecret');
+    const { biometrics } = await openReveal('true', { outcome: 'pending' });
     await waitFor(() => expect(biometrics.promptOpen).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('New Vault / Cosmos')).toBeInTheDocument();
@@ -135,8 +140,7 @@ describe('MnemonicDisplay', () => {
 
   it('a cancelled prompt leaves the pad usable', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const biometrics = new MemoryBiometrics({ enrolled: true, outcome: 'cancel' });
-    await openReveal('true', biometrics);
+    const { biometrics } = await openReveal('true', { outcome: 'cancel' });
     await press('Fingerprint');
     await waitFor(() => expect(biometrics.reasons).toHaveLength(2));
     expect(shownDrawings()).toEqual([]);

@@ -10,7 +10,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { stringifyRequestJson } from '../../../models/request_json';
 import { SigningError } from '../signing_error';
-import { readAminoSignDoc } from './amino_sign_doc';
+import { readAminoSignDoc } from '../cosmos_messages/amino_sign_doc';
 import { ethRequestReview } from './eth_request_review';
 import { signEthRequest } from './eth_request_signer';
 import type { EthDataType } from './eth_sign_input';
@@ -144,7 +144,7 @@ describe('UR sign requests on any input', () => {
           sequence,
         );
         const bytes = serializeSignDoc(doc);
-        expect(readAminoSignDoc(bytes).request['memo']).toBe(doc.memo);
+        expect(readAminoSignDoc(bytes).memo).toBe(doc.memo);
         const spaced = new TextEncoder().encode(
           JSON.stringify(JSON.parse(new TextDecoder().decode(bytes)), null, 1),
         );

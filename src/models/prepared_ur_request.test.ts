@@ -1,5 +1,16 @@
 import { makeSignDoc, serializeSignDoc, type AminoMsg } from '@cosmjs/amino';
 import {
+  DirectSecp256k1HdWallet,
+  makeAuthInfoBytes,
+  makeSignDoc as makeDirectDoc,
+  makeSignBytes,
+} from '@cosmjs/proto-signing';
+import { KeystoneCosmosSDK, KeystoneSDK, UR } from '@keystonehq/keystone-sdk';
+import { bech32 } from '@scure/base';
+import { PubKey } from 'cosmjs-types/cosmos/crypto/secp256k1/keys';
+import { MsgDelegate } from 'cosmjs-types/cosmos/staking/v1beta1/tx';
+import { TxBody } from 'cosmjs-types/cosmos/tx/v1beta1/tx';
+import {
   CosmosSignature,
   CosmosSignRequest,
   SignDataType,
@@ -14,10 +25,11 @@ import {
   ethereumDerivation,
 } from '../core/keys/key_derivation';
 import { recipient, send } from '../core/signing/cosmos_request.test_support';
+import { anyOf } from '../core/signing/cosmos_messages/cosmos_docs.test_support';
 import { NotFromWalletError } from '../core/signing/signing_error';
 import { UrCollector } from '../core/ur/ur';
 import { typesSupported, Wallet } from './wallet';
-import { prepareUrRequest } from './wallet_ur_account';
+import { prepareUrRequest } from './prepared_ur_request';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
 const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
@@ -115,5 +127,86 @@ describe('prepareUrRequest', () => {
     );
     const prepared = await prepareUrRequest(wallet, request);
     await expect(prepared.sign()).rejects.toThrow(NotFromWalletError);
+  });
+});
+
+describe("prepareUrRequest of the online wallet's Cosmos requests", () => {
+  const sdk = new KeystoneSDK();
+  const validator = bech32.encode('cosmosvaloper', bech32.toWords(new Uint8Array(20).fill(7)));
+
+  async function directDoc(address: string) {
+    const { publicKey } = await accountPublicKey(mnemonic, "m/44'/118'/0'/0/0");
+    const body = TxBody.encode(
+      TxBody.fromPartial({
+        messages: [
+          anyOf(MsgDelegate, {
+            delegatorAddress: address,
+            validatorAddress: validator,
+            amount: { denom: 'uatom', amount: '1000000' },
+          }),
+        ],
+      }),
+    ).finish();
+    const key = { typeUrl: PubKey.typeUrl, value: PubKey.encode({ key: publicKey }).finish() };
+    const fee = [{ denom: 'uatom', amount: '500' }];
+    return makeDirectDoc(
+      body,
+      makeAuthInfoBytes([{ pubkey: key, sequence: 3 }], fee, 200000, undefined, undefined),
+      'cosmoshub-4',
+      12,
+    );
+  }
+
+  const request = async (signData: Uint8Array, dataType: number, address: string) => {
+    const ur = sdk.cosmos.generateSignRequest({
+      requestId,
+      signData: Buffer.from(signData).toString('hex'),
+      dataType,
+      accounts: [{ path: "m/44'/118'/0'/0/0", xfp: await xfp(), address }],
+      origin: 'online wallet',
+    });
+    return { type: ur.type, cbor: new Uint8Array(ur.cbor) };
+  };
+
+  it.each([
+    ['its bech32 address', (address: string) => address],
+    [
+      'its address in hex, as older versions send it',
+      (address: string) =>
+        Buffer.from(
+          bech32.fromWords(bech32.decode(address as `${string}1${string}`).words),
+        ).toString('hex'),
+    ],
+  ])('signs a direct delegation named by %s as the Cosmos signer would', async (_, named) => {
+    const wallet = await cosmosWallet();
+    const address = wallet.publicKey ?? '';
+    const doc = await directDoc(address);
+    const prepared = await prepareUrRequest(
+      wallet,
+      await request(makeSignBytes(doc), KeystoneCosmosSDK.DataType.direct, named(address)),
+    );
+    expect(prepared.review).toMatchObject({ kind: 'cosmos', warnings: [], signable: true });
+    const answer = collect(await prepared.sign());
+    const parsed = sdk.cosmos.parseSignature(new UR(Buffer.from(answer.cbor), answer.type));
+    const oracle = await DirectSecp256k1HdWallet.fromMnemonic(mnemonic);
+    const expected = await oracle.signDirect(address, doc);
+    expect(parsed.requestId).toBe(requestId);
+    expect(Buffer.from(parsed.signature, 'hex').toString('base64')).toBe(
+      expected.signature.signature,
+    );
+    expect(Buffer.from(parsed.publicKey, 'hex').toString('base64')).toBe(
+      expected.signature.pub_key.value,
+    );
+  });
+
+  it.each([
+    ['textual', 3, 'This request type is not supported yet'],
+    ['a delegation from another account', 2, 'This request is not from this wallet'],
+  ])('refuses a request %s', async (_, dataType, message) => {
+    const wallet = await cosmosWallet();
+    const doc = await directDoc(recipient);
+    await expect(
+      prepareUrRequest(wallet, await request(makeSignBytes(doc), dataType, wallet.publicKey ?? '')),
+    ).rejects.toThrow(message);
   });
 });
