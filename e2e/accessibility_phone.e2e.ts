@@ -35,6 +35,17 @@ const touchRules: TouchRule[] = [{ selector: '.letter-keyboard__key', width: 32,
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** The unlock page under hardware sealing once the device has lost its passkey. */
+async function passkeyMissing(page: Page, pin: string): Promise<void> {
+  const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
+  await page.goto('/');
+  await createPin(page, pin, { biometrics: true, hardwareSealing: true });
+  await authenticator.removeCredentials();
+  await page.reload();
+  await typeOnPinPad(page, pin);
+  await expect(page.getByRole('button', { name: 'Erase and start again' })).toBeVisible();
+}
+
 async function fresh(page: Page, pin: string): Promise<void> {
   await installVirtualCamera(page);
   await page.goto('/');
@@ -178,27 +189,11 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await expect(hardwareSealingSwitch(page)).toBeChecked();
     },
   ],
-  [
-    'PIN unlock, passkey missing',
-    async (page, pin) => {
-      const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
-      await page.goto('/');
-      await createPin(page, pin, { biometrics: true, hardwareSealing: true });
-      await authenticator.removeCredentials();
-      await page.reload();
-      await typeOnPinPad(page, pin);
-      await expect(page.getByRole('button', { name: 'Erase and start again' })).toBeVisible();
-    },
-  ],
+  ['PIN unlock, passkey missing', (page, pin) => passkeyMissing(page, pin)],
   [
     'erase confirmation',
     async (page, pin) => {
-      const authenticator = await VirtualAuthenticator.attach(page, { userVerified: true });
-      await page.goto('/');
-      await createPin(page, pin, { biometrics: true, hardwareSealing: true });
-      await authenticator.removeCredentials();
-      await page.reload();
-      await typeOnPinPad(page, pin);
+      await passkeyMissing(page, pin);
       await page.getByRole('button', { name: 'Erase and start again' }).click();
       await expect(dialog(page)).toBeVisible();
     },

@@ -2,47 +2,22 @@
 // pairs from the code read off the phone's screen and sends its requests as its own UR parts to
 // the phone's camera; the signatures read back off the screen go to the keyring, which must take
 // them, and the transactions to a real node, which must mine them.
-import { Common, Hardfork } from '@ethereumjs/common';
-import { TransactionFactory, type TypedTransaction, type TypedTxData } from '@ethereumjs/tx';
-import { QrKeyring, type QrScanRequest, type SerializedUR } from '@metamask/eth-qr-keyring';
-import { Transaction, verifyMessage, verifyTypedData } from 'ethers';
+import type { TypedTxData } from '@ethereumjs/tx';
+import { QrKeyring } from '@metamask/eth-qr-keyring';
+import { verifyMessage, verifyTypedData } from 'ethers';
 import type { Page } from '@playwright/test';
 import { etherMail } from '../src/core/signing/ur_requests/typed_data.test_support';
 import { expect, test } from './fixtures';
 import { startAnvil } from './helpers/anvil_node';
 import { ethereumAddress, privateKeyHex } from './helpers/independent_keys';
-import { openWallet, scanRequest } from './helpers/request_scan';
+import { keyringTransaction, rowValue, signOnPhone } from './helpers/phone_signer';
+import { openWallet } from './helpers/request_scan';
 import { readUr, urParts } from './helpers/ur_codes';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
 const path = "m/44'/60'/0'/0/0";
 const recipient = '0x2222222222222222222222222222222222222222' as const;
 const gwei = 1_000_000_000n;
-
-/**
- * What the phone's owner does for one request of the keyring: scans its parts, checks the review
- * with `review`, accepts, and holds the phone's signature code up to the online wallet.
- */
-async function signOnPhone(
-  page: Page,
-  request: QrScanRequest,
-  review: (page: Page) => Promise<void>,
-): Promise<SerializedUR> {
-  if (request.request === undefined) throw new Error('a sign request was expected');
-  await scanRequest(page, urParts(request.request.payload));
-  await review(page);
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
-  const signature = await readUr(page);
-  // Back to the wallet display for the next request.
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
-  return signature;
-}
-
-const rowValue = (page: Page, name: string) =>
-  page.getByText(name, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 test("the online wallet's keyring pairs from the screen, gets accepted signatures for all four request types, and a real node mines the transactions", async ({
   page,
@@ -64,7 +39,12 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
 
     let review: (page: Page) => Promise<void> = () => Promise.reject(new Error('no request due'));
     const keyring = new QrKeyring({
-      bridge: { requestScan: (request) => signOnPhone(page, request, review) },
+      bridge: {
+        requestScan: ({ request }) => {
+          if (request === undefined) throw new Error('a sign request was expected');
+          return signOnPhone(page, urParts(request.payload), review);
+        },
+      },
     });
     keyring.pairDevice(connection);
     keyring.setAccountToUnlock(0);
@@ -73,7 +53,6 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
     expect(address.toLowerCase()).toBe(wallet);
     await page.getByRole('button', { name: 'Back' }).click();
 
-    const common = Common.custom({ chainId: node.chainId }, { hardfork: Hardfork.London });
     const transactions: { kind: string; data: TypedTxData; shown: Record<string, string> }[] = [
       {
         kind: 'Legacy',
@@ -115,14 +94,7 @@ test("the online wallet's keyring pairs from the screen, gets accepted signature
           await expect(rowValue(phone, name)).toHaveText(value);
         }
       };
-      const unsigned = TransactionFactory.fromTxData(data, { common });
-      // The keyring answers with the signed transaction, whatever its declared type says.
-      const signed = (await keyring.signTransaction(
-        address,
-        unsigned,
-      )) as unknown as TypedTransaction;
-      const raw = `0x${Buffer.from(signed.serialize()).toString('hex')}`;
-      expect(Transaction.from(raw).from?.toLowerCase()).toBe(wallet);
+      const raw = await keyringTransaction(keyring, address, data, node.chainId);
       const hash = await node.rpc<string>('eth_sendRawTransaction', [raw]);
       const receipt = await node.receipt(hash);
       expect([receipt.status, receipt.from, receipt.to]).toEqual(['0x1', wallet, recipient]);

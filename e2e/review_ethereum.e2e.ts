@@ -59,7 +59,9 @@ test('an unlimited token approval reads "UNLIMITED" and is warned of', async ({
   const approve = `0x095ea7b3${spender.slice(2).padStart(64, '0')}${'f'.repeat(64)}`;
   await review(page, pin, ethereumRequest({ toAddress: token, data: approve, value: '0' }));
   await expect(row(page, 'Token approval:')).toContainText(`${spender} may spend UNLIMITED`);
-  await expect(page.getByRole('alert')).toContainText('Unlimited approval: ');
+  await expect(page.getByRole('alert')).toContainText(
+    `This lets ${spender} spend all of this token in the account`,
+  );
 });
 
 test('a Polygon request names Polygon and writes no amount in ETH', async ({

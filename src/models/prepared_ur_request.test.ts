@@ -29,6 +29,7 @@ import { anyOf } from '../core/signing/cosmos_messages/cosmos_docs.test_support'
 import { NotFromWalletError } from '../core/signing/signing_error';
 import { UrCollector } from '../core/ur/ur';
 import { typesSupported, Wallet } from './wallet';
+import { noTokens } from '../core/signing/token_list';
 import { prepareUrRequest } from './prepared_ur_request';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
@@ -88,7 +89,7 @@ describe('prepareUrRequest', () => {
   it('signs an amino request with the wallet’s key over the sign document’s bytes', async () => {
     const wallet = await cosmosWallet();
     const bytes = signDoc(wallet.publicKey ?? '');
-    const prepared = await prepareUrRequest(wallet, await aminoRequest(bytes));
+    const prepared = await prepareUrRequest(wallet, await aminoRequest(bytes), noTokens);
     const answer = collect(await prepared.sign());
     const signature = CosmosSignature.fromCBOR(Buffer.from(answer.cbor));
     expect(signature.getRequestId().toString('hex')).toBe(requestId.replaceAll('-', ''));
@@ -102,7 +103,7 @@ describe('prepareUrRequest', () => {
   it('refuses a sign document whose sender is another address', async () => {
     const wallet = await cosmosWallet();
     const request = await aminoRequest(signDoc(recipient));
-    await expect(prepareUrRequest(wallet, request)).rejects.toThrow(NotFromWalletError);
+    await expect(prepareUrRequest(wallet, request, noTokens)).rejects.toThrow(NotFromWalletError);
   });
 
   it('signs nothing with a stored key that is not the wallet’s address', async () => {
@@ -125,7 +126,7 @@ describe('prepareUrRequest', () => {
         requestId,
       ).toUR(),
     );
-    const prepared = await prepareUrRequest(wallet, request);
+    const prepared = await prepareUrRequest(wallet, request, noTokens);
     await expect(prepared.sign()).rejects.toThrow(NotFromWalletError);
   });
 });
@@ -184,6 +185,7 @@ describe("prepareUrRequest of the online wallet's Cosmos requests", () => {
     const prepared = await prepareUrRequest(
       wallet,
       await request(makeSignBytes(doc), KeystoneCosmosSDK.DataType.direct, named(address)),
+      noTokens,
     );
     expect(prepared.review).toMatchObject({ kind: 'cosmos', warnings: [], signable: true });
     const answer = collect(await prepared.sign());
@@ -206,7 +208,11 @@ describe("prepareUrRequest of the online wallet's Cosmos requests", () => {
     const wallet = await cosmosWallet();
     const doc = await directDoc(recipient);
     await expect(
-      prepareUrRequest(wallet, await request(makeSignBytes(doc), dataType, wallet.publicKey ?? '')),
+      prepareUrRequest(
+        wallet,
+        await request(makeSignBytes(doc), dataType, wallet.publicKey ?? ''),
+        noTokens,
+      ),
     ).rejects.toThrow(message);
   });
 });

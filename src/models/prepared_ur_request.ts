@@ -15,6 +15,7 @@ import {
   type EthRequestReview,
 } from '../core/signing/ur_requests/eth_request_review';
 import { signEthRequest } from '../core/signing/ur_requests/eth_request_signer';
+import type { TokenBook } from '../core/signing/token_list';
 import { urPartsToPlay, type Ur } from '../core/ur/ur';
 import {
   cosmosSignatureUr,
@@ -39,7 +40,11 @@ export interface PreparedUrRequest {
 const play = (signature: Ur) => urPartsToPlay(signature, FRAGMENT_LENGTH);
 
 /** Throws a `SigningError` (its message shown as it stands) for a request not to be reviewed. */
-export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<PreparedUrRequest> {
+export async function prepareUrRequest(
+  wallet: Wallet,
+  ur: Ur,
+  tokens: TokenBook,
+): Promise<PreparedUrRequest> {
   const signing = signingPath(wallet);
   if (signing === null || wallet.mnemonic === null || wallet.publicKey === null) {
     throw new NotFromWalletError();
@@ -53,7 +58,7 @@ export async function prepareUrRequest(wallet: Wallet, ur: Ur): Promise<Prepared
   const request = readWalletRequest(ur, signer);
   if (request.kind === 'ethereum') {
     return {
-      review: ethRequestReview(request.input, ETHEREUM_MAINNET),
+      review: ethRequestReview(request.input, ETHEREUM_MAINNET, tokens),
       // A rejected promise, never a throw, whatever fails: as the Cosmos signing does.
       sign: () =>
         Promise.resolve().then(() => {

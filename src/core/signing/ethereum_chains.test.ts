@@ -12,7 +12,7 @@ describe('ethereumChain', () => {
     [11155111n, 'Sepolia', 'ETH'],
     [17000n, 'Holesky', 'ETH'],
   ])('chain %s is %s, paid in %s', (id, name, symbol) => {
-    expect(ethereumChain(id)).toEqual({ id, name, symbol });
+    expect(ethereumChain(id)).toMatchObject({ id, name, symbol });
   });
 
   it.each([0n, 3n, 138n, 2n ** 63n - 1n, null])('names no chain for %s', (id) => {

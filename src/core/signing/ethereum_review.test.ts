@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { EthereumTransfer } from '../../models/ethereum_transfer';
-import { maxUint256 } from './erc20_call';
+import { maxUint256 } from './contract_call';
 import { ethereumReview } from './ethereum_review';
+import { noTokens, type TokenBook } from './token_list';
+import { usdc, usdcOnly } from './tokens.test_support';
 
 const party = '0x' + 'ab'.repeat(20);
+const token = '0x' + '22'.repeat(20);
 const word = (n: bigint) => n.toString(16).padStart(64, '0');
 const call = (selector: string, amount: bigint) =>
   `0x${selector}${word(BigInt(party))}${word(amount)}`;
 
-const review = (fields: Record<string, unknown> = {}) =>
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const review = (fields: Record<string, unknown> = {}, tokens: TokenBook | null = noTokens) =>
   ethereumReview(
     EthereumTransfer.fromJson({
       network: 'ethereum',
@@ -22,6 +27,7 @@ const review = (fields: Record<string, unknown> = {}) =>
       chainId: 1n,
       ...fields,
     }),
+    tokens,
   );
 const row = (name: string, fields: Record<string, unknown> = {}) =>
   review(fields).rows.find((r) => r.name === name)?.value;
@@ -75,16 +81,48 @@ describe('ethereumReview', () => {
     ]);
   });
 
-  // The fee is the gas price here (gas limit 1); 10^16 wei is 0.01 of the native unit.
-  it.each<[string, bigint, string, boolean]>([
-    ['at 0.01 exactly', 10n ** 16n, '0', false],
-    ['just above 0.01', 10n ** 16n + 1n, '0', true],
-    ['equal to the value', 2n * 10n ** 16n, '20000000000000000', false],
-    ['just above the value', 2n * 10n ** 16n, '19999999999999999', true],
-    ['beside a value that is no number', 2n * 10n ** 16n, '1e18', true],
-  ])('a fee %s is high: %s', (_, fee, value, high) => {
-    const { warnings } = review({ gasPrice: fee, maxGas: 1n, value });
-    expect(warnings.some((w) => w.startsWith('High fee: '))).toBe(high);
+  // The fee is the gas price times a gas limit of 10^6; 10^10 wei a gas is 0.01 of the native unit.
+  const ether = 10n ** 18n;
+  it.each<[string, bigint, bigint, string, string | null]>([
+    ['at 0.01 with nothing sent', 10n ** 16n, 1n, '0', null],
+    ['just above 0.01 with nothing sent', 10n ** 16n + 10n ** 6n, 1n, '0', 'more than it sends.'],
+    ['beside a value that is no number', 2n * 10n ** 16n, 1n, '1e18', 'more than it sends.'],
+    ['at 10 % of the value', 10n ** 16n, 1n, '100000000000000000', null],
+    [
+      'just above 10 % of the value',
+      10n ** 16n + 10n ** 6n,
+      1n,
+      '100000000000000000',
+      'more than 10 % of what it sends.',
+    ],
+    [
+      'of 30 ETH beside 100 ETH sent',
+      30n * ether,
+      1n,
+      (100n * ether).toString(),
+      'more than 10 % of what it sends.',
+    ],
+    ["at the chain's limit beside 1000 ETH", 5n * 10n ** 16n, 1n, (1000n * ether).toString(), null],
+    [
+      "just above the chain's limit beside 1000 ETH",
+      5n * 10n ** 16n + 10n ** 6n,
+      1n,
+      (1000n * ether).toString(),
+      'more than 0.05 ETH, a high fee on Ethereum (1).',
+    ],
+    [
+      'above the limit of Polygon',
+      100n * ether + 10n ** 6n,
+      137n,
+      (10n ** 6n * ether).toString(),
+      'more than 100 POL, a high fee on Polygon (137).',
+    ],
+  ])('a fee %s', (_, fee, chainId, value, why) => {
+    const { warnings } = review({ gasPrice: fee / 10n ** 6n, maxGas: 10n ** 6n, value, chainId });
+    const high = warnings.filter((w) => w.startsWith('High fee: '));
+    expect(high).toEqual(
+      why === null ? [] : [expect.stringMatching(new RegExp(`, ${escape(why)}$`))],
+    );
   });
 
   const undecoded = 'Contract call not decoded: sign only if you know what it does.';
@@ -93,20 +131,28 @@ describe('ethereumReview', () => {
     [
       'a token transfer',
       call('a9059cbb', 1000000n),
-      ['Token transfer:', `1000000 to ${party}`],
+      ['Token transfer:', `1000000 base units of an unlisted token ${token} to ${party}`],
       [],
     ],
-    ['a token approval', call('095ea7b3', 25n), ['Token approval:', `${party} may spend 25`], []],
+    [
+      'a token approval',
+      call('095ea7b3', 25n),
+      ['Token approval:', `${party} may spend 25 base units of an unlisted token ${token}`],
+      [],
+    ],
     [
       'an unlimited approval',
       call('095ea7b3', maxUint256),
-      ['Token approval:', `${party} may spend UNLIMITED`],
-      ['Unlimited approval: the spender may take all your tokens of this contract.'],
+      [
+        'Token approval:',
+        `${party} may spend UNLIMITED (${maxUint256} base units of an unlisted token ${token})`,
+      ],
+      [`This lets ${party} spend all of this token in the account`],
     ],
     [
       'another call',
-      call('23b872dd', 5n),
-      ['Contract call 0x23b872dd:', 'not decoded'],
+      call('a0712d68', 5n),
+      ['Contract call 0xa0712d68:', 'not decoded'],
       [undecoded],
     ],
     [
@@ -118,8 +164,18 @@ describe('ethereumReview', () => {
     ['data that is no hex', '0xzz', ['Contract call:', 'not decoded'], [undecoded]],
   ])('reads %s', (_, data, shownCall, warnings) => {
     const shown = review({ data, value: '0' });
-    expect(shown.call).toEqual(shownCall && { name: shownCall[0], value: shownCall[1] });
+    expect(shown.calls).toEqual(shownCall ? [{ name: shownCall[0], value: shownCall[1] }] : []);
     expect(shown.warnings).toEqual(warnings);
+  });
+
+  it.each<[string, TokenBook | null, string]>([
+    ['in its unit for a listed token', usdcOnly, '1,250.5 USDC (1250500000 base units)'],
+    ['in base units while no list is at hand', null, `1250500000 base units of token ${usdc}`],
+  ])('writes a token amount %s', (_, tokens, amount) => {
+    const transfer = { toAddress: usdc, data: call('a9059cbb', 1_250_500_000n), value: '0' };
+    expect(review(transfer, tokens).calls).toEqual([
+      { name: 'Token transfer:', value: `${amount} to ${party}` },
+    ]);
   });
 
   it('names what cannot be signed instead of a figure', () => {
@@ -139,7 +195,7 @@ describe('ethereumReview', () => {
     expect(warnings.map((w) => w.split(':')[0])).toEqual([
       'Unknown chain 5',
       'High fee',
-      'Unlimited approval',
+      `This lets ${party} spend all of this token in the account`,
     ]);
   });
 });

@@ -2,16 +2,18 @@
 // nonce, the fee, what the call data does) and what it warns of, worked out once for the screen.
 import type { EthereumTransfer } from '../../models/ethereum_transfer';
 import { parseCallData } from './call_data';
-import { decodeErc20Call } from './erc20_call';
+import { decodeContractCall } from './contract_call';
 import {
-  callRow,
+  callRows,
   feeText,
   nativeUnit,
   networkText,
   transactionWarnings,
+  type CallContext,
   type ReviewRow,
   type ShownCall,
 } from './ethereum_review_rules';
+import type { TokenBook } from './token_list';
 import { unitText } from './unit_text';
 import { parseWei, weiToEtherText } from './wei_to_ether';
 
@@ -22,22 +24,32 @@ export interface EthereumReview {
   readonly token: string;
   /** The "Value:" figure in the chain's native unit, e.g. "0.01 ETH". */
   readonly value: string;
-  /** What the call data does, drawn above the data box; null without data. */
-  readonly call: ReviewRow | null;
+  /** What the call data does, drawn above the data box; none without data. */
+  readonly calls: readonly ReviewRow[];
   /** Drawn below the data box: network, nonce, gas price, max fee. */
   readonly rows: readonly ReviewRow[];
   /** Plain sentences, the most basic first. */
   readonly warnings: readonly string[];
 }
 
-export function ethereumReview(transfer: EthereumTransfer): EthereumReview {
+/** `tokens`: the token list that names token amounts, null while none is at hand. */
+export function ethereumReview(
+  transfer: EthereumTransfer,
+  tokens: TokenBook | null,
+): EthereumReview {
   const unit = nativeUnit(transfer.chainId);
   const sent = sentWei(transfer.value);
   const price = wholeNumber(transfer.gasPrice);
   const limit = wholeNumber(transfer.maxGas);
   const fee = price !== null && limit !== null ? price * limit : null;
   const call = readCall(transfer.data);
-  const warnings = transactionWarnings({ chainId: transfer.chainId, fee, sent, call });
+  const context: CallContext = {
+    chainId: transfer.chainId,
+    contract: transfer.toAddress,
+    sent,
+    tokens,
+  };
+  const warnings = transactionWarnings(fee, call, context);
 
   return {
     token: unit === 'ETH' ? 'Ethereum' : unit,
@@ -47,7 +59,7 @@ export function ethereumReview(transfer: EthereumTransfer): EthereumReview {
         : sent === null
           ? 'Not a number'
           : `${weiToEtherText(transfer.value)} ${unit}`,
-    call: call === null ? null : callRow(call),
+    calls: call === null ? [] : callRows(call, context),
     rows: [
       { name: 'Network:', value: networkText(transfer.chainId) },
       { name: 'Nonce:', value: figure(transfer.nonce, (nonce) => nonce.toString()) },
@@ -62,7 +74,7 @@ export function ethereumReview(transfer: EthereumTransfer): EthereumReview {
 function readCall(data: string | null): ShownCall | null {
   if (data === null) return null;
   try {
-    return decodeErc20Call(parseCallData(data));
+    return decodeContractCall(parseCallData(data));
   } catch {
     return { kind: 'unreadable' };
   }

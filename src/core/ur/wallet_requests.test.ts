@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { accountPublicKey, ethereumDerivation } from '../keys/key_derivation';
 import { NotFromWalletError, SigningError } from '../signing/signing_error';
 import { signEthRequest } from '../signing/ur_requests/eth_request_signer';
+import { requestSigner } from './request_wallet';
 import { encodeUr } from './ur';
 import { ethereumAccountPath, ethereumConnectionUr } from './wallet_connection';
 import {
@@ -21,6 +22,20 @@ const mnemonic =
 const path = "m/44'/60'/0'/0/0";
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
 
+const request = (fingerprint: string, hdPath: string, address?: string) => ({
+  type: 'eth-sign-request',
+  cbor: new Uint8Array(
+    EthSignRequest.constructETHRequest(
+      Buffer.from('00', 'hex'),
+      DataType.personalMessage,
+      hdPath,
+      fingerprint,
+      undefined,
+      undefined,
+      address,
+    ).toCBOR(),
+  ),
+});
 async function ethereumSigner(): Promise<RequestSigner> {
   const { masterFingerprint } = await accountPublicKey(mnemonic, 'm');
   const { address } = await ethereumDerivation(mnemonic, path);
@@ -65,21 +80,6 @@ describe('requests from the online wallet’s keyring', () => {
     expect(verifyMessage('Hello', signature).toLowerCase()).toBe(keys.address);
   });
 
-  const request = (fingerprint: string, hdPath: string, address?: string) => ({
-    type: 'eth-sign-request',
-    cbor: new Uint8Array(
-      EthSignRequest.constructETHRequest(
-        Buffer.from('00', 'hex'),
-        DataType.personalMessage,
-        hdPath,
-        fingerprint,
-        undefined,
-        undefined,
-        address,
-      ).toCBOR(),
-    ),
-  });
-
   it.each([
     ['another vault’s fingerprint', '12345678', path],
     ['another index', null, "m/44'/60'/0'/0/1"],
@@ -93,6 +93,22 @@ describe('requests from the online wallet’s keyring', () => {
     expect(() =>
       readWalletRequest(request(xfp, path), { ...signer, network: 'cosmos', path }),
     ).toThrow(NotFromWalletError);
+  });
+});
+
+describe('requestSigner', () => {
+  it('finds the one wallet of several a request names, by fingerprint, path and address', async () => {
+    const own = await ethereumSigner();
+    const xfp = own.masterFingerprint.toString(16).padStart(8, '0');
+    const second = { ...own, path: "m/44'/60'/0'/0/1", address: '0x' + '22'.repeat(20) };
+    const otherVault = { ...own, masterFingerprint: 0x12345678 };
+    const cosmos = { ...own, network: 'cosmos' as const };
+    const wallets = [otherVault, cosmos, own, second];
+    expect(requestSigner(request(xfp, path), wallets)).toBe(own);
+    expect(requestSigner(request(xfp, second.path, second.address), wallets)).toBe(second);
+    expect(requestSigner(request(xfp, second.path, own.address), wallets)).toBeNull();
+    expect(requestSigner(request('87654321', path), wallets)).toBeNull();
+    expect(requestSigner({ type: 'crypto-psbt', cbor: fromHex('40') }, wallets)).toBeNull();
   });
 });
 

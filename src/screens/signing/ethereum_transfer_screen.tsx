@@ -11,6 +11,7 @@ import {
   ReviewWarnings,
   ScrollBox,
 } from './transfer_review';
+import { useListedTokens } from './use_listed_tokens';
 import './transfer_review.css';
 
 /**
@@ -25,7 +26,7 @@ export function EthereumTransferScreen({
   transfer: EthereumTransfer;
 }) {
   const chain = transfer.chainId === null ? '' : transfer.chainId.toString();
-  const review = ethereumReview(transfer);
+  const review = ethereumReview(transfer, useListedTokens());
   return (
     <div className="transfer-review">
       <div className="transfer-review__scroll">
@@ -42,7 +43,11 @@ export function EthereumTransferScreen({
           </DetailRow>
           <DetailRow name="Memo:">{''}</DetailRow>
           <ScrollBox label="Memo" text="NOT YET IMPLEMENTED" />
-          {review.call && <DetailRow name={review.call.name}>{review.call.value}</DetailRow>}
+          {review.calls.map((row) => (
+            <DetailRow key={row.name} name={row.name}>
+              {row.value}
+            </DetailRow>
+          ))}
           <DetailRow name="Data:">{''}</DetailRow>
           <ScrollBox label="Data" text={transfer.data ?? ''} />
           {review.rows.map((row) => (

@@ -7,6 +7,7 @@ import { verifyMessage } from 'ethers';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountPublicKey, ethereumDerivation } from '../../core/keys/key_derivation';
 import { typesSupported, Wallet } from '../../models/wallet';
+import { noTokens } from '../../core/signing/token_list';
 import { UrCollector } from '../../core/ur/ur';
 import { openScan } from './scan_page.test_support';
 
@@ -105,7 +106,8 @@ describe('the signature played back', () => {
     const ur = collector.result;
     if (ur === null) throw new Error('a whole request was expected');
     const signed = new UrCollector();
-    for (const text of await (await prepareUrRequest(wallet, ur)).sign()) signed.add(text);
+    for (const text of await (await prepareUrRequest(wallet, ur, noTokens)).sign())
+      signed.add(text);
     const signature = ETHSignature.fromCBOR(Buffer.from(signed.result?.cbor ?? []));
     expect(signed.result?.type).toBe('eth-signature');
     expect(signature.getRequestId()?.toString('hex')).toBe(requestId.replaceAll('-', ''));

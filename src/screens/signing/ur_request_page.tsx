@@ -6,6 +6,7 @@ import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
 import { SigningError } from '../../core/signing/signing_error';
 import type { Ur } from '../../core/ur/ur';
+import { listedTokens } from './listed_tokens';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { TransactionSigned } from './transaction_signed';
@@ -36,7 +37,7 @@ export function UrRequestPage({ wallet, ur }: { wallet: Wallet; ur: Ur }) {
 
   useEffect(() => {
     let open = true;
-    prepareUrRequest(wallet, ur).then(
+    prepareUrRequest(wallet, ur, listedTokens).then(
       (request) => open && setShown({ state: 'review', request }),
       (error: unknown) => {
         logFailure(error);
@@ -58,6 +59,7 @@ export function UrRequestPage({ wallet, ur }: { wallet: Wallet; ur: Ur }) {
     return (
       <UrRequestReview
         review={shown.request.review}
+        signer={{ name: wallet.name ?? '', address: wallet.publicKey ?? '' }}
         onAccept={() => accept(shown.request)}
         onReject={() => navigator.pop()}
       />

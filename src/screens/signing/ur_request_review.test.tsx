@@ -15,7 +15,7 @@ import {
 } from '../../core/signing/cosmos_messages/cosmos_docs.test_support';
 import { cosmosSignReview } from '../../core/signing/cosmos_messages/cosmos_sign_review';
 import { readDirectSignDoc } from '../../core/signing/cosmos_messages/direct_sign_doc';
-import { maxUint256 } from '../../core/signing/erc20_call';
+import { maxUint256 } from '../../core/signing/contract_call';
 import { ethRequestReview } from '../../core/signing/ur_requests/eth_request_review';
 import {
   approveCall,
@@ -26,10 +26,14 @@ import { etherMail } from '../../core/signing/ur_requests/typed_data.test_suppor
 import { renderPage } from '../render_page.test_support';
 import { UrRequestReview, type UrReview } from './ur_request_review';
 
+const signer = { name: 'Savings', address: '0x' + '9a'.repeat(20) };
+
 function open(review: UrReview) {
   const onAccept = vi.fn();
   const onReject = vi.fn();
-  renderPage(<UrRequestReview review={review} onAccept={onAccept} onReject={onReject} />);
+  renderPage(
+    <UrRequestReview review={review} signer={signer} onAccept={onAccept} onReject={onReject} />,
+  );
   return { onAccept, onReject };
 }
 
@@ -54,10 +58,15 @@ describe('UrRequestReview', () => {
     const tx = { ...eip1559Tx, chainId: 137n, data: approveCall(maxUint256) };
     const { onAccept, onReject } = open(ethRequestReview(transactionInput(tx), 1n));
     expect(screen.getByRole('heading', { name: 'Signature Request' })).toBeInTheDocument();
+    expect(screen.getByText('Signing with:').parentElement).toHaveTextContent(
+      `Signing with: Savings (${signer.address})`,
+    );
     expect(rowValue('Network:')).toBe('Polygon (137)');
     expect(rowValue('Max priority fee:')).toBe('1.5 gwei');
     expect(rowValue('Storage key 1.2:')).toBe('0x' + '33'.repeat(32));
-    expect(rowValue('Token approval:')).toMatch(/may spend UNLIMITED$/);
+    expect(rowValue('Token approval:')).toMatch(
+      /may spend UNLIMITED \(\d{78} base units of an unlisted token 0x(ab){20}\)$/,
+    );
     expect(screen.getByRole('region', { name: 'Data' })).toHaveTextContent(tx.data);
     expect(
       within(screen.getByRole('alert'))
@@ -65,7 +74,7 @@ describe('UrRequestReview', () => {
         .map((line) => line.textContent),
     ).toEqual([
       "This request is for Polygon (137), not this wallet's network, Ethereum (1).",
-      'Unlimited approval: the spender may take all your tokens of this contract.',
+      'This lets 0x00000000000000000000000000000000000000cd spend all of this token in the account',
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
@@ -88,6 +97,7 @@ describe('UrRequestReview', () => {
     renderPage(
       <UrRequestReview
         review={ethRequestReview({ dataType: 3, signData: utf8('hi'), chainId: null }, 1n)}
+        signer={signer}
         onAccept={onAccept}
         onReject={vi.fn()}
       />,

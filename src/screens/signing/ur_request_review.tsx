@@ -7,6 +7,7 @@ import type {
 } from '../../core/signing/ur_requests/eth_request_review';
 import type { ReviewRow } from '../../core/signing/ethereum_review';
 import { logFailure } from '../../core/errors';
+import { visibleText } from '../../core/signing/visible_text';
 import { useNavigator } from '../../navigation';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
@@ -81,7 +82,7 @@ function Body({ review }: { review: UrReview }) {
           <p className="transfer-review__label">Transaction</p>
           <DetailsTile>
             <Rows rows={review.rows} />
-            {review.call && <Rows rows={[review.call]} />}
+            <Rows rows={review.calls} />
             <DetailRow name="Data:">{''}</DetailRow>
             <ScrollBox label="Data" text={review.data} />
           </DetailsTile>
@@ -103,6 +104,14 @@ function Body({ review }: { review: UrReview }) {
     case 'typed-data':
       return (
         <div className="transfer-review__scroll">
+          {review.summary.length > 0 && (
+            <>
+              <p className="transfer-review__label">Permit</p>
+              <DetailsTile>
+                <Rows rows={review.summary} />
+              </DetailsTile>
+            </>
+          )}
           <p className="transfer-review__label">Domain</p>
           <DetailsTile>
             <Rows rows={review.domain} />
@@ -121,10 +130,13 @@ function Body({ review }: { review: UrReview }) {
  */
 export function UrRequestReview({
   review,
+  signer,
   onAccept,
   onReject,
 }: {
   review: UrReview;
+  /** The wallet that signs. */
+  signer: { readonly name: string; readonly address: string };
   onAccept: () => void | Promise<void>;
   onReject: () => void;
 }) {
@@ -165,6 +177,10 @@ export function UrRequestReview({
         }
       />
       <div className="transfer-review">
+        <p className="ur-review__signer">
+          <span className="ur-review__signer-label">Signing with:</span> {visibleText(signer.name)}{' '}
+          <span className="ur-review__signer-address">({signer.address})</span>
+        </p>
         <Body review={review} />
         <div className="transfer-review__foot">
           <ReviewWarnings warnings={review.warnings} />

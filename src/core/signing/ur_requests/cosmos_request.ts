@@ -18,7 +18,7 @@ import type { CosmosSignDoc } from '../cosmos_messages/cosmos_sign_doc';
 import { isDirectTransaction, readDirectSignDoc } from '../cosmos_messages/direct_sign_doc';
 import { NotFromWalletError, SigningError } from '../signing_error';
 import type { EthRequestReview } from './eth_request_review';
-import { hexText, printableText } from './personal_message';
+import { personalMessageReview } from './personal_message';
 
 export type CosmosRequestReview = CosmosSignReview | Extract<EthRequestReview, { kind: 'message' }>;
 
@@ -31,16 +31,13 @@ function looksLikeTransaction(data: Uint8Array): boolean {
   }
 }
 
+/** Shown as an Ethereum personal message is, and warned about when its bytes read as a transaction. */
 function messageReview({ data }: ArbitraryMessage): CosmosRequestReview {
-  const text = printableText(data);
+  const review = personalMessageReview(data);
   return {
-    kind: 'message',
-    label: 'Message',
-    text: text ?? hexText(data),
+    ...review,
     warnings: [
-      ...(text === null
-        ? ['This message is not readable text: sign it only if you know what it is.']
-        : []),
+      ...review.warnings,
       ...(looksLikeTransaction(data)
         ? ['This message reads as a transaction: signing it may sign that transaction.']
         : []),

@@ -1,7 +1,7 @@
 import type { TransactionLike } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { stringifyRequestJson } from '../../../models/request_json';
-import { maxUint256 } from '../erc20_call';
+import { maxUint256 } from '../contract_call';
 import { ethRequestReview, type EthRequestReview, type TypedDataNode } from './eth_request_review';
 import { approveCall, eip1559Tx, legacyTx, transactionInput } from './transactions.test_support';
 import { etherMail, everyType, typesWithoutDomain } from './typed_data.test_support';
@@ -47,7 +47,7 @@ describe('ethRequestReview of transactions', () => {
         { name: 'Gas price:', value: '20 gwei' },
         { name: 'Max fee:', value: '0.00042 ETH' },
       ],
-      call: null,
+      calls: [],
       data: '0x',
       warnings: [],
     } satisfies EthRequestReview);
@@ -64,10 +64,12 @@ describe('ethRequestReview of transactions', () => {
       { name: 'Storage key 1.1:', value: '0x' + '22'.repeat(32) },
       { name: 'Storage key 1.2:', value: '0x' + '33'.repeat(32) },
     ]);
-    expect(review.call).toEqual({
-      name: 'Token approval:',
-      value: '0x00000000000000000000000000000000000000cd may spend 5',
-    });
+    expect(review.calls).toEqual([
+      {
+        name: 'Token approval:',
+        value: `0x00000000000000000000000000000000000000cd may spend 5 base units of an unlisted token ${eip1559.to}`,
+      },
+    ]);
     expect(review.data).toBe(eip1559.data);
     expect(review.warnings).toEqual([]);
     expect(txReview({ ...eip1559, accessList: [] }).rows.at(-1)).toEqual({
@@ -105,7 +107,9 @@ describe('ethRequestReview of transactions', () => {
       'an unlimited approval',
       { ...eip1559, data: approve(maxUint256) },
       1n,
-      ['Unlimited approval: the spender may take all your tokens of this contract.'],
+      [
+        'This lets 0x00000000000000000000000000000000000000cd spend all of this token in the account',
+      ],
     ],
     [
       'a call it cannot decode',
@@ -124,29 +128,28 @@ describe('ethRequestReview of transactions', () => {
   });
 
   it('names a contract creation and the size of its code', () => {
-    const review = txReview({ ...eip1559, to: null, data: '0x6080' });
+    const review = txReview({ ...eip1559, to: null, data: '0x' + '60'.repeat(24 * 1024) });
     expect(review.rows[3]).toEqual({ name: 'To:', value: 'New contract' });
-    expect(review.call).toEqual({ name: 'Contract creation:', value: '2 bytes of code' });
+    expect(review.calls).toEqual([{ name: 'Creates a contract:', value: '24576 bytes of code' }]);
   });
 });
 
 describe('ethRequestReview of personal messages', () => {
+  const notText = ['This message is not readable text: sign it only if you know what it is.'];
+  const hidden = ['This message contains hidden characters, written here as their code points.'];
   it.each<[string, Uint8Array, string, string[]]>([
-    ['printable text, lines kept', utf8('Sign in\nNonce: 7'), 'Sign in\nNonce: 7', []],
+    [
+      'printable text, lines kept',
+      utf8('Sign in\nNonce: 7\r\n\tok'),
+      'Sign in\nNonce: 7\r\n\tok',
+      [],
+    ],
     ['text outside ASCII', utf8('Grüße ☕'), 'Grüße ☕', []],
-    ...(
-      [
-        ['bytes that are not UTF-8', Uint8Array.of(0xde, 0xad, 0xbe, 0xef), '0xdeadbeef'],
-        ['text with a bidirectional override', utf8('pay \u202e01'), '0x70617920e280ae3031'],
-        ['text with a NUL', utf8('a\0'), '0x6100'],
-        ['an empty message', new Uint8Array(), '0x'],
-      ] as const
-    ).map(([name, bytes, hex]): [string, Uint8Array, string, string[]] => [
-      name,
-      bytes,
-      hex,
-      ['This message is not readable text: sign it only if you know what it is.'],
-    ]),
+    ['text with a bidirectional override', utf8('pay \u202e01'), 'pay ⟨U+202E⟩01', hidden],
+    ['text with a NUL', utf8('a\0'), 'a⟨U+0000⟩', hidden],
+    ['a Hangul filler beside a line break', utf8('1\u3164\n2'), '1⟨U+3164⟩\n2', hidden],
+    ['bytes that are not UTF-8', Uint8Array.of(0xde, 0xad, 0xbe, 0xef), '0xdeadbeef', notText],
+    ['an empty message', new Uint8Array(), '0x', notText],
   ])('shows %s', (_, message, text, warnings) => {
     expect(reviewOf(3, message)).toEqual({ kind: 'message', label: 'Message', text, warnings });
   });
@@ -228,6 +231,12 @@ describe('ethRequestReview of typed data', () => {
     [
       'hidden characters',
       { ...mail, message: { ...mail.message, contents: 'pay \u202e01' } },
+      1n,
+      ['This typed data contains hidden characters, written here as their code points.'],
+    ],
+    [
+      'a Cyrillic letter in the domain name',
+      { ...mail, domain: { ...mail.domain, name: 'Ether M\u0430il' } },
       1n,
       ['This typed data contains hidden characters, written here as their code points.'],
     ],

@@ -2,6 +2,7 @@
 // page only draws it.
 import { ArgumentError } from '../../errors';
 import type { ReviewRow } from '../ethereum_review';
+import { noTokens, type TokenBook } from '../token_list';
 import { expectEthSignInput, type EthSignInput } from './eth_sign_input';
 import { readEthTransaction } from './eth_transaction';
 import { transactionReview } from './eth_transaction_review';
@@ -12,10 +13,11 @@ import { typedDataReview } from './typed_data_review';
 export type EthRequestReview =
   | {
       readonly kind: 'transaction';
-      /** Every field: type, network, nonce, recipient, value, gas, fees, access list. */
+      /** Every field: type, network, nonce, recipient, value, gas, fees, access list,
+       *  authorizations. */
       readonly rows: readonly ReviewRow[];
-      /** What the data does, drawn above it; null without data. */
-      readonly call: ReviewRow | null;
+      /** What the data does, drawn above it; none without data. */
+      readonly calls: readonly ReviewRow[];
       /** The data as "0x" and hex digits. */
       readonly data: string;
       readonly warnings: readonly string[];
@@ -29,6 +31,8 @@ export type EthRequestReview =
     }
   | {
       readonly kind: 'typed-data';
+      /** What a known kind of typed data (a token permit) gives, in words; none otherwise. */
+      readonly summary: readonly ReviewRow[];
       readonly domain: readonly ReviewRow[];
       readonly message: TypedDataNode;
       readonly warnings: readonly string[];
@@ -42,7 +46,13 @@ export interface TypedDataNode {
 }
 
 /** Throws SigningError with a user-facing sentence when the sign data is malformed. */
-export function ethRequestReview(input: EthSignInput, walletChainId: bigint): EthRequestReview {
+export function ethRequestReview(
+  input: EthSignInput,
+  walletChainId: bigint,
+  tokens: TokenBook = noTokens,
+  /** Now, in Unix seconds: how far out a permit's deadline is. */
+  now: bigint = BigInt(Math.floor(Date.now() / 1000)),
+): EthRequestReview {
   expectEthSignInput(input);
   if (typeof walletChainId !== 'bigint') {
     throw new ArgumentError('walletChainId', 'must be a bigint');
@@ -50,10 +60,10 @@ export function ethRequestReview(input: EthSignInput, walletChainId: bigint): Et
   switch (input.dataType) {
     case 1:
     case 4:
-      return transactionReview(readEthTransaction(input), walletChainId);
+      return transactionReview(readEthTransaction(input), walletChainId, tokens);
     case 3:
       return personalMessageReview(input.signData);
     case 2:
-      return typedDataReview(readTypedData(input.signData), walletChainId);
+      return typedDataReview(readTypedData(input.signData), walletChainId, { tokens, now });
   }
 }

@@ -11,7 +11,13 @@ import { stringifyRequestJson } from '../../../models/request_json';
 import { eip155Example } from '../eip155_example.test_support';
 import { signEthRequest } from './eth_request_signer';
 import type { EthDataType } from './eth_sign_input';
-import { eip1559Tx, legacyTx, transactionInput } from './transactions.test_support';
+import {
+  accessListTx,
+  delegationTx,
+  eip1559Tx,
+  legacyTx,
+  transactionInput,
+} from './transactions.test_support';
 import { etherMail, everyType, typesWithoutDomain } from './typed_data.test_support';
 
 const privateKey = new Uint8Array(32).fill(0x46);
@@ -27,7 +33,7 @@ function signedBy(tx: TransactionLike, signature: Uint8Array): Transaction {
   signed.signature = Signature.from({
     r: hexlify(signature.subarray(0, 32)),
     s: hexlify(signature.subarray(32, 64)),
-    v: signed.type === 2 ? 27n + v : v,
+    v: signed.type === 0 ? v : 27n + v,
   });
   return signed;
 }
@@ -46,6 +52,13 @@ describe('signEthRequest for transactions', () => {
     ['legacy without a chain id', { ...legacy, chainId: 0n }, 1],
     ['EIP-1559 with an access list', eip1559, 4],
     ['EIP-1559 creating a contract', { ...eip1559, to: null, accessList: [] }, 4],
+    [
+      'EIP-1559 creating a contract of 24 KB',
+      { ...eip1559, to: null, accessList: [], data: '0x' + '5b'.repeat(24 * 1024) },
+      4,
+    ],
+    ['EIP-2930 with an access list', accessListTx, 4],
+    ['EIP-7702 with an authorization', delegationTx(), 4],
   ])('%s: the same signature as ethers, recovering the wallet', async (_, tx, type) => {
     const signature = signEthRequest(privateKey, transactionInput(tx));
     const expected = Transaction.from(await oracle.signTransaction(tx));
@@ -78,7 +91,34 @@ describe('signEthRequest for transactions', () => {
     ],
     ['a typed transaction as legacy', 1, eip1559Bytes, null, /not one canonical RLP list/],
     ['a legacy transaction as typed', 4, legacyBytes, null, /no transaction type/],
-    ['an EIP-2930 transaction', 4, Uint8Array.of(1, 0xc0), null, /type 0x01 is not supported/],
+    [
+      'a blob transaction',
+      4,
+      Uint8Array.of(3, 0xc0),
+      null,
+      /^This transaction type is not supported$/,
+    ],
+    [
+      'an unknown type',
+      4,
+      Uint8Array.of(0x05, 0xc0),
+      null,
+      /^This transaction type is not supported$/,
+    ],
+    [
+      'an EIP-2930 transaction of 7 fields',
+      4,
+      Uint8Array.of(1, 0xc7, 1, 1, 1, 1, 0x80, 0x80, 0x80),
+      null,
+      /EIP-2930 transaction has 8 fields/,
+    ],
+    [
+      'an EIP-7702 transaction without authorizations',
+      4,
+      getBytes(Transaction.from({ ...delegationTx(), authorizationList: [] }).unsignedSerialized),
+      null,
+      /must list authorizations/,
+    ],
     ['an empty typed transaction', 4, new Uint8Array(), null, /no transaction type/],
     [
       'another chain in the request',

@@ -14,7 +14,7 @@ import { readTypedData } from './typed_data';
  * r ‖ s ‖ v, r and s 32 bytes each, v big-endian without leading zeros (one byte, except the
  * EIP-155 v of a chain id above 109). v is what the online keyring puts back into each kind:
  * recovery id + 35 + 2 × chain id for a legacy transaction (27 + recovery id without a chain id),
- * the y parity (0 or 1) for an EIP-1559 one, 27 + recovery id for a message or typed data.
+ * the y parity (0 or 1) for a typed one (types 1, 2 and 4), 27 + recovery id for a message or typed data.
  * The nonce is RFC 6979's and s is low, so the same request always gives the same signature.
  */
 export function signEthRequest(privateKey: Uint8Array, input: EthSignInput): Uint8Array {
@@ -25,7 +25,7 @@ export function signEthRequest(privateKey: Uint8Array, input: EthSignInput): Uin
     case 4: {
       const tx = readEthTransaction(input);
       const { rs, recovery } = signDigest(privateKey, keccak_256(signData));
-      if (tx.kind === 'eip1559') return concatBytes(rs, Uint8Array.of(recovery));
+      if (tx.kind !== 'legacy') return concatBytes(rs, Uint8Array.of(recovery));
       const v =
         tx.chainId === null ? 27n + BigInt(recovery) : 35n + 2n * tx.chainId + BigInt(recovery);
       return concatBytes(rs, wholeBytes(v));

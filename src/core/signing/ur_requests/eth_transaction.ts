@@ -1,7 +1,14 @@
 // The unsigned transactions an Ethereum sign request carries, read strictly: a legacy transaction
-// (RLP of six fields, or nine with EIP-155's chain id, 0, 0) and an EIP-1559 one (0x02 and RLP of
-// nine fields, EIP-2718). Whatever is shown and signed is read here once, by one rule.
-import { bytesToHex } from '@noble/hashes/utils.js';
+// (RLP of six fields, or nine with EIP-155's chain id, 0, 0) and the typed ones of EIP-2718: type 1
+// (access list, 8 fields), type 2 (EIP-1559, 9 fields) and type 4 (EIP-7702, 10 fields: its
+// authorization list hands accounts' code to a contract). Blob transactions (type 3) need the
+// blobs beside them, which no signer on a phone has: they, and every other type, are refused.
+// Whatever is shown and signed is read here once, by one rule.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, concatBytes } from '@noble/hashes/utils.js';
+import { addressOfPublicKey } from '../../keys/eth_address';
+import { encodeList } from '../rlp';
 import { addressText } from '../../keys/eth_address';
 import { decodeRlp, type RlpItem } from '../rlp_decode';
 import { SigningError } from '../signing_error';
@@ -22,6 +29,23 @@ interface CommonFields {
   readonly data: Uint8Array;
 }
 
+/** An EIP-7702 authorization: the account that signed it runs the code of `address`. */
+export interface Authorization {
+  /** 0 for every chain. */
+  readonly chainId: bigint;
+  readonly address: string;
+  readonly nonce: bigint;
+  /** The account whose signature it carries; null when the signature is not valid. */
+  readonly authority: string | null;
+}
+
+interface FeeMarketFields {
+  readonly chainId: bigint;
+  readonly maxPriorityFeePerGas: bigint;
+  readonly maxFeePerGas: bigint;
+  readonly accessList: readonly AccessListEntry[];
+}
+
 export type EthTransaction =
   | (CommonFields & {
       readonly kind: 'legacy';
@@ -30,14 +54,28 @@ export type EthTransaction =
       readonly gasPrice: bigint;
     })
   | (CommonFields & {
-      readonly kind: 'eip1559';
+      readonly kind: 'eip2930';
       readonly chainId: bigint;
-      readonly maxPriorityFeePerGas: bigint;
-      readonly maxFeePerGas: bigint;
+      readonly gasPrice: bigint;
       readonly accessList: readonly AccessListEntry[];
-    });
+    })
+  | (CommonFields & FeeMarketFields & { readonly kind: 'eip1559' })
+  | (CommonFields &
+      FeeMarketFields & {
+        readonly kind: 'eip7702';
+        readonly authorizations: readonly Authorization[];
+      });
 
-const EIP1559_TYPE = 0x02;
+export const UNSUPPORTED_TRANSACTION_TYPE = 'This transaction type is not supported';
+
+const TYPED_FIELDS: Readonly<Record<number, { name: string; count: number }>> = {
+  0x01: { name: 'EIP-2930', count: 8 },
+  0x02: { name: 'EIP-1559', count: 9 },
+  0x04: { name: 'EIP-7702', count: 10 },
+};
+
+// EIP-7702 signs an authorization as keccak(0x05 ‖ rlp([chain id, address, nonce])).
+const AUTHORIZATION_MAGIC = 0x05;
 
 /** The transaction of a request of data type 1 or 4, its chain checked against the request's. */
 export function readEthTransaction(input: EthSignInput): EthTransaction {
@@ -83,19 +121,32 @@ function readTyped(bytes: Uint8Array, dataType: number): EthTransaction {
   if (type === undefined || (dataType === 4 && type >= 0xc0)) {
     throw new SigningError('BadRequest', 'The typed transaction has no transaction type');
   }
-  if (type !== EIP1559_TYPE) {
+  const layout = TYPED_FIELDS[type];
+  if (layout === undefined) {
+    throw new SigningError('UnsupportedRequest', UNSUPPORTED_TRANSACTION_TYPE);
+  }
+  const fields = rlpList(bytes.subarray(1), layout.name);
+  if (fields.length !== layout.count) {
     throw new SigningError(
-      'UnsupportedRequest',
-      `Transaction type 0x${bytesToHex(Uint8Array.of(type))} is not supported`,
+      'BadRequest',
+      `An ${layout.name} transaction has ${layout.count} fields`,
     );
   }
-  const fields = rlpList(bytes.subarray(1), 'EIP-1559');
-  if (fields.length !== 9) {
-    throw new SigningError('BadRequest', 'An EIP-1559 transaction has 9 fields');
-  }
   const read = new FieldReader(fields);
-  const tx = {
-    kind: 'eip1559' as const,
+  if (type === 0x01) {
+    return {
+      kind: 'eip2930',
+      chainId: read.chainId(),
+      nonce: read.whole('nonce', 8),
+      gasPrice: read.whole('gas price'),
+      gasLimit: read.whole('gas limit'),
+      to: read.recipient(),
+      value: read.whole('value'),
+      data: read.bytes('data'),
+      accessList: read.accessList(),
+    };
+  }
+  const common = {
     chainId: read.chainId(),
     nonce: read.whole('nonce', 8),
     maxPriorityFeePerGas: read.whole('max priority fee'),
@@ -106,10 +157,19 @@ function readTyped(bytes: Uint8Array, dataType: number): EthTransaction {
     data: read.bytes('data'),
     accessList: read.accessList(),
   };
-  if (tx.maxPriorityFeePerGas > tx.maxFeePerGas) {
+  if (common.maxPriorityFeePerGas > common.maxFeePerGas) {
     throw new SigningError('BadRequest', 'The max priority fee is above the max fee per gas');
   }
-  return tx;
+  if (type === 0x02) return { kind: 'eip1559', ...common };
+  // EIP-7702 creates no contract, and a list without entries is no valid transaction.
+  if (common.to === null) {
+    throw new SigningError('BadRequest', 'An EIP-7702 transaction must have a recipient');
+  }
+  const authorizations = read.authorizations();
+  if (authorizations.length === 0) {
+    throw new SigningError('BadRequest', 'An EIP-7702 transaction must list authorizations');
+  }
+  return { kind: 'eip7702', ...common, authorizations };
 }
 
 function rlpList(bytes: Uint8Array, kind: string): readonly RlpItem[] {
@@ -160,6 +220,36 @@ class FieldReader {
     return addressText(to);
   }
 
+  authorizations(): Authorization[] {
+    const field = this.fields[this.next++];
+    const malformed = () =>
+      new SigningError(
+        'BadRequest',
+        'The authorization list must hold [chain ID, address, nonce, y parity, r, s] entries',
+      );
+    if (!Array.isArray(field)) throw malformed();
+    return field.map((entry) => {
+      if (!Array.isArray(entry) || entry.length !== 6) throw malformed();
+      const read = new FieldReader(entry);
+      const chainId = read.whole('authorization chain ID');
+      const address = read.bytes('authorization address');
+      if (address.length !== 20) throw malformed();
+      const nonce = read.whole('authorization nonce', 8);
+      const yParity = read.whole('authorization y parity', 1);
+      const r = read.whole('authorization r');
+      const s = read.whole('authorization s');
+      const digest = keccak_256(
+        concatBytes(Uint8Array.of(AUTHORIZATION_MAGIC), encodeList([chainId, address, nonce])),
+      );
+      return {
+        chainId,
+        address: addressText(address),
+        nonce,
+        authority: authority(digest, yParity, r, s),
+      };
+    });
+  }
+
   accessList(): AccessListEntry[] {
     const field = this.fields[this.next++];
     const malformed = () =>
@@ -184,5 +274,18 @@ class FieldReader {
         storageKeys: (keys as Uint8Array[]).map((key) => '0x' + bytesToHex(key)),
       };
     });
+  }
+}
+
+/** The account that signed `digest`, as the chain recovers it; null where the chain would not. */
+function authority(digest: Uint8Array, yParity: bigint, r: bigint, s: bigint): string | null {
+  if (yParity > 1n) return null;
+  try {
+    const signature = new secp256k1.Signature(r, s).addRecoveryBit(Number(yParity));
+    // EIP-2: the chain takes only the low s.
+    if (signature.hasHighS()) return null;
+    return addressText(addressOfPublicKey(signature.recoverPublicKey(digest).toBytes(true)));
+  } catch {
+    return null;
   }
 }

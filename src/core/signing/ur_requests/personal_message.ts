@@ -1,7 +1,7 @@
 // EIP-191 personal messages ("version E"): what is signed, and how the review shows the bytes.
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { hasHiddenCharacters } from '../visible_text';
+import { hasHiddenCharacters, visibleText } from '../visible_text';
 import type { EthRequestReview } from './eth_request_review';
 
 /** Keccak-256 of "\x19Ethereum Signed Message:\n", the byte length in decimal, and the bytes. */
@@ -12,31 +12,41 @@ export function personalMessageDigest(message: Uint8Array): Uint8Array {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 // Line breaks and tabs lay a text out; every other hidden character could disguise it.
-const LAYOUT = /[\n\r\t]/g;
+const LAYOUT = /([\n\r\t])/;
 
-/** The message as text when it is printable UTF-8, else null (it is shown as hex). */
-export function printableText(message: Uint8Array): string | null {
+/** The message as text when it is UTF-8, else null (it is shown as hex). */
+function messageText(message: Uint8Array): string | null {
   if (message.length === 0) return null;
-  let text: string;
   try {
-    text = strictUtf8.decode(message);
+    return strictUtf8.decode(message);
   } catch {
     return null;
   }
-  return hasHiddenCharacters(text.replace(LAYOUT, '')) ? null : text;
 }
 
 export const hexText = (bytes: Uint8Array): string => '0x' + bytesToHex(bytes);
 
-export function personalMessageReview(message: Uint8Array): EthRequestReview {
-  const text = printableText(message);
+export function personalMessageReview(
+  message: Uint8Array,
+): Extract<EthRequestReview, { kind: 'message' }> {
+  const text = messageText(message);
+  if (text === null) {
+    return {
+      kind: 'message',
+      label: 'Message',
+      text: hexText(message),
+      warnings: ['This message is not readable text: sign it only if you know what it is.'],
+    };
+  }
+  // The layout stays; each piece between is shown with its hidden characters written out.
+  const pieces = text.split(LAYOUT);
+  const hidden = pieces.some((piece, i) => i % 2 === 0 && hasHiddenCharacters(piece));
   return {
     kind: 'message',
     label: 'Message',
-    text: text ?? hexText(message),
-    warnings:
-      text === null
-        ? ['This message is not readable text: sign it only if you know what it is.']
-        : [],
+    text: pieces.map((piece, i) => (i % 2 === 0 ? visibleText(piece) : piece)).join(''),
+    warnings: hidden
+      ? ['This message contains hidden characters, written here as their code points.']
+      : [],
   };
 }

@@ -5,8 +5,10 @@ import { isJsonObject } from '../../../models/json_fields';
 import { addressText, parseAddress } from '../../keys/eth_address';
 import { networkText, otherChainWarning, type ReviewRow } from '../ethereum_review_rules';
 import { SigningError } from '../signing_error';
+import type { TokenBook } from '../token_list';
 import { hasHiddenCharacters, visibleText } from '../visible_text';
 import type { EthRequestReview, TypedDataNode } from './eth_request_review';
+import { permitReview } from './permit_review';
 import { DOMAIN_TYPE, domainFields, type TypedData, type TypedField } from './typed_data';
 
 // Bounds on outside input: a page of a few thousand rows is already more than anyone reads.
@@ -23,7 +25,11 @@ const DOMAIN_LABELS: Readonly<Record<string, string>> = {
 
 const refuse = (reason: string) => new SigningError('BadRequest', `The typed data ${reason}`);
 
-export function typedDataReview(typed: TypedData, walletChainId: bigint): EthRequestReview {
+export function typedDataReview(
+  typed: TypedData,
+  walletChainId: bigint,
+  { tokens, now }: { tokens: TokenBook; now: bigint },
+): EthRequestReview {
   const walk = new TypedWalk(typed.types);
   if (!domainFields(typed).every(({ type }) => atomicType(type))) {
     throw refuse('has a domain field that is not a single value');
@@ -38,11 +44,16 @@ export function typedDataReview(typed: TypedData, walletChainId: bigint): EthReq
   );
   const chainId = domainChain(typed, domain);
   const otherChain = chainId === null ? null : otherChainWarning(chainId, walletChainId);
+  const verifyingContract =
+    domain.children.find(({ name }) => name === 'verifyingContract')?.value ?? null;
+  const permit = permitReview(typed, message, { chainId, verifyingContract, tokens, now });
   return {
     kind: 'typed-data',
+    summary: permit?.rows ?? [],
     domain: domain.children.map(domainRow),
     message,
     warnings: [
+      ...(permit?.warnings ?? []),
       ...(chainId === null
         ? ['This typed data names no chain: its signature may be accepted on any chain.']
         : []),

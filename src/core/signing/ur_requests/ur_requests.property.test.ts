@@ -31,6 +31,16 @@ function answersOrRefuses(read: () => unknown): void {
 
 const address = fc.uint8Array({ minLength: 20, maxLength: 20 }).map((bytes) => hexlify(bytes));
 const uint = (bits: number) => fc.bigInt({ min: 0n, max: (1n << BigInt(bits)) - 1n });
+const accessList = fc.array(
+  fc.record({
+    address,
+    storageKeys: fc.array(
+      fc.uint8Array({ minLength: 32, maxLength: 32 }).map((k) => hexlify(k)),
+      { maxLength: 3 },
+    ),
+  }),
+  { maxLength: 3 },
+);
 const transaction: fc.Arbitrary<TransactionLike> = fc.oneof(
   fc.record({
     type: fc.constant(0),
@@ -52,18 +62,18 @@ const transaction: fc.Arbitrary<TransactionLike> = fc.oneof(
     to: fc.option(address),
     value: uint(128),
     data: fc.uint8Array({ maxLength: 80 }).map((bytes) => hexlify(bytes)),
-    accessList: fc.array(
-      fc.record({
-        address,
-        storageKeys: fc.array(
-          fc.uint8Array({ minLength: 32, maxLength: 32 }).map((k) => hexlify(k)),
-          {
-            maxLength: 3,
-          },
-        ),
-      }),
-      { maxLength: 3 },
-    ),
+    accessList,
+  }),
+  fc.record({
+    type: fc.constant(1),
+    chainId: uint(32).map((id) => id + 1n),
+    nonce: fc.nat(),
+    gasPrice: uint(80),
+    gasLimit: uint(32),
+    to: fc.option(address),
+    value: uint(128),
+    data: fc.uint8Array({ maxLength: 80 }).map((bytes) => hexlify(bytes)),
+    accessList,
   }),
 );
 
@@ -72,7 +82,7 @@ describe('UR sign requests on any input', () => {
     await fc.assert(
       fc.asyncProperty(transaction, async (tx) => {
         const signData = getBytes(Transaction.from(tx).unsignedSerialized);
-        const dataType = tx.type === 2 ? 4 : 1;
+        const dataType = tx.type === 0 ? 1 : 4;
         const signature = signEthRequest(privateKey, { dataType, signData, chainId: null });
         const expected = Transaction.from(await oracle.signTransaction(tx)).signature;
         expect(hexlify(signature.subarray(0, 32))).toBe(expected?.r);
