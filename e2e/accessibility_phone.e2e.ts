@@ -280,6 +280,13 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     },
   ],
   [
+    'lock after dialog',
+    async (page, pin) => {
+      await settings(page, pin, 'Lock after');
+      await expect(page.getByRole('radio', { name: '5 minutes', exact: true })).toBeChecked();
+    },
+  ],
+  [
     'hardware sealing',
     async (page, pin) => {
       await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });

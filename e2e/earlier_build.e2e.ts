@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { appDist } from './app_origin';
 import { buildEarlierApp } from './helpers/earlier_build';
-import { createPin, expectMainMenu, typeOnPinPad } from './helpers/pin_flow';
+import { biometricSwitch, createPin, expectMainMenu, typeOnPinPad } from './helpers/pin_flow';
 import { readStoredData } from './helpers/stored_data';
 import { importVault } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
@@ -33,7 +33,9 @@ for (const build of builds) {
       base.setTimeout(240_000);
       const earlier = await buildEarlierApp(build.marker);
       const server = await startVersionServer(earlier.dist);
-      if (build.biometrics) await VirtualAuthenticator.attach(page, { userVerified: true });
+      if (build.biometrics) {
+        await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
+      }
       const foreign: string[] = [];
       page.context().on('request', (request) => {
         if (new URL(request.url()).origin !== server.origin) foreign.push(request.url());
@@ -47,7 +49,12 @@ for (const build of builds) {
           .sort();
       try {
         await page.goto(server.origin);
-        await createPin(page, pin, { biometrics: build.biometrics });
+        if (build.biometrics) {
+          // That build offers no hardware sealing: its switch alone, which keeps a key on the device.
+          await biometricSwitch(page).click();
+          await expect(biometricSwitch(page)).toBeChecked();
+        }
+        await createPin(page, pin);
         await importVault(page, mnemonic);
         await expect(vaultTile).toBeVisible();
         expect(await storedKeys()).toContain(build.stored);
@@ -62,8 +69,9 @@ for (const build of builds) {
         await typeOnPinPad(page, pin);
         await expectMainMenu(page);
         await expect(vaultTile).toBeVisible();
-        // The secure store keeps the sealed records alone: every wrap is in the key slots now.
-        expect(await storedKeys()).toEqual(['database']);
+        // The secure store keeps the sealed records and the wrong-PIN count: every wrap is in the
+        // key slots now.
+        expect(await storedKeys()).toEqual(['database', 'pinAttempts']);
 
         // Moved for good: the next start opens the sealed vault with the same PIN.
         await page.reload();

@@ -10,16 +10,17 @@ import {
 } from './helpers/pin_flow';
 import { returnThenBack, returnToForeground, setVisibility } from './helpers/visibility';
 
-test('each return to the foreground locks the app until the PIN is entered', async ({
+test('hiding the app locks it, and the return asks for the PIN until it is entered', async ({
   page,
   pin,
 }) => {
   await page.goto('/');
   await createPin(page, pin);
 
-  // Going to the background alone does not lock.
+  // Hidden, the vaults leave the page at once; the PIN pad waits for the return.
   await setVisibility(page, 'hidden');
-  await expectMainMenu(page);
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Enter PIN code' })).toHaveCount(0);
   await setVisibility(page, 'visible');
   await expectAuthenticationPage(page);
   await typeOnPinPad(page, pin);

@@ -96,8 +96,9 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
       await expect(vaultTile(page)).toBeVisible();
       pieces = await storedPieces(page);
     });
-    // The secure store holds the sealed vaults alone; the key slots are a file of their own.
-    expect(pieces.map((piece) => piece.key)).toEqual(['database']);
+    // The secure store holds the sealed vaults and the wrong-PIN count; the key slots are a file
+    // of their own.
+    expect(pieces.map((piece) => piece.key)).toEqual(['database', 'pinAttempts']);
 
     // The attacker's side: the files alone.
     const files = [

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
 import { PlatformProvider } from '../platform/platform_context';
@@ -12,6 +12,7 @@ import { useNavigator } from '../navigation';
 import { vaultsOf } from '../screens/sealed_vaults.test_support';
 import { sessionOf } from '../screens/use_session';
 import { loadMainScreen } from '../screens/lock/main_screen_loader';
+import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 
 /** A home page that can push another page over itself. */
 function OpensWallets() {
@@ -41,20 +42,28 @@ beforeAll(() => loadMainScreen());
 
 describe('MobileLifeCycle', () => {
   it.each([
-    { state: 'paused', armed: true, locks: false },
-    { state: 'inactive', armed: true, locks: false },
-    { state: 'resumed', armed: false, locks: false },
-    { state: 'resumed', armed: true, locks: true },
-  ] as const)(
-    '$state with the lock armed $armed locks: $locks',
-    async ({ state, armed, locks }) => {
-      const { lifecycle, suspend } = renderWrapper();
-      if (!armed) suspend();
-      await act(async () => lifecycle.emit(state));
-      expect(screen.queryByText('Locked') !== null).toBe(locks);
-      expect(screen.queryByText('Home') !== null).toBe(!locks);
-    },
-  );
+    { state: 'paused', armed: true, shows: null },
+    { state: 'paused', armed: false, shows: 'Home' },
+    { state: 'inactive', armed: true, shows: 'Home' },
+    { state: 'resumed', armed: false, shows: 'Home' },
+    { state: 'resumed', armed: true, shows: 'Locked' },
+  ] as const)('$state with the lock armed $armed shows $shows', async ({ state, armed, shows }) => {
+    const { lifecycle, suspend } = renderWrapper();
+    if (!armed) suspend();
+    await act(async () => lifecycle.emit(state));
+    // Hidden, a blank page stands: the PIN pad comes with the return.
+    expect(
+      screen.queryByText('Locked')?.textContent ?? screen.queryByText('Home')?.textContent ?? null,
+    ).toBe(shows);
+  });
+
+  it('shows the lock on the return after a hide, even with the lock suspended meanwhile', async () => {
+    const { lifecycle, suspend } = renderWrapper();
+    await act(async () => lifecycle.emit('paused'));
+    suspend();
+    await act(async () => lifecycle.emit('resumed'));
+    expect(screen.getByText('Locked')).toBeInTheDocument();
+  });
 
   it.each([
     ['alone', false],
@@ -70,7 +79,9 @@ describe('MobileLifeCycle', () => {
     });
     await act(async () => window.history.back());
     expect(screen.getByText('Locked').closest('.corvel-page')).toHaveAttribute('data-layer', 'top');
+    // No page stays beneath the lock: none of them holds vault data any more.
     expect(screen.queryByText('Wallets')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 
   it('asks the lock when the notification is handled, not when it is posted', async () => {
@@ -154,5 +165,53 @@ describe('MobileLifeCycle', () => {
     });
     expect(await sessionOf(later).pinCredentials.verify('1357')).toBe(true);
     expect(await sessionOf(later).records.read('database')).toBe(database);
+  });
+});
+
+describe('the idle lock', () => {
+  beforeEach(
+    () => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }),
+  );
+  afterEach(() => void vi.useRealTimers());
+
+  const minutes = async (count: number) => act(() => vi.advanceTimersByTimeAsync(count * 60_000));
+
+  it.each([
+    // [stored "Lock after", minutes without input, locks]
+    [null, 4.9, false],
+    [null, 5, true],
+    [1, 1, true],
+    [15, 14, false],
+    [15, 15, true],
+  ])('with %s stored locks after %s minutes: %s', async (stored, idle, locks) => {
+    const memory = renderWrapper();
+    if (stored !== null) await memory.preferences.setInt('lockAfter', stored);
+    sessionOf(memory.platform).records.unlock(new Uint8Array(32));
+    await minutes(idle);
+    expect(screen.queryByText('Locked') !== null).toBe(locks);
+  });
+
+  it('counts from the last input, and not while locked or held off', async () => {
+    const memory = renderWrapper(<OpensWallets />);
+    const { records, appLock } = sessionOf(memory.platform);
+    await minutes(10);
+    records.unlock(new Uint8Array(32));
+    await minutes(4);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Open' }));
+    await minutes(4);
+    const scan = appLock.holdIdle();
+    await minutes(20);
+    expect(screen.queryByText('Locked')).toBeNull();
+    scan();
+    await minutes(5);
+    expect(screen.getByText('Locked')).toBeInTheDocument();
+    expect(records.unlocked).toBe(false);
+  });
+
+  it('waits for a code being played, as the user watches it', async () => {
+    const memory = renderWrapper(<CorvelFastQR frames={['first', 'second']} />);
+    sessionOf(memory.platform).records.unlock(new Uint8Array(32));
+    await minutes(20);
+    expect(screen.queryByText('Locked')).toBeNull();
   });
 });

@@ -627,7 +627,7 @@ describe('VaultController', () => {
 });
 
 describe('VaultNotifier when the app locks', () => {
-  it('forgets the list, lists nothing a read under way brings, and keeps unsaved changes', async () => {
+  it('forgets the list, lists nothing a read under way brings, and drops what is left unsaved', async () => {
     const store = new MemorySecureStore();
     const notifier = await reloaded([new CorvelVault('Daily', first, [])], store);
     const vault = notifier.state[0];
@@ -635,16 +635,29 @@ describe('VaultNotifier when the app locks', () => {
     store.failWrites = 'WriteFailed';
     await notifier.update(vault, 'Savings');
     store.failWrites = null;
-
-    const overtaken = notifier.reload();
-    notifier.forget();
-    await overtaken;
-    expect(notifier.state).toEqual([]);
     expect(notifier.saveFailure).not.toBeNull();
 
-    await notifier.reload();
-    expect(names(notifier.state)).toEqual([['Savings', first]]);
+    // A write under way when the lock comes is stored all the same.
+    const added = notifier.add('Spare', 'other words', []);
+    const overtaken = notifier.reload();
+    void notifier.forget();
+    await Promise.all([added, overtaken]);
+    expect(notifier.state).toEqual([]);
+    expect(notifier.saveFailure).toBeNull();
+    expect(names(CorvelVault.decodeAccounts(store.peek('database')))).toEqual([
+      ['Savings', first],
+      ['Spare', 'other words'],
+    ]);
+
+    // A change whose write fails under the lock is gone with it: nothing is replayed.
+    const stored = store.peek('database');
+    store.failWrites = 'WriteFailed';
+    const failing = notifier.add('Third', 'third words', []);
+    void notifier.forget();
+    await failing;
+    store.failWrites = null;
+    expect(notifier.saveFailure).toBeNull();
     await notifier.retrySave();
-    expect(names(CorvelVault.decodeAccounts(store.peek('database')))).toEqual([['Savings', first]]);
+    expect(store.peek('database')).toBe(stored);
   });
 });

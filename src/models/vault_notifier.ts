@@ -103,12 +103,22 @@ export class VaultNotifier {
   }
 
   /**
-   * Drops the listed vaults, mnemonics and keys, from memory: the app is locked. Changes not yet
-   * stored stay queued, so nothing is lost; the next `reload` lists the vaults again.
+   * Drops the listed vaults, mnemonics and keys from memory: the app is locked. Writes under way
+   * still store their changes (resolves once they are done, when the data key may go); a change
+   * left unsaved after them goes too, with its failure, as it holds a mnemonic and a locked store
+   * takes no write. The next `reload` lists the vaults again.
    */
-  forget(): void {
+  forget(): Promise<void> {
     this.#forgotten += 1;
     this.#assign(Object.freeze([]));
+    const dropped = new Set(this.#unsaved);
+    // Settles once the writes under way are done: the data key may go then.
+    return this.#lastOperation.then(() => {
+      if (dropped.size === 0) return;
+      // Changes made after an unlock that came meanwhile stay.
+      this.#unsaved = this.#unsaved.filter((change) => !dropped.has(change));
+      if (this.#unsaved.length === 0) this.#setSaveFailure(null);
+    });
   }
 
   /** Appends a vault unless one with this mnemonic is already listed (then nothing is written). */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { usePlatform } from '../platform/platform_context';
 import { DrawingCache, FramePlayback } from './fast_qr_playback';
+import { useIdleHold } from './idle_hold';
 import { QrSvg } from './qr_image';
 import './corvel_fast_qr.css';
 
@@ -47,6 +48,8 @@ export function CorvelFastQR({
   const count = useRef(frames.length);
   count.current = frames.length;
   const moving = frames.length > 1;
+  // A code being played is watched, not touched: the idle lock waits for it.
+  useIdleHold(moving);
 
   useEffect(() => cache.current?.keepOnly(frames), [frames]);
 

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { usePlatform } from '../platform/platform_context';
 import { CODE_MARGIN, CorvelFastQR } from './corvel_fast_qr';
 import { FramePlayback } from './fast_qr_playback';
+import { useIdleHold } from './idle_hold';
 import { drawQrBytes, type QrDrawing } from './qr_drawing';
 import { QrSvg } from './qr_image';
 import './corvel_fast_qr.css';
@@ -22,6 +23,7 @@ export function FastCodeDisplay({
   size?: number;
 }) {
   const { paintClock } = usePlatform();
+  useIdleHold();
   const playback = useRef<FramePlayback>(null);
   playback.current ??= new FramePlayback();
   playback.current.slotMs = 1000 / rate;

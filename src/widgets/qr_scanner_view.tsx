@@ -4,6 +4,7 @@ import { usePlatform } from '../platform/platform_context';
 import type { QrScannerController } from '../platform/ports';
 import { CorvelError, logFailure } from '../core/errors';
 import { Icon } from './icon';
+import { useIdleHold } from './idle_hold';
 import './qr_scanner_view.css';
 
 /** What a person is told when the camera would not open, by the scanner's error code. */
@@ -47,6 +48,8 @@ export function QrScannerView({
   showButtons?: boolean;
 }) {
   const { qrScanner, lifecycle } = usePlatform();
+  // A scan is watched, not touched: the idle lock waits for it.
+  useIdleHold();
   const [controller, setController] = useState<QrScannerController | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const videoRef = useRef<HTMLVideoElement>(null);

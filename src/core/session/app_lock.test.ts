@@ -30,4 +30,16 @@ describe('AppLock', () => {
     await first;
     expect(lock.armed).toBe(true);
   });
+
+  it('holds the idle lock off while any hold lasts, each ended once', async () => {
+    const lock = new AppLock();
+    const scan = lock.holdIdle();
+    const playing = lock.holdIdle();
+    scan();
+    scan();
+    expect([lock.armed, lock.idleArmed]).toEqual([true, false]);
+    playing();
+    expect(lock.idleArmed).toBe(true);
+    await lock.suspendWhile(() => expect(lock.idleArmed).toBe(false));
+  });
 });

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  admitCheck,
   decodeAttempts,
   encodeAttempts,
+  FRESH_WAIT,
   NO_FAILURES,
-  refusedUntil,
+  spendWait,
   waitAfter,
   waitText,
-  withFailure,
+  type AttemptRecord,
 } from './pin_attempts';
 
 const minute = 60_000;
@@ -25,26 +27,54 @@ describe('wrong PIN waits', () => {
     expect(waitAfter(failures)).toBe(wait);
   });
 
-  it('counts the wait from the last wrong PIN, and ends it', () => {
+  it('counts each admitted check, refuses checks during a wait, and doubles the next wait', () => {
     let record = NO_FAILURES;
-    for (let at = 1; at <= 5; at++) record = withFailure(record, at * 1000);
-    expect(refusedUntil(record, 5000)).toBe(35_000);
-    expect(refusedUntil(record, 34_999)).toBe(35_000);
-    expect(refusedUntil(record, 35_000)).toBeNull();
-    expect(refusedUntil(withFailure(record, 40_000), 40_000)).toBe(100_000);
-    expect(refusedUntil(NO_FAILURES, 0)).toBeNull();
+    const waits = [];
+    for (let check = 1; check <= 5; check++) {
+      record = admitCheck(record) ?? record;
+      waits.push(record.waitLeft);
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 30_000]);
+    expect(admitCheck(record)).toBeNull();
+    record = spendWait(record, 29_999);
+    expect(admitCheck(record)).toBeNull();
+    record = spendWait(record, 1);
+    expect(record).toEqual({ failures: 5, waitLeft: 0 });
+    expect(admitCheck(record)).toEqual({ failures: 6, waitLeft: minute });
   });
 
-  it.each<[string | null, { failures: number; lastFailureAt: number | null }]>([
-    [null, { failures: 0, lastFailureAt: null }],
-    [encodeAttempts({ failures: 7, lastFailureAt: 123 }), { failures: 7, lastFailureAt: 123 }],
-    // Damage reads as the first wait, from now: never as fewer tries spent.
-    ['{', { failures: 5, lastFailureAt: 9000 }],
-    ['null', { failures: 5, lastFailureAt: 9000 }],
-    ['{"failures":-1,"lastFailureAt":null}', { failures: 5, lastFailureAt: 9000 }],
-    ['{"failures":"9","lastFailureAt":1}', { failures: 5, lastFailureAt: 9000 }],
+  it.each<[string, AttemptRecord, number, AttemptRecord]>([
+    [
+      'runs a wait down',
+      { failures: 5, waitLeft: 30_000 },
+      1000,
+      { failures: 5, waitLeft: 29_000 },
+    ],
+    ['never below 0', { failures: 6, waitLeft: 500 }, 1000, { failures: 6, waitLeft: 0 }],
+    ['gives no time back', { failures: 5, waitLeft: 500 }, -9000, { failures: 5, waitLeft: 500 }],
+    ['ignores a broken clock', { failures: 5, waitLeft: 500 }, NaN, { failures: 5, waitLeft: 500 }],
+  ])('spending %s', (_, record, elapsed, spent) => {
+    expect(spendWait(record, elapsed)).toEqual(spent);
+  });
+
+  it.each<[string | null, AttemptRecord]>([
+    [encodeAttempts({ failures: 7, waitLeft: 1234 }), { failures: 7, waitLeft: 1234 }],
+    [encodeAttempts(NO_FAILURES), NO_FAILURES],
+    // The earlier form: its count kept, with its whole wait to run once more.
+    ['{"failures":3,"lastFailureAt":null}', { failures: 3, waitLeft: 0 }],
+    ['{"failures":6,"lastFailureAt":1700000000000}', { failures: 6, waitLeft: minute }],
+    // A wait longer than any earned is cut to the longest.
+    ['{"failures":9,"waitLeft":99999999999}', { failures: 9, waitLeft: 60 * minute }],
+    // Missing or damaged reads as the first wait in full: never as fewer tries spent.
+    [null, FRESH_WAIT],
+    ['{', FRESH_WAIT],
+    ['null', FRESH_WAIT],
+    ['{"failures":-1,"waitLeft":0}', FRESH_WAIT],
+    ['{"failures":"9","waitLeft":0}', FRESH_WAIT],
+    ['{"failures":2,"waitLeft":-5}', FRESH_WAIT],
+    ['{"failures":2}', FRESH_WAIT],
   ])('reads %j as %j', (text, record) => {
-    expect(decodeAttempts(text, 9000)).toEqual(record);
+    expect(decodeAttempts(text)).toEqual(record);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Wrong PINs in a row slow the next try: free for the first five, then 30 s, doubling with each
-// further wrong PIN up to an hour. The count and the time of the last wrong PIN are stored, so a
-// reload or a second tab starts where the last one stopped.
+// further wrong PIN up to an hour. A check is counted before its key derivation starts, so an
+// entry cut short by a reload or a lock has counted already. The wait is kept as the time still
+// to wait, which runs down only while the unlock page is on screen: a reload, a closed app or a
+// changed device clock neither shortens it nor starts it again.
 
 /** Wrong PINs in a row that cost nothing. */
 export const FREE_ATTEMPTS = 5;
@@ -9,11 +11,20 @@ const LONGEST_WAIT_MS = 60 * 60_000;
 
 export interface AttemptRecord {
   readonly failures: number;
-  /** When the last wrong PIN was counted, in ms since the epoch; null with no failure. */
-  readonly lastFailureAt: number | null;
+  /** The wait still to run before the next check, in ms; 0 when the pad takes a PIN now. */
+  readonly waitLeft: number;
 }
 
-export const NO_FAILURES: AttemptRecord = Object.freeze({ failures: 0, lastFailureAt: null });
+export const NO_FAILURES: AttemptRecord = Object.freeze({ failures: 0, waitLeft: 0 });
+
+/**
+ * What a missing or damaged record reads as: the first wait, in full. Deleting or damaging the
+ * record so buys no try that waiting would not.
+ */
+export const FRESH_WAIT: AttemptRecord = Object.freeze({
+  failures: FREE_ATTEMPTS,
+  waitLeft: FIRST_WAIT_MS,
+});
 
 /** How long input waits after `failures` wrong PINs in a row. */
 export function waitAfter(failures: number): number {
@@ -22,41 +33,46 @@ export function waitAfter(failures: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** Math.min(failures - FREE_ATTEMPTS, 7), LONGEST_WAIT_MS);
 }
 
-/** Until when the pad refuses input, or null when it takes input now. */
-export function refusedUntil(record: AttemptRecord, now: number): number | null {
-  if (record.lastFailureAt === null) return null;
-  const until = record.lastFailureAt + waitAfter(record.failures);
-  return until > now ? until : null;
+/**
+ * One check admitted, counted as a failure until it unlocks: the record after it, or null while
+ * the wait has not run out (then nothing is checked and nothing counted).
+ */
+export function admitCheck(record: AttemptRecord): AttemptRecord | null {
+  if (record.waitLeft > 0) return null;
+  const failures = record.failures + 1;
+  return { failures, waitLeft: waitAfter(failures) };
 }
 
-/** The record after one more wrong PIN at `now`. */
-export function withFailure(record: AttemptRecord, now: number): AttemptRecord {
-  return { failures: record.failures + 1, lastFailureAt: now };
+/** The record after the wait ran down on screen for `elapsed` ms. */
+export function spendWait(record: AttemptRecord, elapsed: number): AttemptRecord {
+  if (record.waitLeft === 0 || !(elapsed > 0)) return record;
+  return { failures: record.failures, waitLeft: Math.max(0, record.waitLeft - elapsed) };
 }
 
 export function encodeAttempts(record: AttemptRecord): string {
-  return JSON.stringify({ failures: record.failures, lastFailureAt: record.lastFailureAt });
+  return JSON.stringify({ failures: record.failures, waitLeft: record.waitLeft });
 }
 
 /**
- * The stored record; nothing stored is no failure. A record that does not read as one counts as
- * the first wait starting now, so damaging it cannot buy more tries than waiting would.
+ * The stored record. Missing or not read as one, it is `FRESH_WAIT`. The earlier form, which kept
+ * the time of the last wrong PIN, keeps its count and waits the whole wait it earned once more.
  */
-export function decodeAttempts(text: string | null, now: number): AttemptRecord {
-  if (text === null) return NO_FAILURES;
+export function decodeAttempts(text: string | null): AttemptRecord {
+  if (text === null) return FRESH_WAIT;
   try {
-    const { failures, lastFailureAt } = JSON.parse(text) as Record<string, unknown>;
-    if (
-      Number.isSafeInteger(failures) &&
-      (failures as number) >= 0 &&
-      (lastFailureAt === null || Number.isSafeInteger(lastFailureAt))
-    ) {
-      return { failures: failures as number, lastFailureAt: lastFailureAt as number | null };
-    }
+    const { failures, waitLeft, lastFailureAt } = JSON.parse(text) as Record<string, unknown>;
+    if (!isCount(failures)) return FRESH_WAIT;
+    if (isCount(waitLeft)) return { failures, waitLeft: Math.min(waitLeft, LONGEST_WAIT_MS) };
+    if (lastFailureAt === null) return { failures, waitLeft: 0 };
+    if (Number.isSafeInteger(lastFailureAt)) return { failures, waitLeft: waitAfter(failures) };
   } catch {
     // Falls through to the fail-safe record.
   }
-  return { failures: FREE_ATTEMPTS, lastFailureAt: now };
+  return FRESH_WAIT;
+}
+
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
 /** "m:ss" of a wait, rounded up to the whole second. */

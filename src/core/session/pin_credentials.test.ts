@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MemoryBiometrics,
   MemoryPinKeys,
@@ -11,9 +11,11 @@ import { hashPin, hashText, newPinKeySalt, newSaltText } from '../keys/pin_hash'
 import { DeviceFaults } from './device_faults.test_support';
 import { encodeRegion, KeySlots, REGION_BYTES, type SlotFile } from './key_slots';
 import { wrap } from './key_wraps';
-import { PinCredentials, PinCredentialsError } from './pin_credentials';
+import { decodeAttempts, encodeAttempts, NO_FAILURES } from './pin_attempts';
+import { PinCredentials, PinCredentialsError, type PinKeyDerivation } from './pin_credentials';
 import { SealedRecords, sealText } from './sealed_records';
 import { randomKey } from './sealing_keys';
+import { WaitRunDown } from './wait_run_down';
 
 const VAULTS = 'database';
 const vaultText = '[{"name":"Main","masterKey":"abandon ability able"}]';
@@ -23,7 +25,9 @@ const deriveKey = (pin: string, salt: Uint8Array) => new MemoryPinKeys().derive(
 function device(stored: Record<string, string> = {}, biometrics = new MemoryBiometrics()) {
   const store = new MemorySecureStore(stored);
   const file = new MemorySlotFile();
-  const open = (options: { store?: SecureStore; file?: SlotFile; now?: () => number } = {}) => {
+  const open = (
+    options: { store?: SecureStore; file?: SlotFile; deriveKey?: PinKeyDerivation } = {},
+  ) => {
     const tabStore = options.store ?? store.openTab();
     const records = new SealedRecords(tabStore, [VAULTS]);
     const slots = new KeySlots(options.file ?? file, (name, task) =>
@@ -33,8 +37,7 @@ function device(stored: Record<string, string> = {}, biometrics = new MemoryBiom
       records,
       slots,
       authenticator: biometrics,
-      deriveKey,
-      ...(options.now && { now: options.now }),
+      deriveKey: options.deriveKey ?? deriveKey,
     });
     return { records, credentials };
   };
@@ -71,9 +74,9 @@ describe('PinCredentials', () => {
     expect(await credentials.hasPin()).toBe(false);
     expect(await credentials.create('4821', false)).toBe(true);
     expect(await credentials.hasPin()).toBe(true);
-    // The secure store holds no key material: only the sealed records.
+    // The secure store holds no key material: only the sealed records and the wrong-PIN count.
     await records.write(VAULTS, vaultText);
-    expect(store.keys()).toEqual([VAULTS]);
+    expect(store.keys().sort()).toEqual([VAULTS, 'pinAttempts']);
     expect(store.peek(VAULTS)).not.toContain('abandon');
     expect(Buffer.from(file.bytes).includes(Buffer.from('4821'))).toBe(false);
 
@@ -260,25 +263,95 @@ describe('PinCredentials', () => {
     expect(await later.records.read(VAULTS)).toBeNull();
   });
 
-  it('makes the pad wait after five wrong PINs, in every tab, until the wait ends or an unlock', async () => {
-    let now = 1_000_000;
-    const { credentials, open } = device();
-    const tab = () => open({ now: () => now }).credentials;
+  it('counts each entry once, before its key is derived, in every tab; an unlock clears the count', async () => {
+    const { store, credentials, open } = device();
     await credentials.create('1111', false);
-    const pad = await tab().unlocker();
-    const waits = [];
-    for (let wrong = 1; wrong <= 5; wrong++) waits.push(await pad.countWrongPin());
-    expect(waits).toEqual([null, null, null, null, now + 30_000]);
-    const other = await tab().unlocker();
-    expect(await other.refusedUntil()).toBe(now + 30_000);
-    expect(await other.check('1111')).toBe('wait');
-    now += 30_000;
-    expect(await pad.check('1111')).toBe('match');
+    const failures = () => decodeAttempts(store.peek('pinAttempts')).failures;
+    const waitsBegun: [number, object][] = [];
+    const pad = await open().credentials.unlocker((left, entry) => waitsBegun.push([left, entry]));
+    // One entry the pad keeps extending counts once; a shorter one is wrong for free.
+    const entry = {};
+    const extended = await Promise.all(
+      ['2222', '22223', '222234'].map((pin) => pad.check(pin, entry)),
+    );
+    expect(extended).toEqual(['wrong', 'wrong', 'wrong']);
+    expect(await pad.check('111')).toBe('wrong');
+    expect(failures()).toBe(1);
+
+    // A check cut short (a reload, a lock) while its key is derived has counted already.
+    let derivationStarted: (count: number) => void = () => {};
+    const countAtStart = new Promise<number>((resolve) => (derivationStarted = resolve));
+    const hung = await open({
+      deriveKey: () => {
+        derivationStarted(failures());
+        return new Promise(() => {});
+      },
+    }).credentials.unlocker();
+    void hung.check('3333');
+    expect(await countAtStart).toBe(2);
+
+    for (const wrong of ['4444', '5555']) expect(await pad.check(wrong)).toBe('wrong');
+    // The fifth starts the wait, which the entry it counted may still be extended through.
+    const fifth = {};
+    expect(await pad.check('6666', fifth)).toBe('wrong');
+    expect(waitsBegun).toEqual([[30_000, fifth]]);
+    expect(await pad.check('66667', fifth)).toBe('wrong');
+    expect(failures()).toBe(5);
+    // No other entry is checked, in any tab, until the wait has run down, not even the right PIN.
+    const other = await open().credentials.unlocker();
+    expect(await other.waitLeft()).toBe(30_000);
+    for (const pin of ['1111', '11']) expect(await other.check(pin)).toBe('wait');
+    expect(await other.spendWait(29_000)).toBe(1000);
+    expect(await pad.check('1111')).toBe('wait');
+    expect(await pad.spendWait(1000)).toBe(0);
+    expect(failures()).toBe(5);
     // The sixth wrong PIN in a row waits twice as long.
-    expect(await other.countWrongPin()).toBe(now + 60_000);
-    await credentials.clearWrongPins();
-    expect(await pad.refusedUntil()).toBeNull();
-    expect(await pad.countWrongPin()).toBeNull();
+    expect(await pad.check('7777')).toBe('wrong');
+    expect(await other.waitLeft()).toBe(60_000);
+    await other.spendWait(60_000);
+    expect(await other.check('1111')).toBe('match');
+    expect(store.peek('pinAttempts')).toBe(encodeAttempts(NO_FAILURES));
+
+    // A count deleted reads as the first wait, never as free tries.
+    await store.write('pinAttempts', null);
+    expect(await (await open().credentials.unlocker()).check('1111')).toBe('wait');
+  });
+
+  it('runs the wait down in one tab at a time, however many show it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let monotonic = 0;
+      const { store, open } = device();
+      const waitLeft = () => decodeAttempts(store.peek('pinAttempts')).waitLeft;
+      const tabs = await Promise.all(
+        [open(), open()].map(async ({ credentials }) => {
+          const pad = await credentials.unlocker();
+          const runDown = new WaitRunDown({
+            monotonic: () => monotonic,
+            spend: (elapsed) => pad.spendWait(elapsed),
+            onLeft: () => {},
+          });
+          return { runDown, running: credentials.runningDownWait(() => runDown.run()) };
+        }),
+      );
+      const seconds = async (count: number) => {
+        for (let second = 0; second < count; second++) {
+          monotonic += 1000;
+          await vi.advanceTimersByTimeAsync(1000);
+        }
+      };
+      // Nothing stored reads as the first wait in full.
+      await seconds(3);
+      expect(waitLeft()).toBe(27_000);
+      // The other tab takes over once the first leaves, from then on.
+      await tabs[0]?.runDown.stop();
+      await tabs[0]?.running;
+      await seconds(2);
+      expect(waitLeft()).toBe(25_000);
+      await tabs[1]?.runDown.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects when the store cannot be read, or the slots hold no wrap record', async () => {
@@ -331,7 +404,7 @@ describe('a change, or a move from an older layout, stopped at any write', () =>
   async function expectSettled({ store, file }: ReturnType<typeof device>) {
     expect(regionsInUse(file)).toBe(1);
     expect(await slotRecord(file)).not.toHaveProperty('retiring');
-    expect(store.keys().sort()).toEqual([VAULTS]);
+    expect(store.keys().sort()).toEqual([VAULTS, 'pinAttempts']);
   }
 
   it('a PIN change: the PIN it reported opens the vaults, and the next unlock ends the change', async () => {
@@ -438,8 +511,9 @@ describe('a change, or a move from an older layout, stopped at any write', () =>
         if (!(await credentials.verify('1357'))) throw new Error('not opened');
       },
       async (stopped, { failAt, writes }) => {
-        // The old hash goes last but for its salt, which alone opens nothing.
-        if (failAt < writes - 1) {
+        // The old hash goes last but for its salt, which alone opens nothing, and the count an
+        // unlock clears.
+        if (failAt < writes - 2) {
           expect(stopped.store.peek('EncryptedPassword')).toBe(stored.EncryptedPassword);
         }
         const opened = stopped.open();

@@ -1,8 +1,18 @@
 // The keys behind the sealed records: AES-GCM of bytes under a raw 256-bit key, the label bound in as
 // additional data so a sealed piece moved under another label fails to open.
+//
+// The key hierarchy, written once:
+//   PIN              --Argon2id (64 MiB, 3 passes, 16-byte salt; RFC 9106)-->  PIN key
+//   PIN key                              --AES-GCM "data-key-<v>:pin"-->       data key
+//   passkey's PRF output   --HKDF-SHA-256 "biometric"--> key --AES-GCM "data-key-<v>:biometric"--> data key
+//   PRF output || PIN key  --HKDF-SHA-256 "hardware"-->  key --AES-GCM "data-key-<v>:hardware"-->  data key
+//   data key         --AES-GCM, the record's name as additional data-->   each sealed record
+// The wraps live in the key slots (key_slots.ts); while records move between two data keys, the
+// other key is sealed under the current one ("retiring", "pending").
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes } from '@noble/hashes/utils.js';
+import { ArgumentError } from '../errors';
 
 export const KEY_BYTES = 32;
 const IV_BYTES = 12;
@@ -60,8 +70,18 @@ export function derivedKey(purpose: string, ...secrets: Uint8Array[]): Uint8Arra
   }
 }
 
+/** The key the passkey's secret alone wraps the data key under, for biometric unlock. */
+export function biometricKey(secret: Uint8Array): Uint8Array {
+  return derivedKey('biometric', secret);
+}
+
+/** The key the passkey's secret and the PIN key together wrap the data key under. */
+export function hardwareKey(secret: Uint8Array, pinKey: Uint8Array): Uint8Array {
+  return derivedKey('hardware', secret, pinKey);
+}
+
 function aesKey(raw: Uint8Array) {
-  if (raw.length !== KEY_BYTES) throw new RangeError('a sealing key has 32 bytes');
+  if (raw.length !== KEY_BYTES) throw new ArgumentError('key', 'must have 32 bytes');
   return crypto.subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [
     'encrypt',
     'decrypt',

@@ -33,3 +33,14 @@ it('a page restored from the back/forward cache is a return, reported once', () 
   unsubscribe();
   expect(seen).toEqual(['paused', 'resumed']);
 });
+
+it('a frozen page is paused, once with its hide', () => {
+  const seen: LifecycleState[] = [];
+  const unsubscribe = new BrowserLifecycle().subscribe((state) => seen.push(state));
+  document.dispatchEvent(new Event('freeze'));
+  showPage('visible');
+  showPage('hidden');
+  document.dispatchEvent(new Event('freeze'));
+  unsubscribe();
+  expect(seen).toEqual(['paused', 'resumed', 'paused']);
+});

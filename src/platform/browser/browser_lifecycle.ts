@@ -1,5 +1,6 @@
 // App lifecycle from page visibility: a page shown again is the app back in the foreground. A page
-// restored from the back/forward cache comes back too, so it is reported as a return as well.
+// restored from the back/forward cache comes back too, so it is reported as a return as well. A
+// page the browser freezes (to save power, in the background) is paused, if it was not already.
 import type { AppLifecycle, LifecycleState } from '../ports';
 
 export class BrowserLifecycle implements AppLifecycle {
@@ -14,13 +15,16 @@ export class BrowserLifecycle implements AppLifecycle {
     const onVisibility = () =>
       report(document.visibilityState === 'visible' ? 'resumed' : 'paused', false);
     const onPageHide = () => report('paused', true);
+    const onFreeze = () => report('paused', false);
     const onPageShow = (event: PageTransitionEvent) => {
       if (event.persisted) report('resumed', false);
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onPageHide);
     window.addEventListener('pageshow', onPageShow);
+    document.addEventListener('freeze', onFreeze);
     return () => {
+      document.removeEventListener('freeze', onFreeze);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', onPageHide);
       window.removeEventListener('pageshow', onPageShow);

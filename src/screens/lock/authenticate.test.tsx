@@ -12,6 +12,7 @@ import { loadMainScreen } from './main_screen_loader';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
+import { decodeAttempts } from '../../core/session/pin_attempts';
 
 const pin = '2580';
 const stored = {} as Record<'true' | 'false', StoredPin>;
@@ -183,27 +184,26 @@ describe('Authenticate by biometrics', () => {
 });
 
 describe('Authenticate after wrong PINs', () => {
-  const failures = (store: MemorySecureStore) =>
-    (JSON.parse(store.peek('pinAttempts') ?? '{"failures":0}') as { failures: number }).failures;
+  const failures = (store: MemorySecureStore) => decodeAttempts(store.peek('pinAttempts')).failures;
   const refusal = () => screen.queryByText(/^Too many wrong PINs\. Try again in \d+:\d\d$/);
 
-  it('counts a wrong PIN once per entry: on "Clear" from 4 digits, or at 10 digits', async () => {
+  it('counts each entry once, at its 4th digit, whether it is cleared or the page goes', async () => {
     const device = deviceWith('false');
     const { secureStore } = device;
-    renderPage(<Authenticate creationPage="PIN creation" />, device);
+    const first = renderPage(<Authenticate creationPage="PIN creation" />, device);
     await press('123');
     await press('Clear');
-    await press('1234');
-    await press('Clear');
+    await press('12345678');
     await waitFor(() => expect(failures(secureStore)).toBe(1));
-    await press('1234567890');
-    await waitFor(() => expect(failures(secureStore)).toBe(2));
-    await press('1');
     await press('Clear');
+    await press('1234');
+    // Left by a reload or a lock before its check ended: counted all the same.
+    first.unmount();
+    await waitFor(() => expect(failures(secureStore)).toBe(2));
+    renderPage(<Authenticate creationPage="PIN creation" />, device);
     await press(pin);
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
-    // The eleventh digit and its "Clear" counted nothing more, and the unlock cleared the count.
-    await waitFor(() => expect(secureStore.peek('pinAttempts')).toBeNull());
+    expect(failures(secureStore)).toBe(0);
   });
 
   it('refuses digits after five wrong PINs, also after a reload; biometrics still unlock', async () => {
@@ -227,7 +227,7 @@ describe('Authenticate after wrong PINs', () => {
     biometrics.outcome = 'success';
     await press('Fingerprint');
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
-    await waitFor(() => expect(secureStore.peek('pinAttempts')).toBeNull());
+    await waitFor(() => expect(failures(secureStore)).toBe(0));
     expect(refusal()).toBeNull();
   });
 });

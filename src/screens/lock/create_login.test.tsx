@@ -136,7 +136,7 @@ describe('CeateLogin creation', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await afterThePause(() => expect(screen.getByText('My Vaults')).toBeInTheDocument());
     expect(await storedOn(rendered)).toEqual({ hasPin: true, biometric: false, hardware: false });
-    expect(rendered.secureStore.keys()).toEqual([]);
+    expect(rendered.secureStore.keys()).toEqual(['pinAttempts']);
     expect(Buffer.from(rendered.keySlotFile.bytes).includes(Buffer.from('4821'))).toBe(false);
   });
 

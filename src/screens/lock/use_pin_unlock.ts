@@ -48,19 +48,18 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   const [passkeyMissing, setPasskeyMissing] = useState(false);
   const unlocker = useRef<PinUnlocker | null>(null);
   const unlocked = useRef(false);
-  const wrongPins = useWrongPins({ pinCredentials, unlocker, entered, unlocked });
+  const wrongPins = useWrongPins({ pinCredentials, unlocker, entered });
 
   function unlock(): void {
     // A biometric success and a matching PIN may both arrive; the first one leaves.
     if (unlocked.current || !isShown()) return;
     unlocked.current = true;
-    pinCredentials.clearWrongPins().catch(logFailure);
     onUnlock();
   }
 
   async function retrieveData(): Promise<void> {
     try {
-      const read = await pinCredentials.unlocker();
+      const read = await pinCredentials.unlocker(wrongPins.waitBegan);
       unlocker.current = read;
       wrongPins.refresh();
       if (!isShown()) return;
@@ -87,15 +86,15 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
   useOnFirstShow(() => void retrieveData());
 
   // One check per change of the digits; checks overlap and each compares the text it started with.
-  async function checkPin(candidate: string, entryId: number): Promise<void> {
+  async function checkPin(candidate: string, entry: object): Promise<void> {
     const pin = unlocker.current;
     if (pin === null) return;
     setChecksRunning((running) => running + 1);
     try {
-      const result = await pin.check(candidate);
+      const result = await pin.check(candidate, entry);
       if (result === 'match') unlock();
-      else if (result === 'wrong') wrongPins.checkFailed(candidate, entryId);
       else if (result === 'passkeyMissing' && isShown()) setPasskeyMissing(true);
+      if (result !== 'match' && !unlocked.current) wrongPins.checkFailed();
     } catch (error) {
       // A check dropped for the newer entry typed over it has no answer to give.
       if (!(error instanceof PlatformError && error.code === 'Superseded')) logFailure(error);
@@ -107,7 +106,7 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
     const candidate = entered.text;
     wrongPins.entryChanged(candidate);
     // "Clear" empties the entry: nothing to check, and Argon2 refuses an empty password.
-    if (candidate !== '') wrongPins.track(checkPin(candidate, wrongPins.entryId()));
+    if (candidate !== '') void checkPin(candidate, wrongPins.entry());
   });
   useEffect(() => entered.subscribe(onEntered), [entered]);
 

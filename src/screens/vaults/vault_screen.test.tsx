@@ -281,6 +281,7 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
       'Change Password',
+      'Lock after',
       'About us',
     ]);
     await userEvent.click(screen.getByRole('menuitem', { name: 'About us' }));
@@ -290,6 +291,25 @@ describe('VaultDisplay menus and the add-vault sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Change Password' }));
     expect(screen.getByRole('textbox', { name: 'Current wallet PIN' })).toBeInTheDocument();
+  });
+
+  it('"Lock after" shows the choice in force, 5 minutes at first, and stores the one tapped', async () => {
+    const { platform } = await renderList();
+    const choose = async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Lock after' }));
+      return within(screen.getByRole('radiogroup', { name: 'Lock after' }));
+    };
+    let choices = await choose();
+    await waitFor(() => expect(choices.getByRole('radio', { name: '5 minutes' })).toBeChecked());
+    expect(
+      choices.getAllByRole('radio').map((radio) => radio.closest('label')?.textContent),
+    ).toEqual(['1 minute', '5 minutes', '15 minutes']);
+    await userEvent.click(choices.getByRole('radio', { name: '1 minute' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await platform.preferences.getInt('lockAfter')).toBe(1);
+    choices = await choose();
+    await waitFor(() => expect(choices.getByRole('radio', { name: '1 minute' })).toBeChecked());
   });
 
   const sheetChoices = () =>

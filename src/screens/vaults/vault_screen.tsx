@@ -14,20 +14,23 @@ import { AboutDialog } from './about_dialog';
 import { AddVaultSheet } from './add_vault_sheet';
 import { ChangePassword } from '../lock/change_password';
 import { HardwareSealing } from '../lock/hardware_sealing';
+import { LockAfterDialog } from '../lock/lock_after_dialog';
 import { useSession } from '../use_session';
 import { useVaultNotifier, useVaults } from './use_vault_notifier';
 import { AddVaultTile, VaultTile } from './vault_tile';
 import { Wallets } from '../wallets/wallet_screen';
 import './vault_screen.css';
 
-type SettingsChoice = 'changePassword' | 'hardwareSealing' | 'about';
+type SettingsChoice = 'changePassword' | 'lockAfter' | 'hardwareSealing' | 'about';
 
 const changePassword = { label: 'Change Password', value: 'changePassword' } as const;
+const lockAfter = { label: 'Lock after', value: 'lockAfter' } as const;
 const about = { label: 'About us', value: 'about' } as const;
-const settingsMenu: { label: string; value: SettingsChoice }[] = [changePassword, about];
+const settingsMenu: { label: string; value: SettingsChoice }[] = [changePassword, lockAfter, about];
 // Offered only where the authenticator gives a secret to seal with.
 const withHardwareSealing: { label: string; value: SettingsChoice }[] = [
   changePassword,
+  lockAfter,
   { label: 'Hardware sealing', value: 'hardwareSealing' },
   about,
 ];
@@ -72,6 +75,8 @@ export function VaultDisplay() {
   const choiceAction = (choice: SettingsChoice) => {
     if (choice === 'changePassword') {
       void navigator.push(<ChangePassword />, { transition: 'slide' });
+    } else if (choice === 'lockAfter') {
+      void navigator.showDialog((close) => <LockAfterDialog close={close} />);
     } else if (choice === 'hardwareSealing') {
       void navigator.push(<HardwareSealing />, { transition: 'slide' });
     } else {
