@@ -334,7 +334,7 @@ async function installCamera(page: Page): Promise<void> {
 async function openScan(page: Page): Promise<void> {
   await createPinAt(page, ORIGIN, PIN);
   await importVaultAt(page, MNEMONIC);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await page.getByRole('button', { name: 'Add wallet' }).last().click();
   await page.getByRole('button', { name: 'Cosmos', exact: true }).click();
   await page.getByRole('button', { name: 'Open wallet Cosmos' }).click();

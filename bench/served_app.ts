@@ -125,7 +125,10 @@ export async function importVaultAt(page: Page, mnemonic: string): Promise<void>
     await page.getByRole('button', { name: word, exact: true }).click();
   }
   await page.getByRole('button', { name: 'Create Vault' }).click();
-  await page.getByRole('button', { name: 'Open vault New Vault' }).waitFor();
+  await page
+    .getByRole('button', { name: /^Open vault / })
+    .first()
+    .waitFor();
 }
 
 export interface TraceEvent {

@@ -24,7 +24,7 @@ import { nestedAndUnknownRequest } from './helpers/cosmos_requests';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { typedDataRequest } from './helpers/ur_codes';
-import { addWallet, importVault, openAddVaultSheet } from './helpers/vault_flow';
+import { addWallet, importVault, openAddVaultSheet, typeMnemonic } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
@@ -52,10 +52,19 @@ async function fresh(page: Page, pin: string): Promise<void> {
   await createPin(page, pin);
 }
 
+/** From a fresh start through a new vault's words to its backup check. */
+async function newVaultCheck(page: Page, pin: string): Promise<void> {
+  await fresh(page, pin);
+  await openAddVaultSheet(page);
+  await page.getByRole('button', { name: 'Create security words' }).click();
+  await page.getByRole('checkbox', { name: /^I understand and have saved all 24/ }).check();
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
 async function withVault(page: Page, pin: string): Promise<void> {
   await fresh(page, pin);
   await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
 }
 
 async function withWallets(page: Page, pin: string): Promise<void> {
@@ -263,6 +272,49 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
       await openAddVaultSheet(page);
       await page.getByRole('button', { name: 'Scan security words' }).click();
       await expect(page.getByRole('region', { name: 'Camera' })).toBeVisible();
+    },
+  ],
+  [
+    'security words typed, refused',
+    async (page, pin) => {
+      await fresh(page, pin);
+      await openAddVaultSheet(page);
+      await page.getByRole('button', { name: 'Input security words' }).click();
+      await typeMnemonic(page, Array<string>(12).fill('abandon').join(' '));
+      await expect(page.getByRole('alert')).toHaveText(
+        'These words are not a valid recovery phrase',
+      );
+    },
+  ],
+  [
+    'backup check',
+    async (page, pin) => {
+      await newVaultCheck(page, pin);
+      for (const letter of 'ab')
+        await page.getByRole('button', { name: letter, exact: true }).click();
+      await expect(page.getByRole('group', { name: 'Suggestions' })).toBeVisible();
+    },
+  ],
+  [
+    'vault list, a backup not checked',
+    async (page, pin) => {
+      await newVaultCheck(page, pin);
+      await page.getByRole('button', { name: 'Later' }).click();
+      await page.getByRole('button', { name: 'Vault options' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Check backup' })).toBeVisible();
+    },
+  ],
+  [
+    'main menu scan, no wallet for the request',
+    async (page, pin) => {
+      await fresh(page, pin);
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      const request =
+        '{"network":"ethereum","fromAddress":"0x3333333333333333333333333333333333333333",' +
+        '"toAddress":"0x2222222222222222222222222222222222222222","data":"","maxGas":21000,' +
+        '"gasPrice":1,"value":"1","nonce":0,"chainId":1}';
+      const refused = page.getByText('No wallet in this phone can sign this request');
+      while (!(await refused.isVisible())) await playToCamera(page, requestFrames(request));
     },
   ],
   [

@@ -19,7 +19,7 @@ async function openVault(page: Page, pin: string): Promise<void> {
   await page.goto('/');
   await createPin(page, pin);
   await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, 'Ethereum');
   await addWallet(page, 'Cosmos');
 }

@@ -245,6 +245,40 @@ for (const file of files) {
   });
 }
 
+/** The six emojis beside "Fingerprint" (one per byte of the digest's first six). */
+async function fingerprint(page: Page): Promise<string> {
+  const line = page.getByRole('paragraph').filter({ hasText: /^Fingerprint/ });
+  const emojis = ((await line.textContent()) ?? '').replace(/^Fingerprint\s*/, '');
+  expect([...emojis]).toHaveLength(6);
+  return emojis;
+}
+
+test('a file of an unlisted type is saved with its exact bytes; its fingerprint is the same on both phones and another for another file', async ({
+  page,
+  newPhone,
+  pin,
+}) => {
+  const firmware: PickedFile = {
+    name: 'firmware.bin',
+    mimeType: 'application/octet-stream',
+    buffer: randomBytes(3000),
+  };
+  const receiver = await newPhone();
+  await openTransfer(page, pin);
+  await openTransfer(receiver, pin);
+  await upload(page, firmware);
+  const sent = await fingerprint(page);
+  await startReceiving(receiver);
+  await relayFile(page, receiver);
+  await expect(receiver.getByText('DATA IS MATCHED')).toBeVisible();
+  expect(await fingerprint(receiver)).toBe(sent);
+  expect(await downloaded(receiver)).toEqual({ name: 'firmware.bin', bytes: firmware.buffer });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await upload(page, { ...firmware, buffer: randomBytes(3000) });
+  expect(await fingerprint(page)).not.toBe(sent);
+});
+
 test('a received file played from its replay page is collected whole by a third phone', async ({
   page,
   newPhone,

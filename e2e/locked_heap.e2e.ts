@@ -60,7 +60,7 @@ for (const [name, lock] of locks) {
     await page.goto('/');
     await createPin(page, pin);
     await importVault(page, mnemonic);
-    await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+    await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
     await addWallet(page, 'Ethereum');
     await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
     await expect(page.getByRole('heading', { name: 'Ethereum' })).toBeVisible();

@@ -8,7 +8,7 @@ const mnemonic =
   'void come effort suffer camp survey warrior heavy shoot primary clutch crush open amazing ' +
   'screen patrol group space point ten exist slush involve unfold';
 
-test('a 24-word vault typed with substring suggestions, gated by its checksum', async ({
+test('a 24-word vault typed with substring suggestions, refused with a reason until its checksum holds', async ({
   page,
   pin,
   secrets,
@@ -35,18 +35,25 @@ test('a 24-word vault typed with substring suggestions, gated by its checksum', 
 
   const words = mnemonic.split(' ');
   const create = page.getByRole('button', { name: 'Create Vault' });
+  // From the twelfth word on the button is there; 23 is no count BIP-39 allows, said only when
+  // the button is pressed.
+  const refusal = page.getByRole('alert');
   await typeMnemonic(page, words.slice(0, 23).join(' '));
-  await expect(create).toBeHidden();
-  // A 24th word that breaks the checksum shows no button; taking it back and typing the right one does.
+  await expect(create).toBeVisible();
+  await expect(refusal).toBeHidden();
+  // A 24th word that breaks the checksum is refused in words, under the field, the button kept
+  // (and storing nothing); taking it back and typing the right one clears the refusal.
   await typeMnemonic(page, 'zoo');
   await expect(page.getByRole('button', { name: '24. zoo' })).toBeVisible();
-  await expect(create).toBeHidden();
+  await expect(refusal).toHaveText('These words are not a valid recovery phrase');
+  await create.click();
+  await expect(page.getByRole('heading', { name: 'Import vault' })).toBeVisible();
   await page.getByRole('button', { name: '24. zoo' }).click();
   await typeMnemonic(page, words[23] ?? '');
-  await expect(create).toBeVisible();
+  await expect(refusal).toBeHidden();
   await create.click();
 
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, 'Cosmos');
   await page.getByRole('button', { name: 'Open wallet Cosmos' }).click();
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(

@@ -9,7 +9,7 @@ const mnemonic = 'legal winner thank year wave sausage worth useful legal winner
 
 async function openReveal(page: Page): Promise<void> {
   await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, 'Ethereum');
   await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
   await page.getByRole('button', { name: 'Wallet options' }).click();

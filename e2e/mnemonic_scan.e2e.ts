@@ -47,7 +47,19 @@ test('the reveal page’s code, seen by the camera, imports the same vault', asy
   await expect(page.getByText(mnemonic, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Import Vault' }).click();
 
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  // The same code once more is refused by the vault's name.
+  await openAddVaultSheet(page);
+  await page.getByRole('button', { name: 'Scan security words' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'This vault is already on this phone: Imported 1',
+  );
+  await page.getByRole('button', { name: 'Import Vault' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Input security words' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Input security words' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, 'Cosmos');
   await page.getByRole('button', { name: 'Open wallet Cosmos' }).click();
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(
@@ -60,10 +72,15 @@ test('the reveal page’s code, seen by the camera, imports the same vault', asy
   expect(await decodeQrElement(page.getByRole('img', { name: 'QR code' }))).toBe(mnemonic);
 });
 
-test('a comma-separated mnemonic is shown but not imported', async ({ page, pin, secrets }) => {
+test('a comma-separated mnemonic is shown, refused in words and not imported', async ({
+  page,
+  pin,
+  secrets,
+}) => {
   secrets.add(mnemonic, commaSeparated);
   await openVaultScan(page, pin, recordings.commaSeparated);
   await expect(page.getByText(commaSeparated, { exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('This code is not a recovery phrase');
   await page.getByRole('button', { name: 'Import Vault' }).click();
   await expect(page.getByRole('heading', { name: 'Scan vault' })).toBeVisible();
 

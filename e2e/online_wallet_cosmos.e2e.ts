@@ -40,7 +40,7 @@ const rowValue = (within: Page | ReturnType<Page['getByRole']>, name: string) =>
 const message = (page: Page, heading: string) => page.getByRole('region', { name: heading });
 
 async function backToWallet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
 }

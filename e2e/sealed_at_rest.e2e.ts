@@ -29,7 +29,7 @@ import { importVault } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 
 const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault New Vault' });
+const vaultTile = (page: Page) => page.getByRole('button', { name: 'Open vault Imported 1' });
 const passkeyMissing =
   "This device's passkey is missing or refused. The vaults cannot be opened without it.";
 const passkeyLostWarning =
@@ -218,7 +218,8 @@ test('without a secret from the authenticator there is no biometric unlock, and 
 async function turnHardwareSealing(page: Page, pin: string, button: 'Turn on' | 'Turn off') {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('menuitem', { name: 'Hardware sealing' }).click();
-  await expect(page.getByRole('status')).toHaveText(
+  // A snack bar of the step before ("PIN changed") may still be showing beside the page's state.
+  await expect(page.getByRole('status').filter({ hasText: /^Hardware sealing is/ })).toHaveText(
     button === 'Turn on' ? 'Hardware sealing is off' : 'Hardware sealing is on',
   );
   await page.getByRole('textbox', { name: 'Wallet PIN' }).pressSequentially(pin);

@@ -8,25 +8,12 @@ import {
   privateKeyHex,
 } from './helpers/independent_keys';
 import { readStoredData } from './helpers/stored_data';
-import { readSignedFrames, requestFrames } from './helpers/request_frames';
+import { cosmosRequest, readSignedFrames, requestFrames } from './helpers/request_frames';
+import { typeOnPinPad } from './helpers/pin_flow';
 import { openWallet, scanRequest } from './helpers/request_scan';
+import { returnToForeground } from './helpers/visibility';
 
 const mnemonic = `${'abandon '.repeat(11)}about`;
-
-function cosmosRequest(messages: { from: string; to: string; amount: string }[]): string {
-  return JSON.stringify({
-    network: 'cosmos',
-    account_number: '12',
-    chain_id: 'cosmoshub-4',
-    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
-    memo: 'rent for December',
-    msgs: messages.map(({ from, to, amount }) => ({
-      type: 'cosmos-sdk/MsgSend',
-      value: { amount: [{ amount, denom: 'uatom' }], from_address: from, to_address: to },
-    })),
-    sequence: '3',
-  });
-}
 
 const recipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
 
@@ -75,6 +62,15 @@ test('a Cosmos request scanned from the camera is reviewed, signed and read back
   expect(
     verify('sha256', Buffer.from(request, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, signature),
   ).toBe(true);
+
+  // A relock while the result is shown: the unlock comes back to it, the same codes playing.
+  await returnToForeground(page);
+  await expect(page.getByRole('heading', { name: 'Enter PIN code' })).toBeVisible();
+  await typeOnPinPad(page, pin);
+  await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
+  expect(JSON.parse(await readSignedFrames(page))).toEqual(signed);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
 });
 
 test('an Ethereum request is signed as an EIP-155 transaction that an independent library reads back', async ({

@@ -18,8 +18,9 @@ async function createNamedVault(page: Page, name: string): Promise<void> {
     .getByRole('checkbox', { name: /^I understand and have saved all 24 security words/ })
     .check();
   await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Later' }).click();
   const field = page.getByRole('textbox', { name: 'Vault name' }).last();
-  await expect(field).toHaveValue('New Vault');
+  await expect(field).toHaveValue(/^Vault \d+$/);
   await field.fill(name);
   await field.press('Enter');
   await expect(page.getByRole('button', { name: `Open vault ${name}` })).toBeVisible();

@@ -60,9 +60,12 @@ test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, 
     .getByRole('checkbox', { name: /^I understand and have saved all 24 security words/ })
     .check();
   await next.click();
+  // The words are asked back; "Later" leaves that for another time.
+  await expect(page.getByRole('heading', { name: 'Check your backup' })).toBeVisible();
+  await page.getByRole('button', { name: 'Later' }).click();
 
   // A fresh main menu: the tile with the same identicon, then the add tile.
-  const tile = page.getByRole('button', { name: 'Open vault New Vault' });
+  const tile = page.getByRole('button', { name: 'Open vault Vault 1' });
   await expect(tile).toBeVisible();
   // The same picture, drawn at the tile's size.
   expect(await colours(tile.locator('canvas.identicon'))).toEqual(identicon);

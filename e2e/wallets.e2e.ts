@@ -42,7 +42,7 @@ test('wallets of a typed vault carry the addresses an independent derivation giv
   await page.goto('/');
   await createPin(page, pin);
   await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await expect(page.getByText("You don't have any wallets yet")).toBeVisible();
 
   // The search narrows the networks by name, from the whole table each time.
@@ -99,7 +99,7 @@ test('wallets of a typed vault carry the addresses an independent derivation giv
   // Everything survives a reload.
   await page.reload();
   await typeOnPinPad(page, pin);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   const tiles = page.getByRole('button', { name: /^Open wallet/ });
   await expect(tiles).toHaveCount(2);
   await expect(tiles.first()).toHaveAccessibleDescription(/^cosmos1/);

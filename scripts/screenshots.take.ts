@@ -33,7 +33,7 @@ test('the phone app', async ({ page, pin, secrets }) => {
   await importVault(page, mnemonic);
   await shoot(page, 'vaults');
 
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, 'Cosmos');
   await addWallet(page, 'Ethereum');
   await page.getByRole('button', { name: 'Open wallet Cosmos' }).click();

@@ -1,24 +1,28 @@
 // Serves the two built pages, each on its own origin: the phone app (dist/) and the online
-// companion (dist-companion/). Stops both when either stops or on Ctrl-C.
-import { spawn } from 'node:child_process';
+// companion (dist-companion/). Both servers live in this process, so Ctrl-C or SIGTERM stops
+// both; each address is printed in full, the companion's with its page.
+import { preview } from 'vite';
 
 const pages = [
-  ['the phone app', []],
-  ['the companion', ['--mode', 'companion']],
+  { name: 'The phone app', mode: 'production', page: '' },
+  { name: 'The companion', mode: 'companion', page: 'companion.html' },
 ];
 
-const servers = pages.map(([name, args]) => {
-  const server = spawn('npx', ['vite', 'preview', ...args], { stdio: 'inherit' });
-  server.on('exit', (code) => {
-    console.log(`${name}'s server stopped (${String(code)})`);
-    stopAll(code ?? 0);
-  });
-  return server;
-});
-
-function stopAll(code) {
-  for (const server of servers) if (server.exitCode === null) server.kill('SIGTERM');
-  process.exitCode = code;
+const servers = [];
+try {
+  for (const { name, mode, page } of pages) {
+    const server = await preview({ mode, logLevel: 'warn' });
+    servers.push(server);
+    for (const url of server.resolvedUrls?.local ?? []) console.log(`${name}: ${url}${page}`);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stopAll(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+async function stopAll(code) {
+  await Promise.allSettled(servers.map((server) => server.close()));
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stopAll(0));

@@ -20,7 +20,7 @@ export async function signOnPhone(
   await expect(page.getByRole('heading', { name: 'Transcation' })).toBeVisible();
   const signature = await readUr(page);
   // Back to the wallet display for the next request.
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeVisible();
   return signature;

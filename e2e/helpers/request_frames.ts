@@ -3,6 +3,22 @@
 import type { Page } from '@playwright/test';
 import { readCodes } from './qr_relay';
 
+/** A Cosmos request as the companion writes one: a MsgSend of uatom per message. */
+export function cosmosRequest(messages: { from: string; to: string; amount: string }[]): string {
+  return JSON.stringify({
+    network: 'cosmos',
+    account_number: '12',
+    chain_id: 'cosmoshub-4',
+    fee: { amount: [{ amount: '500', denom: 'uatom' }], gas: '200000' },
+    memo: 'rent for December',
+    msgs: messages.map(({ from, to, amount }) => ({
+      type: 'cosmos-sdk/MsgSend',
+      value: { amount: [{ amount, denom: 'uatom' }], from_address: from, to_address: to },
+    })),
+    sequence: '3',
+  });
+}
+
 export function requestFrames(text: string): string[] {
   const payload = Buffer.from(text, 'utf8').toString('base64');
   const pages = Math.ceil(payload.length / 100);

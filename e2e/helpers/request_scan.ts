@@ -16,7 +16,7 @@ export async function openWallet(
   await page.goto('/');
   await createPin(page, pin);
   await importVault(page, mnemonic);
-  await page.getByRole('button', { name: 'Open vault New Vault' }).click();
+  await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, network);
   await page.getByRole('button', { name: `Open wallet ${network}` }).click();
 }

@@ -17,7 +17,7 @@ import './lifecycle_manager.css';
  */
 export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage: ReactNode }) {
   const { lifecycle } = usePlatform();
-  const { appLock, pinCredentials } = useSession();
+  const { appLock, pinCredentials, lifecycleLocks } = useSession();
   const vaults = useVaultNotifier();
   const navigatorRef = useRef<NavigatorHandle>(null);
   // Locked while hidden: the return shows the lock page even if the lock was switched off meanwhile.
@@ -25,6 +25,8 @@ export function MobileLifeCycle({ home, lockPage }: { home: ReactNode; lockPage:
 
   function lock(hidden: boolean): void {
     lockedWhileHidden.current = hidden;
+    // Counted before the stack empties: a page that leaves now knows it was locked away.
+    lifecycleLocks.count += 1;
     // Shown at once and refusing back from the moment it is on the stack: a back action that
     // arrives before the lock has rendered must not pop it and uncover the app.
     navigatorRef.current?.replaceAll(hidden ? <HiddenLockPage /> : lockPage, {

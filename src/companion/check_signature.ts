@@ -15,16 +15,17 @@ export function checkSignature(
       network,
       valid: false,
       reason: 'The scanned codes do not make one signed result.',
+      forAnotherRequest: false,
       sender: '',
       output: '',
     };
   }
   if (network === 'ethereum') {
     const checked = verifyEthereumSignedTransaction(requestText, signedText);
-    const { valid, reason, sender, rawTransaction } = checked;
-    return { network, valid, reason, sender, output: rawTransaction };
+    const { valid, reason, forAnotherRequest, sender, rawTransaction } = checked;
+    return { network, valid, reason, forAnotherRequest, sender, output: rawTransaction };
   }
   const checked = verifyCosmosSignature(requestText, signedText);
-  const { valid, reason, address, signedResult } = checked;
-  return { network, valid, reason, sender: address, output: signedResult };
+  const { valid, reason, forAnotherRequest, address, signedResult } = checked;
+  return { network, valid, reason, forAnotherRequest, sender: address, output: signedResult };
 }

@@ -197,18 +197,26 @@ describe('CompanionHome', () => {
     expect(result.queryByRole('button', { name: 'Download' })).not.toBeInTheDocument();
   });
 
-  it('calls a signature of another request invalid, with the reason, and offers nothing to send', async () => {
+  it("says an answer to another request is one, keeping this request's codes for the phone", async () => {
     const companion = openCompanion();
     await showRequest('Ethereum', { ...ethereumFields, Nonce: '10' });
-    // Signed for nonce 9: not what this page asked for.
-    const other = await signEthereumTransfer(ethereumWallet, ethereumRequest('9'));
-    await scanSignature(companion, other);
+    // Signed for nonce 9: the answer to an earlier request, not to this one.
+    await scanSignature(
+      companion,
+      await signEthereumTransfer(ethereumWallet, ethereumRequest('9')),
+    );
 
-    expect(await screen.findByRole('heading', { name: 'Signature invalid' })).toBeInTheDocument();
-    const result = within(screen.getByRole('region', { name: 'Result' }));
-    expect(result.getByText(/nonce/i)).toBeInTheDocument();
-    expect(result.queryByRole('button', { name: 'Copy' })).not.toBeInTheDocument();
-    expect(result.queryByRole('button', { name: 'Download' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This answer is for another request',
+    );
+    expect(screen.getByRole('img', { name: 'QR code' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Result' })).not.toBeInTheDocument();
+    // The answer to this request, scanned next, is checked as ever.
+    await scanSignature(
+      companion,
+      await signEthereumTransfer(ethereumWallet, ethereumRequest('10')),
+    );
+    expect(await screen.findByRole('heading', { name: 'Signature valid' })).toBeInTheDocument();
   });
 
   it('sends a picked file on the sending page, refuses one too large, and opens the file scan', async () => {

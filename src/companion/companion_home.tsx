@@ -25,7 +25,14 @@ import './companion_home.css';
 /** What the right-hand side shows: nothing yet, the request's codes, or the checked result. */
 type Panel =
   | { kind: 'idle' }
-  | { kind: 'request'; network: Network; requestText: string; frames: string[] }
+  | {
+      kind: 'request';
+      network: Network;
+      requestText: string;
+      frames: string[];
+      /** Said over the codes: the last answer scanned was for another request. */
+      notice?: string;
+    }
   | { kind: 'result'; outcome: SignatureOutcome };
 
 function buildRequest(network: Network, values: FieldValues): string {
@@ -55,6 +62,8 @@ function buildRequest(network: Network, values: FieldValues): string {
         data: field('data'),
       });
 }
+
+export const ANOTHER_REQUEST = 'This answer is for another request';
 
 /**
  * The companion's one page: the request form beside the codes for the phone and, once the signed
@@ -127,10 +136,10 @@ export function CompanionHome() {
     const frames = await navigator.push<string[]>(<SignatureScan />);
     if (frames === undefined) return;
     try {
-      setPanel({
-        kind: 'result',
-        outcome: checkSignature(request.network, request.requestText, frames),
-      });
+      const outcome = checkSignature(request.network, request.requestText, frames);
+      // An earlier request's answer: this request stays on screen for the phone to sign.
+      if (outcome.forAnotherRequest) setPanel({ ...request, notice: ANOTHER_REQUEST });
+      else setPanel({ kind: 'result', outcome });
     } catch (error) {
       logFailure(error);
       showMessage(navigator, 'The signed result could not be checked');
@@ -200,6 +209,7 @@ export function CompanionHome() {
               {panel.kind === 'request' && (
                 <RequestDisplay
                   frames={panel.frames}
+                  notice={panel.notice ?? null}
                   onScanSignature={() => void scanSignature(panel)}
                 />
               )}

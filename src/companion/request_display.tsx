@@ -6,9 +6,12 @@ import './request_display.css';
 /** The request frames played for the phone's camera, and the way on to the signed result. */
 export function RequestDisplay({
   frames,
+  notice = null,
   onScanSignature,
 }: {
   frames: readonly string[];
+  /** Why the last answer scanned was not taken, over the codes. */
+  notice?: string | null;
   onScanSignature: () => void;
 }) {
   return (
@@ -18,6 +21,11 @@ export function RequestDisplay({
         On the phone, open the sending wallet, press SCAN TRANSCATION and hold it up to this code.
         Once it shows the signed result, scan that here.
       </p>
+      {notice !== null && (
+        <p className="request-display__notice" role="alert">
+          {notice}
+        </p>
+      )}
       <div className="request-display__codes">
         {/* 540 px where there is room (a code of 500), the column's width on a phone. */}
         <CorvelFastQR frames={frames} size={540} square />

@@ -14,6 +14,8 @@ export interface SignatureOutcome {
   valid: boolean;
   /** Why it is invalid; empty when valid. */
   reason: string;
+  /** A sound answer to another request than the one shown (an earlier one, say). */
+  forAnotherRequest: boolean;
   /** The address that signed, as recovered or derived from the signature ("" when unknown). */
   sender: string;
   /**

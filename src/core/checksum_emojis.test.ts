@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EMOJI_BY_BYTE, EmojiCheckSum } from './checksum_emojis';
+import { checksumFingerprint, EMOJI_BY_BYTE, EmojiCheckSum } from './checksum_emojis';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { ArgumentError } from './errors';
 
 // Reference code points of the checksum emoji table (the format's code-point list), one row per
@@ -54,5 +56,30 @@ describe('EmojiCheckSum.convertToEmoji', () => {
 
   it('rejects a value that is not text with a typed error', async () => {
     await expect(convert(42 as unknown as string)).rejects.toThrow(ArgumentError);
+  });
+});
+
+describe('checksumFingerprint', () => {
+  const digest = (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
+
+  it('shows the first six bytes of the digest, one emoji each', () => {
+    // SHA-256("abc") = ba7816bf 8f01…
+    expect(checksumFingerprint(digest('abc'))).toBe(
+      [0xba, 0x78, 0x16, 0xbf, 0x8f, 0x01].map((byte) => EMOJI_BY_BYTE[byte]).join(''),
+    );
+    expect(checksumFingerprint('00ff00FF00ff' + '0'.repeat(52))).toBe('🎪❌🎪❌🎪❌');
+  });
+
+  it('gives two files different emojis, not the same ones reordered', () => {
+    const [a, b] = [checksumFingerprint(digest('a')), checksumFingerprint(digest('b'))];
+    expect(new Set(Array.from(a))).not.toEqual(new Set(Array.from(b)));
+  });
+
+  it.each([
+    ['short', 'ba7816'],
+    ['not hex', 'zz7816bf8f01'],
+    ['not text', 5],
+  ])('refuses a checksum that is %s', (_, checksum) => {
+    expect(() => checksumFingerprint(checksum as string)).toThrow(ArgumentError);
   });
 });

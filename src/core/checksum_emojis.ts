@@ -35,3 +35,21 @@ export class EmojiCheckSum {
     return [Array.from(bytes, emoji).join(''), Array.from(distinct, emoji).join('')];
   }
 }
+
+/** Bytes of the digest the fingerprint shows: 48 bits, few enough to compare by eye. */
+const FINGERPRINT_BYTES = 6;
+
+/**
+ * The fingerprint of a SHA-256 checksum given as hex digits: one emoji per byte of its first six
+ * bytes. Unlike the seed's forms, which picture the hex digits' characters and so draw every
+ * file from the same 16 emojis, these differ in which emojis show, not only in their order.
+ */
+export function checksumFingerprint(checksum: string): string {
+  if (typeof checksum !== 'string' || !/^[0-9a-f]{12}/i.test(checksum)) {
+    throw new ArgumentError('checksum', 'must start with 12 hex digits');
+  }
+  return Array.from({ length: FINGERPRINT_BYTES }, (_, at) => {
+    const byte = Number.parseInt(checksum.slice(2 * at, 2 * at + 2), 16);
+    return EMOJI_BY_BYTE[byte] ?? '';
+  }).join('');
+}

@@ -67,6 +67,21 @@ describe('CorvelVault JSON', () => {
     );
   });
 
+  it('writes "backupChecked" only for a vault whose words were never checked', () => {
+    const text = CorvelVault.encodeAccounts([
+      new CorvelVault('Vault 1', 'm', [], false),
+      new CorvelVault('Imported 1', 'n', []),
+    ]);
+    expect(text).toBe(
+      '[{"name":"Vault 1","masterKey":"m","wallets":[],"backupChecked":false},' +
+        '{"name":"Imported 1","masterKey":"n","wallets":[]}]',
+    );
+    expect(CorvelVault.decodeAccounts(text).map((vault) => vault.backupChecked)).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('reads an empty array as no vaults', () => {
     expect(CorvelVault.decodeAccounts('[]')).toEqual([]);
   });
@@ -98,6 +113,7 @@ describe('CorvelVault.decodeAccounts refuses the whole document', () => {
     ['decimals 9.5', '[{"wallets":[{"wallet":{"decimals":9.5}}]}]'],
     ['decimals as text', '[{"wallets":[{"wallet":{"decimals":"9"}}]}]'],
     ['a row that is not an object', '[{"wallets":[{"wallet":"ETH"}]}]'],
+    ['"backupChecked" as text', '[{"backupChecked":"false"}]'],
   ])('%s', (_, text) => {
     expect(() => CorvelVault.decodeAccounts(text)).toThrow(RecordDecodeError);
   });
@@ -157,8 +173,8 @@ describe('CorvelVault.decodeAccounts on any input', () => {
   );
   const vaults = fc.array(
     fc
-      .tuple(text, text, fc.option(wallets, { nil: null }))
-      .map(([name, masterKey, list]) => new CorvelVault(name, masterKey, list)),
+      .tuple(text, text, fc.option(wallets, { nil: null }), fc.boolean())
+      .map(([name, masterKey, list, checked]) => new CorvelVault(name, masterKey, list, checked)),
   );
 
   it('round-trips any vault list', () => {

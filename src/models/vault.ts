@@ -8,6 +8,8 @@ export interface CorvelVaultJson {
   name: string | null;
   masterKey: string | null;
   wallets?: WalletJson[];
+  /** Written only as false: a vault whose words were never asked back. Absent reads as checked. */
+  backupChecked?: false;
 }
 
 /** One mnemonic and the wallets derived from it. `masterKey` is the vault's identity. A value. */
@@ -16,10 +18,18 @@ export class CorvelVault {
   readonly masterKey: string | null;
   /** A frozen list, shared freely; null when decoded without one. */
   readonly wallets: readonly Wallet[] | null;
+  /** False for a new vault until its owner has written its words back; imported ones are checked. */
+  readonly backupChecked: boolean;
 
-  constructor(name: string | null, masterKey: string | null, wallets: readonly Wallet[] | null) {
+  constructor(
+    name: string | null,
+    masterKey: string | null,
+    wallets: readonly Wallet[] | null,
+    backupChecked = true,
+  ) {
     this.name = name;
     this.masterKey = masterKey;
+    this.backupChecked = backupChecked;
     // A caller's own array is copied, so a later change to it cannot reach the vault.
     this.wallets =
       wallets === null || Object.isFrozen(wallets) ? wallets : Object.freeze([...wallets]);
@@ -31,16 +41,22 @@ export class CorvelVault {
       name: this.name,
       masterKey: this.masterKey,
       ...(this.wallets === null ? {} : { wallets: this.wallets.map((wallet) => wallet.toJson()) }),
+      ...(this.backupChecked ? {} : { backupChecked: false as const }),
     };
   }
 
   static fromJson(obj: unknown): CorvelVault {
     const object = expectObject(obj, 'CorvelVault');
     const list = object['wallets'] ?? null;
+    const backupChecked = object['backupChecked'] ?? true;
+    if (typeof backupChecked !== 'boolean') {
+      throw new RecordDecodeError('CorvelVault."backupChecked" must be a boolean');
+    }
     return new CorvelVault(
       optionalText(object, 'name', 'CorvelVault'),
       optionalText(object, 'masterKey', 'CorvelVault'),
       list === null ? null : requiredObjectArray(object, 'wallets', 'CorvelVault', Wallet.fromJson),
+      backupChecked,
     );
   }
 

@@ -23,7 +23,16 @@ export function appendVault(vault: CorvelVault): VaultListChange {
 /** Renames every vault with this mnemonic; each keeps its wallets. */
 export function renameVault(masterKey: string | null, name: string): VaultListChange {
   return eachVault(masterKey, (vault) =>
-    vault.name === name ? vault : new CorvelVault(name, vault.masterKey, vault.wallets),
+    vault.name === name
+      ? vault
+      : new CorvelVault(name, vault.masterKey, vault.wallets, vault.backupChecked),
+  );
+}
+
+/** Marks every vault with this mnemonic as one whose words were written back. */
+export function markBackupChecked(masterKey: string | null): VaultListChange {
+  return eachVault(masterKey, (vault) =>
+    vault.backupChecked ? vault : new CorvelVault(vault.name, vault.masterKey, vault.wallets, true),
   );
 }
 
@@ -87,5 +96,5 @@ function walletText(wallet: Wallet): string {
 }
 
 function withWallets(vault: CorvelVault, wallets: Wallet[]): CorvelVault {
-  return new CorvelVault(vault.name, vault.masterKey, wallets);
+  return new CorvelVault(vault.name, vault.masterKey, wallets, vault.backupChecked);
 }

@@ -107,6 +107,21 @@ describe('VaultNotifier', () => {
     expect(stored()[1]?.wallets).toEqual([ethereumWallet(second)]);
   });
 
+  it('keeps a vault unchecked through renames and wallet changes until it is marked checked', async () => {
+    const store = new MemorySecureStore();
+    const notifier = new VaultNotifier(store);
+    await notifier.add('Vault 1', first, [], false);
+    const vault = () => CorvelVault.decodeAccounts(store.peek('database'))[0];
+    await notifier.update(new CorvelVault(null, first, null), 'Savings');
+    await notifier.addWallet(new CorvelVault(null, first, null), ethereumWallet(first));
+    expect([vault()?.name, vault()?.backupChecked]).toEqual(['Savings', false]);
+
+    await notifier.markBackupChecked(new CorvelVault(null, first, null));
+    expect(notifier.state[0]?.backupChecked).toBe(true);
+    expect(vault()?.backupChecked).toBe(true);
+    expect(walletNames(vault())).toEqual(['Ethereum']);
+  });
+
   it('removes the first of three, the others keeping their order', async () => {
     const { store, notifier, stored } = await withThreeVaults();
     const removed = notifier.remove(new CorvelVault(null, first, null));

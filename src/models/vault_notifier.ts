@@ -7,6 +7,7 @@ import {
   appendVault,
   appendWallet,
   applyChanges,
+  markBackupChecked,
   removeVault,
   removeWallet,
   renameVault,
@@ -121,15 +122,32 @@ export class VaultNotifier {
     });
   }
 
-  /** Appends a vault unless one with this mnemonic is already listed (then nothing is written). */
-  async add(name: string, masterKey: string, wallets: readonly Wallet[]): Promise<void> {
+  /**
+   * Appends a vault unless one with this mnemonic is already listed (then nothing is written).
+   * `backupChecked` is false for new words the owner has not yet written back.
+   */
+  async add(
+    name: string,
+    masterKey: string,
+    wallets: readonly Wallet[],
+    backupChecked = true,
+  ): Promise<void> {
     checkText(name, 'name');
     checkText(masterKey, 'masterKey');
     if (!Array.isArray(wallets) || !wallets.every((wallet) => wallet instanceof Wallet)) {
       throw new ArgumentError('wallets', 'must be a list of Wallet');
     }
     if (this.#state.some((vault) => vault.masterKey === masterKey)) return;
-    await this.#apply(appendVault(new CorvelVault(name, masterKey, wallets)));
+    if (typeof backupChecked !== 'boolean') {
+      throw new ArgumentError('backupChecked', 'must be a boolean');
+    }
+    await this.#apply(appendVault(new CorvelVault(name, masterKey, wallets, backupChecked)));
+  }
+
+  /** Marks every vault with this vault's mnemonic as one whose words were written back. */
+  async markBackupChecked(vault: CorvelVault): Promise<void> {
+    checkVault(vault);
+    await this.#apply(markBackupChecked(vault.masterKey));
   }
 
   /** Renames every vault with this vault's mnemonic; each keeps its wallets as stored. */

@@ -6,6 +6,8 @@ import { logFailure } from '../core/errors';
 import { showMessage } from '../widgets/message_snack_bar';
 import { useSession } from './use_session';
 
+export const cameraRefusal = 'Corvel requires camera permissions, please enable this';
+
 const opensOnSecondAnswer: ReadonlySet<PermissionStatus> = new Set(['granted', 'limited']);
 
 /**

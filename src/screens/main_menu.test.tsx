@@ -34,12 +34,17 @@ describe('MainScreen', () => {
     expect(screen.getByRole('heading', { name: 'My Vaults' })).toBeInTheDocument();
   });
 
-  it('keeps the shown page when the selected tab or the centre button is pressed', async () => {
+  it('keeps the shown page when the selected tab is pressed', async () => {
     renderPage(<MainScreen />);
     const page = screen.getByRole('heading', { name: 'My Vaults' });
     await userEvent.click(screen.getByRole('tab', { name: 'Vaults' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByRole('heading', { name: 'My Vaults' })).toBe(page);
+  });
+
+  it('opens the request scan from the centre button', async () => {
+    renderPage(<MainScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
+    expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
   });
 });
 

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { PopScope } from '../navigation';
 import { Icon } from '../widgets/icon';
 import { ScanFab } from '../widgets/scan_fab';
+import { cameraRefusal, useCameraPermissionGate } from './camera_permission_gate';
 import { FileTransfer } from './files/file_transfer';
+import { TransactionScan } from './signing/transaction_scan';
 import { UpdateBanner } from './update_banner';
 import { VaultDisplay } from './vaults/vault_screen';
 import './main_menu.css';
@@ -16,6 +18,7 @@ const tabs = [
 /** The main menu: the vault list and the file transfer hub as tabs; only the shown tab exists. */
 export function MainScreen() {
   const [selected, setSelected] = useState(0);
+  const openWithCamera = useCameraPermissionGate();
   // Back never leaves the menu (beneath it lies only the blank start page, or nothing): from
   // "Transfer" it goes to "Vaults", on "Vaults" it is refused.
   return (
@@ -41,8 +44,10 @@ export function MainScreen() {
               </button>
             ))}
           </div>
-          {/* Enabled, and deliberately without an action for now. */}
-          <ScanFab className="bottom-bar__fab" />
+          <ScanFab
+            className="bottom-bar__fab"
+            onClick={() => void openWithCamera(<TransactionScan />, cameraRefusal)}
+          />
         </nav>
       </div>
     </PopScope>

@@ -6,6 +6,16 @@ import { VAULT_DATABASE_KEY } from '../models/vault_notifier';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
 
+/**
+ * A signed result on screen when the app locked, played again once it is unlocked: the signed
+ * codes and the wallet's name and address, all of them public.
+ */
+export interface HeldSignedResult {
+  readonly frames: readonly string[];
+  readonly walletName: string | null;
+  readonly address: string | null;
+}
+
 /** The services of one running app: the lifecycle lock's switch, the PIN's owner, the vault records. */
 export interface Session {
   readonly appLock: AppLock;
@@ -14,6 +24,10 @@ export interface Session {
   readonly records: SealedRecords;
   /** "Later" on a new version holds until the next launch: this run of the app. */
   readonly updatePrompt: { later: boolean };
+  /** The signed result the lock covered, until the unlock shows it again. */
+  readonly signedResult: { held: HeldSignedResult | null };
+  /** How often the lifecycle lock has emptied the page stack: a page gone since was locked away. */
+  readonly lifecycleLocks: { count: number };
 }
 
 const sessions = new WeakMap<Platform, Session>();
@@ -39,6 +53,8 @@ export function sessionOf(platform: Platform): Session {
       }),
       records,
       updatePrompt: { later: false },
+      signedResult: { held: null },
+      lifecycleLocks: { count: 0 },
     };
     sessions.set(platform, session);
   }

@@ -11,14 +11,22 @@ const unconfirmedGrey = 'rgb(158, 158, 158)';
 
 /**
  * The delete confirmation, shown through `navigator.showDialog`: "Delete" closes with
- * `deleteConfirmed` only once the box is ticked; "Cancel" closes with no result.
+ * `deleteConfirmed` only once the box is ticked; "Cancel" closes with no result. `detail`, when
+ * given, says what goes (a vault's name and how it comes back).
  */
-export function DeleteDialog({ close }: { close: (result?: typeof deleteConfirmed) => void }) {
+export function DeleteDialog({
+  close,
+  detail,
+}: {
+  close: (result?: typeof deleteConfirmed) => void;
+  detail?: string;
+}) {
   const [confirmed, setConfirmed] = useState(false);
   const deleteColor = confirmed ? 'black' : unconfirmedGrey;
   return (
     <div className="alert-dialog">
       <h2 className="alert-dialog__title">Are you sure you want to delete?</h2>
+      {detail !== undefined && <p className="alert-dialog__text">{detail}</p>}
       <p className="alert-dialog__text">This action cannot be undone</p>
       <label className="check-row touch-area">
         <input

@@ -2,4 +2,5 @@
 export enum Options {
   Edit,
   Delete,
+  CheckBackup,
 }

@@ -5,7 +5,7 @@ import { Numpad } from './password_keyboard';
 import { TextHolder } from './text_holder';
 
 describe('Numpad', () => {
-  it('appends digits without a maximum length and clears the whole entry', async () => {
+  it('appends digits up to ten, the most a PIN has, and clears the whole entry', async () => {
     const entered = new TextHolder();
     const changes = vi.fn();
     entered.subscribe(changes);
@@ -13,10 +13,10 @@ describe('Numpad', () => {
     for (const digit of '12345678901') {
       await userEvent.click(screen.getByRole('button', { name: digit }));
     }
-    expect(entered.text).toBe('12345678901');
+    expect(entered.text).toBe('1234567890');
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(entered.text).toBe('');
-    expect(changes).toHaveBeenCalledTimes(12);
+    expect(changes).toHaveBeenCalledTimes(11);
   });
 
   it.each([true, false])('shows the fingerprint key only when asked (%s)', async (shown) => {

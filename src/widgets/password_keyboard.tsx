@@ -1,4 +1,5 @@
 import { mdiClose, mdiFingerprint } from '@mdi/js';
+import { MAX_PIN_DIGITS } from '../core/keys/pin_hash';
 import { Icon } from './icon';
 import type { TextHolder } from './text_holder';
 import './password_keyboard.css';
@@ -10,7 +11,7 @@ const digitRows = [
 ] as const;
 
 /**
- * The app's PIN pad. Digits are appended to `controller` with no maximum length, the clear key
+ * The app's PIN pad. Digits are appended to `controller` up to the most a PIN has, the clear key
  * empties the whole entry, the fingerprint key (present only when `showBiometricKey`) runs
  * `onBiometric`. With `digitsRefused`, the digit and clear keys take no press; the fingerprint key
  * still does.
@@ -33,7 +34,7 @@ export function Numpad({
       className="numpad__key numpad__key--digit"
       disabled={digitsRefused}
       onClick={() => {
-        controller.text += String(digit);
+        if (controller.text.length < MAX_PIN_DIGITS) controller.text += String(digit);
       }}
     >
       {digit}

@@ -67,6 +67,7 @@ describe('verifyCosmosSignature', () => {
       valid: true,
       address: sender.address,
       reason: '',
+      forAnotherRequest: false,
       signedResult: JSON.stringify(phoneSigned),
     });
     const openssl = signedText(opensslSignature(sender.privateKey, request), sender.publicKey);
@@ -224,6 +225,8 @@ describe('verifyCosmosSignature', () => {
       valid: false,
       address: address(),
       reason,
+      // A sound signature over another text answers another request.
+      forAnotherRequest: reason === 'The signature does not match the request',
       signedResult: '',
     });
   });

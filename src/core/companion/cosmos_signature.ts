@@ -16,6 +16,8 @@ export interface CosmosVerification {
   address: string;
   /** Why it is not valid, as a sentence to show; "" when valid. */
   reason: string;
+  /** A well-formed signature over another text: the answer to an earlier or other request. */
+  forAnotherRequest: boolean;
   /** The signed result to send on, written again from the very values checked; "" unless valid. */
   signedResult: string;
 }
@@ -76,10 +78,11 @@ function readSigned(signedText: string): SignedResult | string {
 export function verifyCosmosSignature(requestText: string, signedText: string): CosmosVerification {
   expectText(requestText, 'requestText');
   expectText(signedText, 'signedText');
-  const invalid = (reason: string, address = '') => ({
+  const invalid = (reason: string, address = '', forAnotherRequest = false) => ({
     valid: false,
     address,
     reason,
+    forAnotherRequest,
     signedResult: '',
   });
   const request = readRequest(requestText);
@@ -94,7 +97,7 @@ export function verifyCosmosSignature(requestText: string, signedText: string): 
   if (signature.hasHighS()) return invalid("The signature's S is not in its low form", address);
   const digest = sha256(utf8.encode(requestText));
   if (!secp256k1.verify(signed.signature, digest, signed.publicKey, { prehash: false })) {
-    return invalid('The signature does not match the request', address);
+    return invalid('The signature does not match the request', address, true);
   }
   if (!senders.every((from) => from === address)) {
     return invalid('The request was signed by another account', address);
@@ -103,5 +106,5 @@ export function verifyCosmosSignature(requestText: string, signedText: string): 
     signature: base64.encode(signed.signature),
     publicKey: { type: PUBLIC_KEY_TYPE, value: base64.encode(signed.publicKey) },
   });
-  return { valid: true, address, reason: '', signedResult };
+  return { valid: true, address, reason: '', forAnotherRequest: false, signedResult };
 }

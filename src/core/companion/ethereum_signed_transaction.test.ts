@@ -73,7 +73,13 @@ beforeAll(async () => {
 describe('verifyEthereumSignedTransaction', () => {
   it("accepts the phone's transaction, byte for byte the one ethers signs", async () => {
     const checked = verifyEthereumSignedTransaction(request, await phoneSignature(request));
-    expect(checked).toEqual({ valid: true, sender, rawTransaction: ethersRaw, reason: '' });
+    expect(checked).toEqual({
+      valid: true,
+      sender,
+      rawTransaction: ethersRaw,
+      reason: '',
+      forAnotherRequest: false,
+    });
     expect(Transaction.from(checked.rawTransaction).from?.toLowerCase()).toBe(sender);
   });
 
@@ -229,6 +235,8 @@ describe('verifyEthereumSignedTransaction', () => {
     expect(verifyEthereumSignedTransaction(requestText, signed)).toMatchObject({
       valid: false,
       reason,
+      // An answer of the same sender to other fields is the answer to another request.
+      forAnotherRequest: /differs from the request's$/.test(reason),
     });
   });
 

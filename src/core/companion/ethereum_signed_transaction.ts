@@ -24,6 +24,8 @@ export interface EthereumVerification {
   rawTransaction: string;
   /** Why it is not valid, as a sentence to show; "" when valid. */
   reason: string;
+  /** A readable transaction whose fields or chain are not the request's: another request's answer. */
+  forAnotherRequest: boolean;
 }
 
 interface Expected {
@@ -128,7 +130,13 @@ export function verifyEthereumSignedTransaction(
   const v = integerOf(items?.[6] ?? new Uint8Array());
   const from = items === null ? null : recoverSender(items, v);
   const sender = from === null ? '' : addressText(from);
-  const result = (reason: string) => ({ valid: reason === '', sender, rawTransaction, reason });
+  const result = (reason: string, forAnotherRequest = false) => ({
+    valid: reason === '',
+    sender,
+    rawTransaction,
+    reason,
+    forAnotherRequest,
+  });
 
   const expected = readRequest(requestText);
   if (expected === null) return result('The request is not a complete Ethereum request');
@@ -136,12 +144,14 @@ export function verifyEthereumSignedTransaction(
   if (items === null) return result('The signed result is not a legacy Ethereum transaction');
   for (const [i, [name, value]] of expected.fields.entries()) {
     if (!equalBytes(items[i] ?? new Uint8Array(), value)) {
-      return result(`The ${name} differs from the request's`);
+      return result(`The ${name} differs from the request's`, true);
     }
   }
   const chain = chainOfV(v);
   if (chain === null) return result("The signature's v names no chain");
-  if (chain.chainId !== expected.chainId) return result("The chain ID differs from the request's");
+  if (chain.chainId !== expected.chainId) {
+    return result("The chain ID differs from the request's", true);
+  }
   if (integerOf(items[8] ?? new Uint8Array()) > N / 2n) {
     return result("The signature's S is not in its low form");
   }

@@ -2,6 +2,7 @@ import argon2 from 'argon2';
 import { describe, expect, it } from 'vitest';
 import {
   confirmationRule,
+  shownConfirmationRule,
   derivePinKey,
   hashPin,
   hashText,
@@ -148,5 +149,27 @@ describe('confirmationRule', () => {
     ['one unsaved value differs', '5678', '5678', null, "Pin number doesn't match"],
   ])('%s', (_, text, savedPin, savedConfirmation, message) => {
     expect(confirmationRule(text, savedPin, savedConfirmation)).toBe(message);
+  });
+
+  it.each([
+    ['a mismatch saved, the entries now agreeing', '1234', '1234', '1234', '5678', null],
+    [
+      'a mismatch saved, the entries still differing',
+      '1235',
+      '1234',
+      '1234',
+      '5678',
+      "Pin number doesn't match",
+    ],
+    [
+      'agreeing entries, too long',
+      '12345678901',
+      '12345678901',
+      null,
+      null,
+      'Pin must have a max of 10 digits',
+    ],
+  ])('as shown: %s', (_, text, pin, savedPin, savedConfirmation, message) => {
+    expect(shownConfirmationRule(text, pin, savedPin, savedConfirmation)).toBe(message);
   });
 });

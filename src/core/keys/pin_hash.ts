@@ -111,7 +111,9 @@ export async function pinMatches(
 
 const emptyPin = "You can't have an empty Pin";
 const tooShort = 'Pin must be more than 3 digits';
-const tooLong = 'Pin must have a max of 10 digits';
+/** The most digits a PIN has. */
+export const MAX_PIN_DIGITS = 10;
+const tooLong = `Pin must have a max of ${MAX_PIN_DIGITS} digits`;
 const noMatch = "Pin number doesn't match";
 
 /** The PIN field's rule: the first message that applies, or null when valid. */
@@ -119,7 +121,7 @@ export function pinRule(text: string): string | null {
   expectText(text, 'text');
   if (text.length === 0) return emptyPin;
   if (text.length < 4) return tooShort;
-  if (text.length > 10) return tooLong;
+  if (text.length > MAX_PIN_DIGITS) return tooLong;
   return null;
 }
 
@@ -133,6 +135,21 @@ export function confirmationRule(
   if (text.length === 0) return emptyPin;
   if (text.length < 4) return tooShort;
   if (savedPin !== savedConfirmation) return noMatch;
-  if (text.length > 10) return tooLong;
+  if (text.length > MAX_PIN_DIGITS) return tooLong;
   return null;
+}
+
+/**
+ * The confirmation's rule as the page shows it while the user types: a mismatch found at the
+ * last press (`savedPin`, `savedConfirmation`) is said until the two entries agree again.
+ */
+export function shownConfirmationRule(
+  text: string,
+  pin: string,
+  savedPin: string | null,
+  savedConfirmation: string | null,
+): string | null {
+  return text === pin
+    ? confirmationRule(text, pin, text)
+    : confirmationRule(text, savedPin, savedConfirmation);
 }

@@ -53,23 +53,27 @@ describe('downloadFile', () => {
     ['a.pdf', 'pdf', 'a.pdf', 'application/pdf'],
     ['a.zip', 'zip', 'a.zip', 'application/zip'],
     ['../../home/notes.txt', 'txt', 'notes.txt', 'text/plain'],
+    [null, 'txt', 'file.txt', 'text/plain'],
+    ['photo.jpeg', 'jpeg', 'photo.jpeg', 'application/octet-stream'],
+    ['report.docx', 'docx', 'report.docx', 'application/octet-stream'],
+    ['README', 'readme', 'README', 'application/octet-stream'],
+    ['../firmware.bin', 'bin', 'firmware.bin', 'application/octet-stream'],
+    ['a.txt', null, 'a.txt', 'application/octet-stream'],
   ])('saves %s of type %s as %s, %s', async (name, type, savedAs, mimeType) => {
     const saver = new MemoryFileSaver();
     const save = vi.spyOn(saver, 'save');
-    await downloadFile(saver, new AppLock(), { name, type, content: bytes });
+    await expect(downloadFile(saver, new AppLock(), { name, type, content: bytes })).resolves.toBe(
+      null,
+    );
     expect(save).toHaveBeenCalledWith({ name: savedAs, bytes, mimeType });
   });
 
-  it.each([
-    ['the type jpeg', 'photo.jpeg', 'jpeg', bytes],
-    ['the type docx', 'report.docx', 'docx', bytes],
-    ['a name without a full stop', 'README', 'readme', bytes],
-    ['no type', 'a.txt', null, bytes],
-    ['no content', 'a.txt', 'txt', null],
-    ['no name', null, 'txt', bytes],
-  ])('saves nothing, silently, for %s', async (_, name, type, content) => {
+  it('saves nothing of a file that is not whole, and says so', async () => {
     const saver = new MemoryFileSaver();
-    await downloadFile(saver, new AppLock(), { name, type, content });
+    const file = { name: 'a.txt', type: 'txt', content: null };
+    await expect(downloadFile(saver, new AppLock(), file)).resolves.toBe(
+      'The file is not whole, so it cannot be saved. Scan it again',
+    );
     expect(saver.saved).toEqual([]);
   });
 
@@ -85,7 +89,7 @@ describe('downloadFile', () => {
     });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const file = { name: 'a.txt', type: 'txt', content: bytes };
-    await expect(downloadFile(saver, appLock, file)).resolves.toBe(undefined);
+    await expect(downloadFile(saver, appLock, file)).resolves.toBe('The file could not be saved');
     expect(armedDuringSave).toEqual([false]);
     expect(appLock.armed).toBe(true);
     expect(debug).toHaveBeenCalled();

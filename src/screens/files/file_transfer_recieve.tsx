@@ -12,13 +12,14 @@ import { ChecksumTile } from '../../widgets/checksum_tile';
 import { CorvelFastQR } from '../../widgets/corvel_fast_qr';
 import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
+import { showMessage } from '../../widgets/message_snack_bar';
 import { PagedCarousel } from '../../widgets/paged_carousel';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { useSession } from '../use_session';
 import { useFileFrames } from './use_file_frames';
 import './file_transfer_recieve.css';
 
-/** The types a received file is saved as, with their MIME types; any other is not saved. */
+/** The types a received file is saved as, with their MIME types; any other is saved as bytes. */
 const savedTypes: Readonly<Record<string, string>> = {
   json: 'application/json',
   png: 'image/png',
@@ -30,28 +31,36 @@ const savedTypes: Readonly<Record<string, string>> = {
   zip: 'application/zip',
 };
 
+export const FILE_NOT_WHOLE = 'The file is not whole, so it cannot be saved. Scan it again';
+export const SAVE_FAILED = 'The file could not be saved';
+
 /**
- * Hands a received file to the device's save path when its type is one of the saved types and
- * it has content; otherwise does nothing and says nothing. The lock is suspended while the
- * system's save path has the foreground, and armed again however the save ends.
+ * Hands a received file with content to the device's save path: one of the saved types under
+ * its MIME type, any other as `application/octet-stream` under its own plain name. Resolves
+ * with why it was not saved, or null. The lock is suspended while the system's save path has
+ * the foreground, and armed again however the save ends.
  */
 export async function downloadFile(
   fileSaver: FileSaver,
   appLock: AppLock,
   file: Pick<ReceivedFile, 'name' | 'type' | 'content'>,
-): Promise<void> {
+): Promise<string | null> {
+  const bytes = file.content;
+  if (bytes === null) return FILE_NOT_WHOLE;
+  const name = plainFileName(file.name ?? '');
+  const listed = file.type === null ? undefined : savedTypes[file.type];
+  // A listed "type" travels beside the name: a name that does not end with it gets it, so the
+  // saved file opens as what its MIME type says.
+  const extension = `.${file.type ?? ''}`;
+  const saved =
+    listed === undefined || name.toLowerCase().endsWith(extension) ? name : name + extension;
+  const mimeType = listed ?? 'application/octet-stream';
   try {
-    const mimeType = file.type === null ? undefined : savedTypes[file.type];
-    if (mimeType === undefined || file.content === null || file.name === null) return;
-    // "type" travels beside the name: a name that does not end with it gets it, so the saved
-    // file opens as what its MIME type says.
-    const name = plainFileName(file.name);
-    const extension = `.${file.type}`;
-    const saved = name.toLowerCase().endsWith(extension) ? name : name + extension;
-    const bytes = file.content;
     await appLock.suspendWhile(() => fileSaver.save({ name: saved, bytes, mimeType }));
+    return null;
   } catch (error) {
     logFailure(error);
+    return SAVE_FAILED;
   }
 }
 
@@ -123,7 +132,7 @@ export function FileTransferRecieve(props: { frames: readonly string[] } | { fil
     <div className="page file-recieve">
       <AppBar title="File Recieved" onBack={() => navigator.pop()} />
       <div className="file-recieve__body">
-        <ChecksumTile emoji={file?.emoji ?? null} />
+        <ChecksumTile emoji={file?.emoji ?? null} checksum={file?.checksum ?? null} />
         <div className="file-recieve__box">
           <PagedCarousel label="Received file" pages={[verdict, codes]} />
         </div>
@@ -133,7 +142,10 @@ export function FileTransferRecieve(props: { frames: readonly string[] } | { fil
             textSize={16}
             text="Download the file"
             action={() => {
-              if (file !== null) void downloadFile(fileSaver, appLock, file);
+              if (file === null) return;
+              void downloadFile(fileSaver, appLock, file).then((refusal) => {
+                if (refusal !== null) showMessage(navigator, refusal);
+              });
             }}
           />
         </div>

@@ -82,7 +82,7 @@ export function FileTransferUpload({ file }: { file: PickedFile }) {
     <div className="page file-transfer-upload">
       <AppBar title="File Uploaded" onBack={() => navigator.pop()} />
       <div className="file-transfer-upload__body">
-        <ChecksumTile emoji={emoji} />
+        <ChecksumTile emoji={emoji} checksum={checksum} />
         <div className="file-transfer-upload__file">
           <div className="file-transfer-upload__preview">No Preview Available</div>
           <div className="file-transfer-upload__facts">

@@ -12,6 +12,7 @@ import { loadMainScreen } from './main_screen_loader';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
+import { sessionOf } from '../use_session';
 import { decodeAttempts } from '../../core/session/pin_attempts';
 
 const pin = '2580';
@@ -57,6 +58,21 @@ describe('Authenticate by PIN', () => {
     expect(await screen.findByText('My Vaults')).toBeInTheDocument();
     expect(biometrics.calls.filter((call) => call.operation === 'unlockSecret')).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Fingerprint' })).toBeNull();
+  });
+
+  it('shows again, over the menu, the signed result the lock covered', async () => {
+    const { platform } = renderPage(
+      <Authenticate creationPage="PIN creation" />,
+      deviceWith('false'),
+    );
+    const frames = ['{"max":"1","page":1,"data":"e30="}'];
+    sessionOf(platform).signedResult.held = { frames, walletName: 'Savings', address: '0xabc' };
+    await press(pin);
+    expect(await screen.findByRole('heading', { name: 'Transcation' })).toBeInTheDocument();
+    expect(screen.getByText('Savings')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('My Vaults')).toBeInTheDocument();
+    expect(sessionOf(platform).signedResult.held).toBeNull();
   });
 
   it('never matches after a wrong digit until the entry is cleared', async () => {

@@ -25,14 +25,19 @@ const passkeyMissingText =
  */
 export function Authenticate({ creationPage }: { creationPage: ReactNode }) {
   const navigator = useNavigator();
-  const { pinCredentials } = useSession();
+  const { pinCredentials, signedResult } = useSession();
   const isShown = usePageShown();
   const { pinKeys } = usePlatform();
   const unlock = usePinUnlock({
     reason: ' ',
     onUnlock: () => {
-      loadMainScreen().then(({ MainScreen }) => {
-        if (isShown()) void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+      loadMainScreen().then(({ MainScreen, heldSignedPage }) => {
+        if (!isShown()) return;
+        void navigator.pushReplacement(<MainScreen />, { transition: 'slide' });
+        // A signed result the lock covered comes back, over the menu.
+        const held = signedResult.held;
+        signedResult.held = null;
+        if (held !== null) void navigator.push(heldSignedPage(held), { transition: 'none' });
       }, logFailure);
     },
     onRetrieveFailed: (error) => {

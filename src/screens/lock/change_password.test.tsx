@@ -86,13 +86,14 @@ const errorOf = (name: string) => {
 };
 
 describe('ChangePassword', () => {
-  it('seals the data under the new PIN, keeps biometric unlock, and closes', async () => {
+  it('seals the data under the new PIN, keeps biometric unlock, closes and says so', async () => {
     const { device } = await openPage();
     await screen.findByRole('switch', { name: 'Enable Biometric Authentication' });
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
     await fill(oldPin, newPin, newPin);
     await userEvent.click(confirmButton());
     await waitFor(() => expect(pageOpen()).toBe(false));
+    expect(screen.getByText('PIN changed')).toBeInTheDocument();
 
     await expect(opens(device, newPin)).resolves.toBe(true);
     await expect(opens(device, oldPin)).resolves.toBe(false);

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
-import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
+import { confirmationRule, pinRule, shownConfirmationRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
 import { PinField } from '../../widgets/pin_field';
+import { showMessage } from '../../widgets/message_snack_bar';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { useSession } from '../use_session';
@@ -68,7 +69,7 @@ export function ChangePassword() {
     : null;
   const nextError = validating.next ? pinRule(texts.next) : null;
   const confirmationError = validating.confirmation
-    ? confirmationRule(texts.confirmation, saved.next, saved.confirmation)
+    ? shownConfirmationRule(texts.confirmation, texts.next, saved.next, saved.confirmation)
     : null;
 
   function edit(field: Field, digits: string): void {
@@ -102,6 +103,7 @@ export function ChangePassword() {
       if (!isShown()) return;
       if (changed) {
         navigator.pop();
+        showMessage(navigator, 'PIN changed');
         return;
       }
       setCurrentWrong(true);

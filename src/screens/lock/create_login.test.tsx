@@ -54,16 +54,20 @@ describe('CeateLogin rules', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
   });
 
-  it('reports a mismatch before the length of the confirmation', async () => {
+  it('reports a mismatch before the length of the confirmation, until the entries agree', async () => {
     const { secureStore } = renderPage(<CeateLogin />);
     await userEvent.type(pinField(), '1234');
     await userEvent.type(confirmationField(), '12345678901');
     await next();
     expect(confirmationField()).toHaveAccessibleDescription("Pin number doesn't match");
-    // Typing compares the texts saved at the press, which still differ.
+    // The mismatch said at the press stays while the entries differ, and goes once they agree.
     await userEvent.clear(confirmationField());
-    await userEvent.type(confirmationField(), '1234');
+    await userEvent.type(confirmationField(), '123');
+    expect(confirmationField()).toHaveAccessibleDescription('Pin must be more than 3 digits');
+    await userEvent.type(confirmationField(), '5');
     expect(confirmationField()).toHaveAccessibleDescription("Pin number doesn't match");
+    await userEvent.type(confirmationField(), '{Backspace}4');
+    expect(confirmationField()).toHaveAttribute('aria-invalid', 'false');
     expect(secureStore.keys()).toEqual([]);
   });
 

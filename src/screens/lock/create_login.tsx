@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { PopScope, useNavigator, usePageShown } from '../../navigation';
 import { CorvelError, logFailure } from '../../core/errors';
-import { confirmationRule, pinRule } from '../../core/keys/pin_hash';
+import { confirmationRule, pinRule, shownConfirmationRule } from '../../core/keys/pin_hash';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { blurFocus, blurOutsideControls } from '../../widgets/keyboard_focus';
@@ -48,7 +48,7 @@ export function CeateLogin() {
 
   const pinError = pinValidating ? pinRule(pin) : null;
   const confirmationError = confirmationValidating
-    ? confirmationRule(confirmation, saved.pin, saved.confirmation)
+    ? shownConfirmationRule(confirmation, pin, saved.pin, saved.confirmation)
     : null;
 
   function next(): void {

@@ -1,16 +1,26 @@
 // Everything past the lock screens (the main menu and all it opens: vaults, wallets, signing,
 // files, their crypto and QR code) is a chunk of its own, fetched once an unlock or a PIN
 // creation starts, so the first screen carries only what the PIN pad needs.
-type MainMenuModule = typeof import('../main_menu');
+import type { MainScreen } from '../main_menu';
+import type { heldSignedPage } from '../signing/transaction_signed';
 
-let loading: Promise<MainMenuModule> | null = null;
+export interface PagesPastTheLock {
+  MainScreen: typeof MainScreen;
+  /** The signed result a lock covered, shown again over the menu. */
+  heldSignedPage: typeof heldSignedPage;
+}
 
-/** The main menu's module, loading it on the first call; a failed load is tried again next time. */
-export function loadMainScreen(): Promise<MainMenuModule> {
-  loading ??= import('../main_menu').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+let loading: Promise<PagesPastTheLock> | null = null;
+
+/** The pages past the lock, loading them on the first call; a failed load is tried again next time. */
+export function loadMainScreen(): Promise<PagesPastTheLock> {
+  loading ??= Promise.all([import('../main_menu'), import('../signing/transaction_signed')]).then(
+    ([menu, signed]) => ({ MainScreen: menu.MainScreen, heldSignedPage: signed.heldSignedPage }),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 

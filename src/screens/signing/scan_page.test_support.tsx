@@ -17,10 +17,15 @@ function Opener({ page }: { page: ReactNode }) {
   );
 }
 
-/** The scan page opened over a stand-in wallet display, its camera on; `scan` shows it codes. */
-export async function openScan(wallet: Wallet) {
+/**
+ * The scan page opened over a stand-in wallet display (or, without a wallet, the main menu's
+ * scan), its camera on; `scan` shows it codes.
+ */
+export async function openScan(wallet: Wallet | null) {
   const qrScanner = new MemoryQrScanner();
-  renderPage(<Opener page={<TransactionScan wallet={wallet} />} />, { qrScanner });
+  const { platform } = renderPage(<Opener page={<TransactionScan wallet={wallet} />} />, {
+    qrScanner,
+  });
   await userEvent.click(screen.getByRole('button', { name: 'Wallet display' }));
   await screen.findByRole('heading', { name: 'Scan QR Code' });
   await waitFor(() => expect(qrScanner.active).toBe(true));
@@ -28,5 +33,5 @@ export async function openScan(wallet: Wallet) {
     act(() => {
       for (const text of texts) qrScanner.push(text);
     });
-  return { qrScanner, scan };
+  return { qrScanner, scan, platform };
 }

@@ -7,24 +7,39 @@ import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { TransactionPreview } from './transcation_preview';
+import { frameRequestOwners } from '../../models/request_owners';
+import { RequestRouter } from './request_router';
+import { arrangeFrames, IntegrityWarningPage, TransactionPreview } from './transcation_preview';
 import { useUrScan } from './use_ur_scan';
 import './transaction_scan.css';
 
 /**
- * Collects the frames of a signing request for `wallet` from the camera, then puts the request page
- * in its own place, so going back from there returns to the wallet display.
+ * Collects the frames of a signing request from the camera, then puts the request page in its own
+ * place, so going back from there returns to the page the scan was opened from. Opened from a
+ * wallet, the request is that wallet's; opened without one, the request finds its wallet among
+ * every vault's.
  */
-export function TransactionScan({ wallet }: { wallet: Wallet }) {
+export function TransactionScan({ wallet = null }: { wallet?: Wallet | null }) {
   const navigator = useNavigator();
   const [collector] = useState(() => new TransactionCollector());
   const [progress, setProgress] = useState(0);
   const [complete, setComplete] = useState(false);
   const done = useRef(false);
-  const addUr = useUrScan(wallet, (urProgress, page) => {
+  const addUr = useUrScan((urProgress, whole) => {
     if (done.current) return;
     setProgress(urProgress);
-    if (page !== null) finish(page);
+    if (whole === null) return;
+    const { ur, module } = whole;
+    finish(
+      wallet === null ? (
+        <RequestRouter
+          owners={(vaults) => module.urRequestOwners(vaults, ur)}
+          pageFor={(owner) => <module.UrRequestPage wallet={owner} ur={ur} />}
+        />
+      ) : (
+        <module.UrRequestPage wallet={wallet} ur={ur} />
+      ),
+    );
   });
 
   function finish(page: ReactNode): void {
@@ -44,9 +59,23 @@ export function TransactionScan({ wallet }: { wallet: Wallet }) {
     }
     if (!collector.add(text)) return;
     setProgress(collector.progress);
-    if (collector.complete) {
-      finish(<TransactionPreview wallet={wallet} frames={collector.distinctTexts()} />);
+    if (!collector.complete) return;
+    const frames = collector.distinctTexts();
+    if (wallet !== null) {
+      finish(<TransactionPreview wallet={wallet} frames={frames} />);
+      return;
     }
+    const request = arrangeFrames(frames);
+    finish(
+      request.valid ? (
+        <RequestRouter
+          owners={(vaults) => Promise.resolve(frameRequestOwners(vaults, request))}
+          pageFor={(owner) => <TransactionPreview wallet={owner} frames={frames} />}
+        />
+      ) : (
+        <IntegrityWarningPage />
+      ),
+    );
   }
 
   return (

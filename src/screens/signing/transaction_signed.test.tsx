@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useNavigator, type NavigatorHandle } from '../../navigation';
 import { Wallet } from '../../models/wallet';
 import { writeTransactionFrames } from '../../core/frames';
 import { renderPage } from '../render_page.test_support';
+import { sessionOf } from '../use_session';
 import { TransactionSigned } from './transaction_signed';
 
 const wallet = new Wallet({
@@ -32,5 +34,31 @@ describe('TransactionSigned', () => {
     expect(screen.getByText('Savings')).toBeInTheDocument();
     expect(screen.getByText(wallet.publicKey ?? '')).toBeInTheDocument();
     expect(screen.getAllByRole('img', { name: 'QR code' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('TransactionSigned across a lock', () => {
+  let navigator: NavigatorHandle | null = null;
+  function Opener() {
+    navigator = useNavigator();
+    return <p>Review</p>;
+  }
+
+  it.each([
+    ['held for the unlock when the lock covers it', true, 1],
+    ['gone once the user leaves it', false, 0],
+  ])('keeps the result %s', (_, locked, kept) => {
+    const { platform } = renderPage(<Opener />);
+    const { lifecycleLocks, signedResult } = sessionOf(platform);
+    const frames = writeTransactionFrames('{"signedTranscation":"f86c"}');
+    act(
+      () =>
+        void navigator?.push(<TransactionSigned signedText="" frames={frames} wallet={wallet} />),
+    );
+    expect(signedResult.held?.frames).toEqual(frames);
+    // As the lifecycle lock does: counted, then the stack emptied.
+    if (locked) lifecycleLocks.count += 1;
+    act(() => navigator?.replaceAll(<p>Lock</p>));
+    expect(signedResult.held === null ? 0 : 1).toBe(kept);
   });
 });

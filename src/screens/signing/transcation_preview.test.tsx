@@ -97,12 +97,15 @@ describe('TransactionPreview', () => {
       ),
     ],
     ['no checksum mark', requestFrames(JSON.stringify(cosmosRequest()), {})],
-  ])('warns on %s, on three lines', async (_, frames) => {
+  ])('warns on %s, and "Try Again" scans again in its place', async (_, frames) => {
     await openPreview(cosmosWallet, frames);
     expect(screen.getByRole('alert').textContent).toBe(
-      'Integrity check failed\nData is corrupt or manipulated.\nTry Again',
+      'Integrity check failed\nData is corrupt or manipulated.',
     );
     expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: 'Scan QR Code' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Signature Request' })).not.toBeInTheDocument();
   });
 
   it('"Reject" returns to the page that opened it', async () => {
@@ -139,7 +142,7 @@ describe('CosmosTransferScreen', () => {
     expect(rowValue('Amount:')).toEqual(['123456789 uatom', '7 ibc/ABC', '5000000 uatom']);
     expect(rowValue('Gas')).toEqual(['200000']);
     expect(rowValue('Fee:')).toEqual(['500 uatom', '99000000 ustake']);
-    expect(screen.getAllByText('cosmoshub-4')).toHaveLength(4);
+    expect(screen.getAllByText('Chain ID cosmoshub-4')).toHaveLength(4);
     const second = screen.getByRole('region', { name: 'Message 2 of 2' });
     expect(within(second).getByText(thief)).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Memo' })).toHaveTextContent(/^rent$/);
@@ -230,7 +233,7 @@ describe('EthereumTransferScreen', () => {
     expect(rowValue('Gas Price')).toEqual(['20000000000 wei']);
     expect(screen.getByRole('region', { name: 'Memo' })).toHaveTextContent('NOT YET IMPLEMENTED');
     expect(screen.getByRole('region', { name: 'Data' })).toHaveTextContent(/^0xa9059cbb$/);
-    expect(screen.getAllByText('1')).toHaveLength(2);
+    expect(screen.getAllByText('Chain ID 1')).toHaveLength(2);
     // The record's rows in their places, what the core works out beside them.
     expect(
       [...document.querySelectorAll('.transfer-review__row-name')].map((name) => name.textContent),

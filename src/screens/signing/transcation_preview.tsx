@@ -1,12 +1,14 @@
 import { mdiAlert, mdiDotsVertical } from '@mdi/js';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Wallet } from '../../models/wallet';
 import { useNavigator } from '../../navigation';
 import { readTransactionRequest, type TransactionRequest } from '../../core/frames';
 import { AppBar } from '../../widgets/app_bar';
+import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { CosmosTransferScreen } from './cosmos_transfer_screen';
 import { EthereumTransferScreen } from './ethereum_transfer_screen';
+import { TransactionScan } from './transaction_scan';
 import './transcation_preview.css';
 
 /** Reassembles and checks the distinct frames of one request; any fault makes it invalid. */
@@ -14,24 +16,62 @@ export function arrangeFrames(frames: readonly string[]): TransactionRequest {
   return readTransactionRequest(frames);
 }
 
-function IntegrityWarning() {
+/** The frames conflict: said in the seed's words, and "Try Again" scans once more. */
+function IntegrityWarning({ wallet }: { wallet: Wallet | null }) {
+  const navigator = useNavigator();
   return (
-    <div className="transaction-preview__invalid" role="alert">
-      <Icon path={mdiAlert} size={70} color="var(--error-red)" />
-      <p className="transaction-preview__invalid-text">
-        {'Integrity check failed' + '\nData is corrupt or manipulated.\nTry Again'}
-      </p>
+    <div className="transaction-preview__invalid">
+      <div className="transaction-preview__invalid-message" role="alert">
+        <Icon path={mdiAlert} size={70} color="var(--error-red)" />
+        <p className="transaction-preview__invalid-text">
+          {'Integrity check failed' + '\nData is corrupt or manipulated.'}
+        </p>
+      </div>
+      <div className="transaction-preview__try-again">
+        <CustomButton
+          style={1}
+          textSize={16}
+          text="Try Again"
+          action={() => void navigator.pushReplacement(<TransactionScan wallet={wallet} />)}
+        />
+      </div>
     </div>
+  );
+}
+
+function PreviewPage({ children }: { children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div className="page transaction-preview">
+      <AppBar
+        title="Signature Request"
+        onBack={() => navigator.pop()}
+        action={
+          <span className="transaction-preview__menu" aria-hidden="true">
+            <Icon path={mdiDotsVertical} />
+          </span>
+        }
+      />
+      {children}
+    </div>
+  );
+}
+
+/** A scan from the main menu whose frames conflict: no wallet to look for. */
+export function IntegrityWarningPage() {
+  return (
+    <PreviewPage>
+      <IntegrityWarning wallet={null} />
+    </PreviewPage>
   );
 }
 
 /** "Signature Request": the review of a scanned request, decided once when the page opens. */
 export function TransactionPreview({ wallet, frames }: { wallet: Wallet; frames: string[] }) {
-  const navigator = useNavigator();
   const [request] = useState(() => arrangeFrames(frames));
 
   function body() {
-    if (!request.valid) return <IntegrityWarning />;
+    if (!request.valid) return <IntegrityWarning wallet={wallet} />;
     if (request.ethereum !== null) {
       return <EthereumTransferScreen wallet={wallet} transfer={request.ethereum} />;
     }
@@ -45,21 +85,8 @@ export function TransactionPreview({ wallet, frames }: { wallet: Wallet; frames:
         />
       );
     }
-    return <IntegrityWarning />;
+    return <IntegrityWarning wallet={wallet} />;
   }
 
-  return (
-    <div className="page transaction-preview">
-      <AppBar
-        title="Signature Request"
-        onBack={() => navigator.pop()}
-        action={
-          <span className="transaction-preview__menu" aria-hidden="true">
-            <Icon path={mdiDotsVertical} />
-          </span>
-        }
-      />
-      {body()}
-    </div>
-  );
+  return <PreviewPage>{body()}</PreviewPage>;
 }

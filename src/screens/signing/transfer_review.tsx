@@ -29,7 +29,7 @@ export function AddressTile({
         </span>
         <span className="transfer-review__address-text">
           <span className="transfer-review__address-line">{visibleText(address)}</span>
-          <b className="transfer-review__chain">{chain}</b>
+          {chain !== '' && <b className="transfer-review__chain">{`Chain ID ${chain}`}</b>}
         </span>
       </button>
     </>

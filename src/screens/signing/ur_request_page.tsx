@@ -13,8 +13,10 @@ import { TransactionSigned } from './transaction_signed';
 import { UrRequestReview } from './ur_request_review';
 import './transcation_preview.css';
 
-// The scan page's UR collector, in this module so it loads with the pages that need it.
+// The scan page's UR collector and the finding of a request's wallet, in this module so they
+// load with the pages that need them.
 export { UrCollector } from '../../core/ur/ur';
+export { urRequestOwners } from '../../models/ur_request_owners';
 
 type Shown =
   | { readonly state: 'reading' }

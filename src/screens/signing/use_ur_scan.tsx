@@ -1,8 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import type { Wallet } from '../../models/wallet';
+import { useEffect, useRef } from 'react';
+import type { Ur } from '../../core/ur/ur';
 import { logFailure } from '../../core/errors';
 
-type UrModule = typeof import('./ur_request_page');
+export type UrModule = typeof import('./ur_request_page');
+
+/** A whole UR, with the module of the pages that take it. */
+export interface WholeUr {
+  readonly ur: Ur;
+  readonly module: UrModule;
+}
 
 interface UrScanState {
   module: UrModule | null;
@@ -13,12 +19,10 @@ interface UrScanState {
 
 /**
  * Collects the UR parts the scan sees, beside the seed's frames. The UR code loads when the scan
- * page opens, not with the first screen; `report` gets the progress, and the request page once
- * the UR is whole.
+ * page opens, not with the first screen; `report` gets the progress, and the UR once it is whole.
  */
 export function useUrScan(
-  wallet: Wallet,
-  report: (progress: number, page: ReactNode | null) => void,
+  report: (progress: number, whole: WholeUr | null) => void,
 ): (text: string) => void {
   const state = useRef<UrScanState>({ module: null, collector: null, waiting: [] });
   const reportTo = useRef(report);
@@ -32,10 +36,7 @@ export function useUrScan(
     }
     if (collector.result !== null || !collector.add(text)) return;
     const ur = collector.result;
-    reportTo.current(
-      collector.progress,
-      ur === null ? null : <module.UrRequestPage wallet={wallet} ur={ur} />,
-    );
+    reportTo.current(collector.progress, ur === null ? null : { ur, module });
   }
   const addText = useRef(add);
   addText.current = add;

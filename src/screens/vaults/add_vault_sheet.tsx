@@ -1,13 +1,11 @@
 import { mdiArrowRight, mdiQrcodeScan } from '@mdi/js';
 import { useNavigator } from '../../navigation';
 import { Icon } from '../../widgets/icon';
-import { useCameraPermissionGate } from '../camera_permission_gate';
+import { cameraRefusal, useCameraPermissionGate } from '../camera_permission_gate';
 import { CreateVault } from './create_vault';
 import { MnemonicInput } from './mnemonic_input';
 import { MnemonicScan } from './mnemonic_scan';
 import './add_vault_sheet.css';
-
-export const cameraRefusal = 'Corvel requires camera permissions, please enable this';
 
 /**
  * The three ways to add a vault. Each opens its screen above the sheet, which stays beneath: back

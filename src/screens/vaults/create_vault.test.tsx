@@ -100,7 +100,7 @@ describe('CreateVault Next', () => {
     expect(secureStore.keys()).toEqual([]);
   });
 
-  it('adds the shown words as "New Vault" and replaces the stack with the main menu', async () => {
+  it('adds the shown words as "Vault 1", unchecked, and asks them back on a page of its own', async () => {
     const { platform, secureStore } = renderPage(<CreateVault />);
     const words = await shownWords();
     await userEvent.click(checkbox());
@@ -108,15 +108,29 @@ describe('CreateVault Next', () => {
 
     const [vault, ...others] = vaultsOf(platform).state;
     expect(others).toEqual([]);
-    expect(vault?.name).toBe('New Vault');
-    expect(vault?.masterKey).toBe(words.join(' '));
-    expect(vault?.wallets).toEqual([]);
+    expect([vault?.name, vault?.masterKey, vault?.wallets, vault?.backupChecked]).toEqual([
+      'Vault 1',
+      words.join(' '),
+      [],
+      false,
+    ]);
     expect(screen.queryByRole('heading', { name: 'Create vault' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Check your backup' })).toBeInTheDocument();
+    // No word of the vault is on the page while it asks for them.
+    expect(screen.queryByRole('list', { name: 'Security words' })).toBeNull();
+    const questions = within(screen.getByRole('list', { name: 'Words asked' })).getAllByRole(
+      'button',
+    );
+    expect(questions.map((question) => question.textContent)).toEqual(
+      questions.map((question) => /^Word \d+ $/.exec(question.textContent ?? '')?.[0]),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(screen.getByRole('tab', { name: 'Vaults' })).toBeInTheDocument();
     // Nothing left beneath the menu to go back to.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await waitFor(async () => expect(await storedVaults(secureStore)).toContain(words.join(' ')));
     expect(secureStore.peek('database')).not.toContain(words.join(' '));
+    expect(vaultsOf(platform).state[0]?.backupChecked).toBe(false);
   });
 
   it('goes back to the page beneath on the back arrow, storing nothing', async () => {

@@ -10,8 +10,9 @@ import { Icon } from '../../widgets/icon';
 import { Identicon } from '../../widgets/identicon';
 import { QrImage } from '../../widgets/qr_image';
 import { WordGrid } from '../../widgets/word_grid';
-import { MainScreen } from '../main_menu';
-import { useVaultNotifier } from './use_vault_notifier';
+import { CheckBackup } from './check_backup';
+import { useVaultNotifier, useVaults } from './use_vault_notifier';
+import { firstFreeName } from './vault_import';
 import './create_vault.css';
 
 const confirmation =
@@ -28,11 +29,12 @@ function asterisks(word: string): string {
 
 /**
  * Makes a new vault from fresh security words: shown hidden, redrawn on demand, shown as a QR code,
- * and stored once the user confirms they have saved them.
+ * and stored once the user confirms they have saved them; the backup check follows.
  */
 export function CreateVault() {
   const navigator = useNavigator();
   const notifier = useVaultNotifier();
+  const vaults = useVaults(notifier);
   const checkboxId = useId();
   const [mnemonic, setMnemonic] = useState(newMnemonic);
   const [confirmed, setConfirmed] = useState(false);
@@ -51,9 +53,13 @@ export function CreateVault() {
   function next(): void {
     // A dimmed button still runs its action: only a confirmed user goes on.
     if (!confirmed) return;
-    // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
-    notifier.add('New Vault', words.join(' '), []).catch(logFailure);
-    navigator.replaceAll(<MainScreen />, { transition: 'none' });
+    const masterKey = words.join(' ');
+    // Not awaited: the store reports a failed write itself, and the main menu the check ends on
+    // reads afresh. The vault is marked unchecked until its words are written back.
+    notifier.add(firstFreeName('Vault', vaults), masterKey, [], false).catch(logFailure);
+    navigator.replaceAll(<CheckBackup masterKey={masterKey} afterCreation />, {
+      transition: 'none',
+    });
   }
 
   return (

@@ -112,7 +112,7 @@ describe('MnemonicInput words that repeat', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Create Vault' }));
     const [vault, ...others] = vaultsOf(platform).state;
     expect(others).toEqual([]);
-    expect(vault?.name).toBe('New Vault');
+    expect(vault?.name).toBe('Imported 1');
     expect(vault?.masterKey).toBe(aboutWords.join(' '));
     expect(vault?.wallets).toEqual([]);
     expect(screen.queryByRole('heading', { name: 'Import vault' })).toBeNull();
@@ -147,18 +147,40 @@ describe('MnemonicInput words that repeat', () => {
 });
 
 describe('MnemonicInput validity', () => {
-  it('shows "Create Vault" only while the chosen words pass BIP-39 validation', async () => {
-    await renderLoaded();
+  const refusal = () => screen.queryByRole('alert')?.textContent ?? null;
+  const notValid = 'These words are not a valid recovery phrase';
+
+  it('offers "Create Vault" from twelve words on and says why words cannot be a vault', async () => {
+    const { platform } = await renderLoaded();
     for (const word of aboutWords.slice(0, 11)) await pickWord(word);
     expect(createVaultButton()).toBeNull();
     await pickWord('abandon');
-    // Twelve listed words, but the checksum does not match.
-    expect(createVaultButton()).toBeNull();
+    // Twelve listed words, but the checksum does not match: said, and nothing stored.
+    expect(refusal()).toBe(notValid);
+    await userEvent.click(createVaultButton() as HTMLElement);
+    expect(vaultsOf(platform).state).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: '12. abandon' }));
     await pickWord('about');
-    expect(createVaultButton()).toBeInTheDocument();
+    expect(refusal()).toBeNull();
+    // Thirteen words are not a count BIP-39 allows: said only once the button is pressed.
+    await pickWord('zoo');
+    expect(refusal()).toBeNull();
+    await userEvent.click(createVaultButton() as HTMLElement);
+    expect(refusal()).toBe(notValid);
+    await userEvent.click(screen.getByRole('button', { name: '13. zoo' }));
     await userEvent.click(screen.getByRole('button', { name: '3. abandon' }));
     expect(createVaultButton()).toBeNull();
+    expect(refusal()).toBeNull();
+  });
+
+  it('names the vault already holding the words', async () => {
+    const { platform } = await renderLoaded();
+    await vaultsOf(platform).add('Vault 1', aboutWords.join(' '), []);
+    for (const word of aboutWords) await pickWord(word);
+    expect(refusal()).toBe('This vault is already on this phone: Vault 1');
+    await userEvent.click(createVaultButton() as HTMLElement);
+    expect(vaultsOf(platform).state).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Import vault' })).toBeInTheDocument();
   });
 });
 

@@ -8,9 +8,9 @@ import { LetterKeyboard } from '../../widgets/letter_keyboard';
 import { TextHolder, useHolderText } from '../../widgets/text_holder';
 import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { WordGrid } from '../../widgets/word_grid';
+import { WordSuggestions } from '../../widgets/word_suggestions';
 import { MainScreen } from '../main_menu';
 import {
-  isValidMnemonic,
   mnemonicText,
   noWords,
   parseWordList,
@@ -19,23 +19,30 @@ import {
   takeBack,
   type MnemonicWords,
 } from './mnemonic_words';
-import { useVaultNotifier } from './use_vault_notifier';
+import { useVaultNotifier, useVaults } from './use_vault_notifier';
+import { firstFreeName, importRefusal } from './vault_import';
 import './mnemonic_input.css';
 
 export const WORD_LIST_ASSET = 'assets/english.json';
 
+/** The word counts BIP-39 allows; the shortest is when the button shows. */
+const phraseLengths = [12, 15, 18, 21, 24];
+
 /**
  * Imports a vault by its security words, typed on the screen's own keyboard and picked from the
- * matching words. "Create Vault" shows while the picked words form a valid BIP-39 mnemonic.
+ * matching words. "Create Vault" shows from the twelfth word on; why the words cannot become a
+ * vault shows under the field at every allowed word count, and at any count once it is pressed.
  */
 export function MnemonicInput() {
   const navigator = useNavigator();
   const isShown = usePageShown();
   const notifier = useVaultNotifier();
+  const vaults = useVaults(notifier);
   const { assets } = usePlatform();
   const [typedText] = useState(() => new TextHolder());
   const typed = useHolderText(typedText);
   const [words, setWords] = useState<MnemonicWords>(noWords);
+  const [pressed, setPressed] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const chosenArea = useRef<HTMLDivElement>(null);
   const shownCount = useRef(0);
@@ -45,7 +52,13 @@ export function MnemonicInput() {
     () => (typed === '' ? [] : suggestionsFor(words.wordList, typed)),
     [words.wordList, typed],
   );
-  const valid = useMemo(() => isValidMnemonic(words), [words]);
+  const chosenCount = words.chosen.length;
+  const offered = chosenCount >= (phraseLengths[0] ?? 0);
+  const refusal = useMemo(
+    () => (offered ? importRefusal(mnemonicText(words), vaults, 'typed') : null),
+    [offered, words, vaults],
+  );
+  const shownRefusal = pressed || phraseLengths.includes(chosenCount) ? refusal : null;
 
   // Loaded once, after the first frame; a missing or broken file leaves the list empty, which the
   // screen shows only as no suggestions.
@@ -71,7 +84,6 @@ export function MnemonicInput() {
 
   // A newly picked word comes into view at the end of the grid, and the end stays in view while
   // the strip and the button below come and go; a take-back or the user's own scrolling lets it be.
-  const chosenCount = words.chosen.length;
   const stripShown = typed !== '';
   useLayoutEffect(() => {
     const area = chosenArea.current;
@@ -79,17 +91,20 @@ export function MnemonicInput() {
     if (chosenCount > shownCount.current) pinnedToEnd.current = true;
     shownCount.current = chosenCount;
     if (pinnedToEnd.current) area.scrollTop = area.scrollHeight;
-  }, [chosenCount, stripShown, valid]);
+  }, [chosenCount, stripShown, offered, shownRefusal]);
 
   function change(next: MnemonicWords): void {
     setWords(next);
+    setPressed(false);
     typedText.text = '';
   }
 
   function createVault(): void {
-    if (!valid) return;
+    setPressed(true);
+    if (!offered || refusal !== null) return;
+    const name = firstFreeName('Imported', vaults);
     // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
-    notifier.add('New Vault', mnemonicText(words), []).catch(logFailure);
+    notifier.add(name, mnemonicText(words), []).catch(logFailure);
     navigator.replaceAll(<MainScreen />, { transition: 'none' });
   }
 
@@ -112,18 +127,7 @@ export function MnemonicInput() {
         />
       </div>
       {typed !== '' && (
-        <div className="mnemonic-input__suggestions" role="group" aria-label="Suggestions">
-          {suggestions.map((word) => (
-            <button
-              key={word}
-              type="button"
-              className="mnemonic-input__chip touch-area"
-              onClick={() => change(pick(words, word))}
-            >
-              {word}
-            </button>
-          ))}
-        </div>
+        <WordSuggestions words={suggestions} onPick={(word) => change(pick(words, word))} />
       )}
       <div className="mnemonic-input__field">
         <input
@@ -137,9 +141,14 @@ export function MnemonicInput() {
           spellCheck={false}
           placeholder="Enter 12 or 24 security words"
         />
+        {shownRefusal !== null && (
+          <p className="mnemonic-input__refusal" role="alert">
+            {shownRefusal}
+          </p>
+        )}
       </div>
       <LetterKeyboard controller={typedText} />
-      {valid && (
+      {offered && (
         <div className="mnemonic-input__action">
           <CustomButton style={1} textSize={14} text="Create Vault" action={createVault} />
         </div>

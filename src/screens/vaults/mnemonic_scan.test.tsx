@@ -50,27 +50,45 @@ describe('MnemonicScan', () => {
     await userEvent.click(importButton());
     const [vault, ...others] = vaultsOf(platform).state;
     expect(others).toEqual([]);
-    expect([vault?.name, vault?.masterKey, vault?.wallets]).toEqual(['New Vault', mnemonic, []]);
+    expect([vault?.name, vault?.masterKey, vault?.wallets]).toEqual(['Imported 1', mnemonic, []]);
     expect(screen.queryByRole('heading', { name: 'Scan vault' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Vaults' })).toBeInTheDocument();
     expect(qrScanner.active).toBe(false);
   });
 
+  const notAPhrase = 'This code is not a recovery phrase';
   it.each([
-    ['commas', about.replaceAll(' ', ',')],
-    ['line breaks', about.replaceAll(' ', '\n')],
-    ['double spaces', about.replaceAll(' ', '  ')],
-    ['a leading space', ' ' + about],
-    ['a trailing space', about + ' '],
-    ['capitals', about.toUpperCase()],
-    ['a wrong checksum', [...Array<string>(12).fill('abandon')].join(' ')],
-  ])('shows words with %s as scanned but does not import them', async (_, text) => {
+    ['commas', about.replaceAll(' ', ','), notAPhrase],
+    ['line breaks', about.replaceAll(' ', '\n'), notAPhrase],
+    ['double spaces', about.replaceAll(' ', '  '), notAPhrase],
+    ['a leading space', ' ' + about, notAPhrase],
+    ['a trailing space', about + ' ', notAPhrase],
+    ['capitals', about.toUpperCase(), notAPhrase],
+    [
+      'a wrong checksum',
+      [...Array<string>(12).fill('abandon')].join(' '),
+      'These words are not a valid recovery phrase',
+    ],
+  ])('shows words with %s as scanned, says why and does not import them', async (_, text, why) => {
     const { platform, scan, importButton, shownText } = await renderScanning();
     scan(text);
     expect(shownText()).toBe(text);
+    expect(screen.getByRole('alert')).toHaveTextContent(why);
     expect(importButton()).toHaveStyle({ opacity: '0.5' });
     await userEvent.click(importButton());
     expect(vaultsOf(platform).state).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
+  });
+
+  it('names the vault that already holds the scanned words, and adds no second one', async () => {
+    const { platform, scan, importButton } = await renderScanning();
+    await vaultsOf(platform).add('Savings', about, []);
+    scan(about);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This vault is already on this phone: Savings',
+    );
+    await userEvent.click(importButton());
+    expect(vaultsOf(platform).state).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Scan vault' })).toBeInTheDocument();
   });
 

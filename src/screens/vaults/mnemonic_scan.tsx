@@ -1,6 +1,4 @@
 import { mdiQrcodeScan } from '@mdi/js';
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useState } from 'react';
 import { useNavigator } from '../../navigation';
 import { logFailure } from '../../core/errors';
@@ -9,27 +7,24 @@ import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { MainScreen } from '../main_menu';
-import { useVaultNotifier } from './use_vault_notifier';
+import { useVaultNotifier, useVaults } from './use_vault_notifier';
+import { firstFreeName, importRefusal } from './vault_import';
 import './mnemonic_scan.css';
 
 /** Imports a vault from a QR code holding its security words. */
 export function MnemonicScan() {
   const navigator = useNavigator();
   const notifier = useVaultNotifier();
+  const vaults = useVaults(notifier);
   // The last code read counts, and only exactly as read: no trimming or case folding.
-  const [scanned, setScanned] = useState({ text: '', valid: false });
-
-  const onText = (text: string) => {
-    setScanned((last) =>
-      last.text === text ? last : { text, valid: validateMnemonic(text, wordlist) },
-    );
-  };
+  const [scanned, setScanned] = useState('');
+  const refusal = scanned === '' ? null : importRefusal(scanned, vaults, 'scanned');
 
   const importVault = () => {
-    if (!scanned.valid) return;
+    if (scanned === '' || refusal !== null) return;
     try {
       // Not awaited: the store reports a failed write itself, and the new main menu reads afresh.
-      notifier.add('New Vault', scanned.text, []).catch(logFailure);
+      notifier.add(firstFreeName('Imported', vaults), scanned, []).catch(logFailure);
       navigator.replaceAll(<MainScreen />, { transition: 'none' });
     } catch (error) {
       logFailure(error);
@@ -39,7 +34,7 @@ export function MnemonicScan() {
   return (
     <div className="page mnemonic-scan">
       <AppBar title="Scan vault" onBack={() => navigator.pop()} />
-      <QrScannerView onText={onText} />
+      <QrScannerView onText={setScanned} />
       <div className="mnemonic-scan__panel">
         <Icon path={mdiQrcodeScan} size={40} color="var(--brand-blue)" />
         <p className="mnemonic-scan__hint">
@@ -47,12 +42,17 @@ export function MnemonicScan() {
             'Place the QR-code inside the rectangle to scan it. \nEnsure 12 or more words, separated by spacing'
           }
         </p>
-        <div className="mnemonic-scan__text">{scanned.text}</div>
+        <div className="mnemonic-scan__text">{scanned}</div>
+        {refusal !== null && (
+          <p className="mnemonic-scan__refusal" role="alert">
+            {refusal}
+          </p>
+        )}
         <CustomButton
           style={1}
           textSize={16}
           text="Import Vault"
-          enabled={scanned.valid}
+          enabled={scanned !== '' && refusal === null}
           action={importVault}
         />
       </div>

@@ -1,7 +1,6 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
 import {
-  isValidMnemonic,
   noWords,
   parseWordList,
   pick,
@@ -50,20 +49,6 @@ describe('pick and take back', () => {
     const words = picking(['zoo']);
     expect(takeBack(words, 1)).toBe(words);
     expect(takeBack(words, -1)).toBe(words);
-  });
-});
-
-describe('isValidMnemonic', () => {
-  const about = [...Array<string>(11).fill('abandon'), 'about'];
-  it.each([
-    ['no words', [], false],
-    ['eleven words', about.slice(0, 11), false],
-    ['twelve with a matching checksum', about, true],
-    ['twelve with a wrong checksum', Array<string>(12).fill('abandon'), false],
-    ['fifteen with a matching checksum', [...Array<string>(14).fill('abandon'), 'address'], true],
-    ['a word outside the list', [...about.slice(0, 11), 'abouts'], false],
-  ])('%s', (_, chosen, valid) => {
-    expect(isValidMnemonic({ wordList: [], chosen })).toBe(valid);
   });
 });
 

@@ -1,7 +1,5 @@
 // The word bookkeeping of mnemonic input, apart from the screen so its ordering rules can be
 // tested on their own.
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 
 /**
  * What the user has picked so far and the order in which words are offered.
@@ -56,12 +54,4 @@ export function takeBack(words: MnemonicWords, index: number): MnemonicWords {
 /** The chosen words as the mnemonic text a vault keeps. */
 export function mnemonicText(words: MnemonicWords): string {
   return words.chosen.join(' ');
-}
-
-/**
- * BIP-39 validity of the chosen words: English words, an allowed count, a matching checksum. The
- * same library and list the key derivation checks with.
- */
-export function isValidMnemonic(words: MnemonicWords): boolean {
-  return words.chosen.length > 0 && validateMnemonic(mnemonicText(words), wordlist);
 }

@@ -218,6 +218,10 @@ describe('VaultDisplay tiles', () => {
     const { secureStore } = await renderList({ database: database(['A', first], ['B', second]) });
     await waitFor(() => expect(openButtons()).toHaveLength(2));
     const dialog = await openDelete(0);
+    // It names the vault, and how it comes back.
+    expect(dialog).toHaveTextContent(
+      '"A" will be deleted from this phone. Only its security words can bring it back.',
+    );
     await userEvent.click(within(dialog).getByRole('checkbox'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(async () => expect(await storedNames(secureStore)).toEqual(['B']));

@@ -12,6 +12,7 @@ import { useOnFirstShow } from '../../widgets/use_on_first_show';
 import { VaultSaveNotice } from '../../widgets/vault_save_notice';
 import { AboutDialog } from './about_dialog';
 import { AddVaultSheet } from './add_vault_sheet';
+import { CheckBackup } from './check_backup';
 import { ChangePassword } from '../lock/change_password';
 import { HardwareSealing } from '../lock/hardware_sealing';
 import { LockAfterDialog } from '../lock/lock_after_dialog';
@@ -62,10 +63,19 @@ export function VaultDisplay() {
 
   const confirmDelete = async (vault: CorvelVault) => {
     const result = await navigator.showDialog<typeof deleteConfirmed>((close) => (
-      <DeleteDialog close={close} />
+      <DeleteDialog
+        close={close}
+        detail={`"${vault.name ?? ''}" will be deleted from this phone. Only its security words can bring it back.`}
+      />
     ));
     if (result !== deleteConfirmed) return;
     void notifier.remove(vault);
+  };
+
+  const checkBackup = (vault: CorvelVault) => {
+    if (vault.masterKey !== null) {
+      void navigator.push(<CheckBackup masterKey={vault.masterKey} />, { transition: 'slide' });
+    }
   };
 
   const addVaultWidget = () => {
@@ -103,6 +113,7 @@ export function VaultDisplay() {
             onOpen={() => openWallets(vault)}
             onRename={(name) => void notifier.update(vault, name)}
             onDelete={() => void confirmDelete(vault)}
+            onCheckBackup={() => checkBackup(vault)}
           />
         ))}
         <AddVaultTile onAdd={addVaultWidget} />

@@ -7,22 +7,27 @@ import { Options } from '../../widgets/options';
 import { PopupMenu } from '../../widgets/popup_menu';
 import './vault_tile.css';
 
-const tileMenu = [{ label: 'Delete', value: Options.Delete }];
+const deleteItem = { label: 'Delete', value: Options.Delete };
+const tileMenu = [deleteItem];
+const uncheckedTileMenu = [{ label: 'Check backup', value: Options.CheckBackup }, deleteItem];
 
 /**
  * One vault: its identicon, its name as a field that renames on the keyboard's done action, and a
- * menu with "Delete". The rest of the tile opens the vault.
+ * menu with "Delete" ("Check backup" first while its words were never checked, which the tile
+ * then also says). The rest of the tile opens the vault.
  */
 export function VaultTile({
   vault,
   onOpen,
   onRename,
   onDelete,
+  onCheckBackup,
 }: {
   vault: CorvelVault;
   onOpen: () => void;
   onRename: (name: string) => void;
   onDelete: () => void;
+  onCheckBackup: () => void;
 }) {
   const name = vault.name ?? '';
   const [draft, setDraft] = useState(name);
@@ -50,6 +55,7 @@ export function VaultTile({
       >
         <Identicon text={vault.masterKey ?? ''} size={240} className="vault-tile__identicon" />
       </button>
+      {!vault.backupChecked && <p className="vault-tile__unchecked">Backup not checked</p>}
       <div className="vault-tile__bar">
         <input
           className="vault-tile__name"
@@ -65,9 +71,10 @@ export function VaultTile({
         <div className="vault-tile__menu">
           <PopupMenu
             label="Vault options"
-            items={tileMenu}
+            items={vault.backupChecked ? tileMenu : uncheckedTileMenu}
             onSelected={(choice) => {
               if (choice === Options.Delete) onDelete();
+              else if (choice === Options.CheckBackup) onCheckBackup();
             }}
           />
         </div>

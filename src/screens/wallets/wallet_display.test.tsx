@@ -47,7 +47,7 @@ describe('WalletDisplay', () => {
     renderDisplay();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^New Vault \/ Cosmos$/);
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(address);
-    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(screen.getByText('Index 0')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'QR code' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'SCAN TRANSCATION' })).toBeInTheDocument();
   });

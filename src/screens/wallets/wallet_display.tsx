@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/icon';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { PopupMenu, type PopupMenuItem } from '../../widgets/popup_menu';
 import { QrImage } from '../../widgets/qr_image';
-import { useCameraPermissionGate } from '../camera_permission_gate';
+import { cameraRefusal, useCameraPermissionGate } from '../camera_permission_gate';
 import { MnemonicDisplay } from './mnemonic_display';
 import { TransactionScan } from '../signing/transaction_scan';
 import './wallet_display.css';
@@ -39,7 +39,13 @@ const menuItems: readonly PopupMenuItem<WalletOptions>[] = [
 
 const copiedMessage = 'Public Address Copied!';
 const sharePrefix = 'Sharing public address via Corvel App: ';
-const cameraRefusal = 'Corvel requires camera permissions, please enable this';
+
+/** The wallet's derivation figure, named: a Cosmos wallet's index, an Ethereum wallet's path. */
+function derivationLabel(wallet: Wallet): string {
+  const figure = wallet.derivationPathIndex;
+  if (figure === null) return '';
+  return (wallet.wallet?.type === 'erc20' ? 'Path ' : 'Index ') + figure;
+}
 
 /**
  * One wallet: its address as text and as a QR code for an online device to read, copy and share,
@@ -123,7 +129,7 @@ export function WalletDisplay({ vault, wallet }: { vault: CorvelVault; wallet: W
           </button>
           <div className="wallet-display__account-text">
             <h2 className="wallet-display__address">{address}</h2>
-            <p className="wallet-display__path">{wallet.derivationPathIndex ?? ''}</p>
+            <p className="wallet-display__path">{derivationLabel(wallet)}</p>
           </div>
         </section>
         <div className="wallet-display__qr-space">

@@ -8,6 +8,8 @@ import { DeleteDialog, deleteConfirmed } from '../../widgets/delete_dialog';
 import { Icon } from '../../widgets/icon';
 import { Options } from '../../widgets/options';
 import { ScanFab } from '../../widgets/scan_fab';
+import { cameraRefusal, useCameraPermissionGate } from '../camera_permission_gate';
+import { TransactionScan } from '../signing/transaction_scan';
 import { AddWallets } from './add_wallet';
 import { EditWalletDialog } from './edit_wallet_dialog';
 import { useVaultNotifier, useVaults } from '../vaults/use_vault_notifier';
@@ -22,6 +24,7 @@ import './wallet_screen.css';
 export function Wallets({ masterKey }: { masterKey: string | null }) {
   const navigator = useNavigator();
   const notifier = useVaultNotifier();
+  const openWithCamera = useCameraPermissionGate();
   // Another tab may have deleted the vault: then it shows as a vault with no name and no wallets.
   const vault =
     useVaults(notifier).find((listed) => listed.masterKey === masterKey) ??
@@ -95,8 +98,11 @@ export function Wallets({ masterKey }: { masterKey: string | null }) {
           </ul>
         )}
       </div>
-      {/* Shown as on the main menu, and deliberately without an action for now. */}
-      <ScanFab className="wallets__fab" />
+      {/* As on the main menu: the request finds its wallet, in this vault or another. */}
+      <ScanFab
+        className="wallets__fab"
+        onClick={() => void openWithCamera(<TransactionScan />, cameraRefusal)}
+      />
     </div>
   );
 }
