@@ -4,8 +4,8 @@
 // - The frame worker of the build, in Chromium (port 4433): a 16 MiB file's first code and its
 //   encoder (the first repair symbol), then the decoding of all its symbols in a second worker.
 // - The file scan page receiving a fast transfer shown by a 1280×720 camera painted in a worker
-//   (as the scanner bench's), a fifth of the codes dropped: the main thread's longest task, and
-//   the decode worker's task per camera frame holding one of these codes.
+//   (as the scanner bench's) at the sending page's rate, a fifth of the slots blank: the file's
+//   bytes a second, and the main thread's longest task at 1× and 4× CPU throttle.
 import { readdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -18,18 +18,18 @@ import { raptorqCodec } from '../src/core/fast_frames/raptorq_node.test_support'
 import type { FountainDecoder } from '../src/core/fast_frames';
 import { gzipFile } from '../src/core/frames';
 import { pseudoRandomBytes, seededRandom } from '../src/core/frames/frame_fixtures.test_support';
+import { START_RATE } from '../src/screens/files/transfer_rates';
 import { drawQrBytes } from '../src/widgets/qr_drawing';
-import { report, reportCount } from './measure';
+import { report, reportCount, reportRate } from './measure';
 import { painterSource } from './scanner.bench';
 import {
+  appTasks,
   createPinAt,
-  median,
   newPage,
   parseTrace,
   threadEvents,
   TIMELINE,
   withServedApp,
-  type TraceEvent,
 } from './served_app';
 
 const PORT = 4433;
@@ -37,7 +37,9 @@ const ORIGIN = `http://localhost:${PORT}`;
 const PIN = '739164';
 const KB = 1000;
 const MIB = 1024 * 1024;
-const RATE = 15;
+// The sending page's starting rate in the fast mode.
+const RATE = START_RATE.fast;
+const LOSS = 0.2;
 const SYMBOL_SIZE = 1000;
 const BENCH_BYTES = 16 * MIB;
 const CHECKSUM = '0'.repeat(64);
@@ -211,44 +213,28 @@ async function installCamera(page: Page, slotMs: number): Promise<void> {
   );
 }
 
-/**
- * The page's main-thread tasks while it receives: until the page change to the received file,
- * and without the bench's own DevTools calls (the drawings it hands the camera).
- */
-function receivingTasks(events: readonly TraceEvent[]): { ms: number; grab: boolean }[] {
-  const main = threadEvents(events, 'CrRendererMain');
-  const pageChange = main.find((event) => event.name === 'ViewTransition::ProcessCurrentState');
-  const named = (name: string) => main.filter((event) => event.name === name);
-  const bench = named('DevToolsSession::DispatchProtocolCommand');
-  const grabs = named('VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks');
-  const within = (task: TraceEvent, inner: TraceEvent) =>
-    inner.ts >= task.ts && inner.ts < task.ts + (task.dur ?? 0);
-  return main
-    .filter((event) => event.name === 'RunTask')
-    .filter((task) => pageChange === undefined || task.ts + (task.dur ?? 0) < pageChange.ts)
-    .filter((task) => !bench.some((call) => within(task, call)))
-    .map((task) => ({
-      ms: (task.dur ?? 0) / 1000,
-      grab: grabs.some((grab) => within(task, grab)),
-    }));
-}
-
-async function receivingPage(browser: Browser): Promise<void> {
+/** 200 KB received at `RATE` codes a second; at a CPU `throttle` above 1 only its longest task counts. */
+async function receivingPage(browser: Browser, throttle: number): Promise<void> {
   const page = await newPage(browser);
   await installCamera(page, 1000 / RATE);
   await createPinAt(page, ORIGIN, PIN);
   await page.getByRole('tab', { name: 'Transfer' }).click();
   await page.getByRole('button', { name: 'Recieve File' }).click();
   await page.getByRole('region', { name: 'Camera' }).waitFor();
-  const sender = source(200 * KB, 5);
+  const fileBytes = 200 * KB;
+  const sender = source(fileBytes, 5);
   const drop = seededRandom(77);
-  const shown = sender.next(Math.ceil(sender.sourceSymbols * 1.6)).filter(() => drop() >= 0.2);
+  const codes = sender.next(Math.ceil(sender.sourceSymbols * 1.6));
   sender.close();
-  const drawings = shown.map((frame) => {
+  // A lost code keeps its slot, blank, as a code the camera missed would.
+  const drawings = codes.map((frame) => {
+    if (drop() < LOSS) return { path: '', size: 1 };
     const drawing = drawQrBytes(frame);
     if (drawing === null) throw new Error('a fast frame did not fit a QR code');
     return drawing;
   });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, { categories: TIMELINE });
   const start = performance.now();
   await page.evaluate(
@@ -259,32 +245,33 @@ async function receivingPage(browser: Browser): Promise<void> {
   const ms = performance.now() - start;
   const events = parseTrace(await browser.stopTracing());
   await page.context().close();
-  const all = receivingTasks(events);
-  const tasks = all.map((task) => task.ms);
-  // The scanner's own frame grabs are the same in both modes; the rest is the page's work.
-  const others = all.filter((task) => !task.grab).map((task) => task.ms);
+  const { app, camera } = appTasks(threadEvents(events, 'CrRendererMain'));
   const grabs = threadEvents(events, 'CrRendererMain')
     .filter((event) => event.name === 'VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks')
     .map((event) => (event.dur ?? 0) / 1000);
-  const decodes = threadEvents(events, 'DedicatedWorker thread')
-    .filter((event) => event.name === 'HandlePostMessage')
-    .map((event) => (event.dur ?? 0) / 1000)
-    // The decode worker's frames, not the painter's few messages or the codec's symbols.
-    .filter((taskMs) => taskMs > 1);
+  const goalMs = throttle === 1 ? 16 : 33;
   console.log(
-    `file scan page, 200 KB at ${RATE} codes/s with a fifth dropped: whole in ${(ms / 1000).toFixed(2)} s; ` +
-      `${tasks.length} main-thread tasks before the page change, the longest without a frame ` +
-      `grab ${Math.max(...others).toFixed(2)} ms; the scanner's frame grabs ` +
-      `median ${median(grabs).toFixed(2)} ms, longest ${Math.max(...grabs).toFixed(2)} ms; ` +
-      `worker tasks over 1 ms: ${decodes.length}, median ` +
-      `${median(decodes).toFixed(2)} ms, longest ${Math.max(...decodes).toFixed(2)} ms`,
+    `file scan page at ${throttle}× CPU throttle, 200 KB at ${RATE} codes/s, ${LOSS * 100} % of ` +
+      `the slots blank: whole in ${(ms / 1000).toFixed(2)} s; ${app.length} main-thread tasks ` +
+      `before the page change, ${grabs.length} of them frame grabs; the camera stand-in's own ` +
+      `capture tasks, left out, up to ${Math.max(0, ...camera).toFixed(2)} ms`,
   );
-  report('longest main-thread task receiving fast codes against 16 ms', Math.max(...tasks), 16, 1);
   report(
-    'worker task per 1280×720 frame of a fast code against 1000/30 ms',
-    median(decodes),
-    1000 / 30,
+    `longest main-thread task receiving fast codes at ${throttle}× against ${goalMs} ms`,
+    Math.max(...app),
+    goalMs,
     1,
+  );
+  if (throttle !== 1) return;
+  const kbPerSecond = fileBytes / ms;
+  reportRate('fast mode receiving at 20 % loss against 15 KB/s', kbPerSecond, 15, 'KB/s', 1);
+  const ideal = (SYMBOL_SIZE * RATE * (1 - LOSS)) / KB;
+  reportRate(
+    'fast mode receiving against symbol × rate × (1 − loss)',
+    kbPerSecond,
+    ideal,
+    'KB/s',
+    0.85,
   );
 }
 
@@ -292,6 +279,7 @@ export async function run(): Promise<void> {
   symbolsNeededFigures();
   await withServedApp('corvel-fast-transfer-bench-dist', PORT, async ({ browser, outDir }) => {
     await workerFigures(browser, outDir);
-    await receivingPage(browser);
+    await receivingPage(browser, 1);
+    await receivingPage(browser, 4);
   });
 }

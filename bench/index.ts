@@ -9,6 +9,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<void> }> 
   { name: 'fast file mode', load: () => import('./fast_transfer.bench') },
   { name: 'gunzip', load: () => import('./gunzip.bench') },
   { name: 'keys', load: () => import('./keys.bench') },
+  { name: 'unlock in Chromium', load: () => import('./unlock.bench') },
   { name: 'UR', load: () => import('./ur.bench') },
 ];
 

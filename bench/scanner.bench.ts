@@ -1,9 +1,10 @@
 // The camera scanner in Chromium, on the app as built (to a folder in the system's temp dir) and served by
 // `vite preview` on port 4431; nothing in src/ knows of the bench.
 // - Decode time: the bench page starts the worker file the build emits for the camera adapter
-//   and posts it frames as the adapter does ({ type: 'frame', bitmap }, transferred). The figure
-//   is the worker's own task per frame from Chromium's trace (pixels drawn and read, zxing, the
-//   answer), with zxing's share and the page's round trip printed beside it.
+//   and posts it I420 camera frames as the adapter's fallback does ({ type: 'frame', picture },
+//   a VideoFrame, transferred). The figure is the round trip from the post to the answer (two
+//   thread hops, the luma square copied out, zxing, the answer); the reference is zxing-wasm
+//   alone, in Node, on the very luma square the worker reads.
 // - Main thread: the real transaction scan page, reached through the app's own pages, scans a
 //   virtual 1280×720 camera (a canvas stream, as in the browser tests, but painted by a worker so
 //   the page's main thread carries only the app); the longest main-thread task comes from the
@@ -13,22 +14,29 @@
 //   percent (distinct pages held) after one pass and when all 60 are in. The display's own paint
 //   schedule is measured apart, in fast_qr.bench.ts.
 import { readdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
+import { cameraReaderOptions } from '../src/platform/browser/luma_reader';
 import { writeTransactionFrames } from '../src/core/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
-import { report } from './measure';
+import { medianMs, report } from './measure';
 import {
+  appTasks,
   createPinAt,
+  importVaultAt,
   median,
   newPage,
   parseTrace,
   threadEvents,
   TIMELINE,
   withServedApp,
-  type TraceEvent,
 } from './served_app';
 
+const require = createRequire(import.meta.url);
 const PORT = 4431;
 const ORIGIN = `http://localhost:${PORT}`;
 const PAGES = 60;
@@ -69,32 +77,80 @@ function requestFrames(): string[] {
   }
 }
 
-interface DecodeRun {
-  times: number[];
-  texts: string[];
+/** A grey camera picture: the code of `content` centred, 80 % of the shorter side, dark on light. */
+function lumaPicture(content: string | Uint8Array, width: number, height: number): Uint8Array {
+  const segments =
+    typeof content === 'string' ? content : [{ data: content, mode: 'byte' as const }];
+  const { size, data } = QRCode.create(segments, { errorCorrectionLevel: 'L' }).modules;
+  const scale = Math.floor((Math.min(width, height) * 0.8) / (size + 8));
+  const left = Math.floor((width - size * scale) / 2);
+  const top = Math.floor((height - size * scale) / 2);
+  const luma = new Uint8Array(width * height).fill(235);
+  for (let y = 0; y < size * scale; y++)
+    for (let x = 0; x < size * scale; x++)
+      if (data[Math.floor(y / scale) * size + Math.floor(x / scale)])
+        luma[(top + y) * width + left + x] = 16;
+  return luma;
 }
 
-/** In the page: the app's worker decodes the same camera frame `runs` times. */
+/** The central square of a picture, as the worker reads it. */
+function centralSquare(luma: Uint8Array, width: number, height: number): Uint8Array {
+  const side = Math.min(width, height);
+  const left = (width - side) >> 1;
+  const top = (height - side) >> 1;
+  const square = new Uint8Array(side * side);
+  for (let row = 0; row < side; row++)
+    square.set(
+      luma.subarray((top + row) * width + left, (top + row) * width + left + side),
+      row * side,
+    );
+  return square;
+}
+
+/** zxing-wasm alone in Node: its pixmap reader on the grey square the worker reads. */
+async function zxingAloneMs(square: Uint8Array, side: number, runs: number): Promise<number> {
+  const wasm = await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  const module = (await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
+    fireImmediately: true,
+  })) as ZXingReaderModule & {
+    _malloc(n: number): number;
+    _free(p: number): void;
+    HEAPU8: Uint8Array;
+  };
+  const pointer = module._malloc(square.length);
+  try {
+    return await medianMs(
+      () => {
+        module.HEAPU8.set(square, pointer);
+        const results = module.readBarcodesFromPixmap(pointer, side, side, cameraReaderOptions);
+        const found = results.size();
+        results.delete();
+        if (found !== 1) throw new Error('zxing alone did not read the bench code');
+      },
+      { warmup: 10, runs },
+    );
+  } finally {
+    module._free(pointer);
+  }
+}
+
+/**
+ * In the page: the app's worker decodes the same I420 camera frame `runs` times, each a
+ * VideoFrame posted as the scanner's fallback posts it; the round trip of each, in ms.
+ */
 async function decodeTimes(
   page: Page,
   url: string,
-  drawing: { path: string; size: number },
+  luma: Uint8Array,
   width: number,
   height: number,
   runs: number,
-): Promise<DecodeRun> {
+): Promise<{ times: number[]; found: number }> {
   return page.evaluate(
-    async ({ url, drawing, width, height, runs }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2d context');
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, width, height);
-      const scale = Math.floor((Math.min(width, height) * 0.8) / drawing.size);
-      context.translate((width - drawing.size * scale) / 2, (height - drawing.size * scale) / 2);
-      context.scale(scale, scale);
-      context.fillStyle = '#000';
-      context.fill(new Path2D(drawing.path));
+    async ({ url, luma, width, height, runs }) => {
+      const planes = new Uint8Array(width * height * 1.5).fill(128);
+      planes.set(Uint8Array.from(atob(luma), (char) => char.charCodeAt(0)));
       const worker = new Worker(url, { type: 'module' });
       const next = () =>
         new Promise<{ type: string; texts?: string[] }>((resolve) => {
@@ -104,20 +160,25 @@ async function decodeTimes(
       worker.postMessage({ type: 'load' });
       if ((await loaded).type !== 'loaded') throw new Error('the decode worker did not load');
       const times: number[] = [];
-      const texts: string[] = [];
+      let found = 0;
       for (let i = 0; i < runs; i++) {
-        const bitmap = await createImageBitmap(canvas);
+        const picture = new VideoFrame(planes, {
+          format: 'I420',
+          codedWidth: width,
+          codedHeight: height,
+          timestamp: i,
+        });
         const answer = next();
         const start = performance.now();
-        worker.postMessage({ type: 'frame', bitmap }, [bitmap]);
+        worker.postMessage({ type: 'frame', picture }, [picture]);
         const reply = await answer;
         times.push(performance.now() - start);
-        texts.push(...(reply.texts ?? []));
+        found += reply.texts?.length ?? 0;
       }
       worker.terminate();
-      return { times, texts };
+      return { times, found };
     },
-    { url, drawing, width, height, runs },
+    { url, luma: Buffer.from(luma).toString('base64'), width, height, runs },
   );
 }
 
@@ -126,58 +187,40 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 }
 
-interface WorkerFrame {
-  /** The worker's whole task for one frame message: pixel read, decode and answer. */
-  taskMs: number;
-  /** The part in zxing's reader (it runs in the task's microtasks). */
-  readerMs: number;
-}
-
-/** The worker's task for each of the last `count` messages it handled. */
-function workerFrames(trace: Buffer, count: number): WorkerFrame[] {
-  const events = threadEvents(parseTrace(trace), 'DedicatedWorker thread');
-  const within = (outer: TraceEvent, name: string) =>
-    events.find(
-      (event) =>
-        event.name === name &&
-        event.tid === outer.tid &&
-        event.ts >= outer.ts &&
-        event.ts + (event.dur ?? 0) <= outer.ts + (outer.dur ?? 0),
-    );
-  const messages = events.filter((event) => event.name === 'HandlePostMessage').slice(-count);
-  if (messages.length !== count) throw new Error(`the trace holds ${messages.length} frames`);
-  return messages.map((message) => ({
-    taskMs: (message.dur ?? 0) / 1000,
-    readerMs: (within(message, 'RunMicrotasks')?.dur ?? 0) / 1000,
-  }));
-}
-
 async function workerDecode(browser: Browser, outDir: string): Promise<void> {
   const page = await newPage(browser);
   await page.goto(ORIGIN);
   const url = workerUrl(outDir);
   const frame = requestFrames()[0] ?? '';
-  const drawing = drawingOf(frame);
+  // A fast-mode code: a header and a 1000-byte symbol, bytes that compress to nothing.
+  const fastCode = Uint8Array.from({ length: 1022 }, (_, at) => (at * 151 + 7) % 256);
   const warm = 10;
   const runs = 60;
-  for (const [width, height] of [
-    [640, 480],
-    [1280, 720],
-  ] as const) {
-    await browser.startTracing(page, { categories: TIMELINE });
-    const { times, texts } = await decodeTimes(page, url, drawing, width, height, warm + runs);
-    const frames = workerFrames(await browser.stopTracing(), runs);
-    if (texts.length !== warm + runs || !texts.every((text) => text === frame)) {
-      throw new Error(`the worker did not read the ${width}×${height} frame every time`);
-    }
-    const tasks = frames.map((measured) => measured.taskMs);
+  const cases = [
+    { label: '640×480 frame', content: frame, width: 640, height: 480, goalMs: 2 },
+    {
+      label: '1280×720 frame, a fast-mode code',
+      content: fastCode,
+      width: 1280,
+      height: 720,
+      goalMs: 5,
+    },
+  ];
+  for (const { label, content, width, height, goalMs } of cases) {
+    const luma = lumaPicture(content, width, height);
+    const { times, found } = await decodeTimes(page, url, luma, width, height, warm + runs);
+    if (found !== warm + runs) throw new Error(`the worker did not read the ${label} every time`);
+    const roundTrips = times.slice(warm);
+    const side = Math.min(width, height);
+    const alone = await zxingAloneMs(centralSquare(luma, width, height), side, runs);
+    const ms = median(roundTrips);
     console.log(
-      `${width}×${height} frame in the worker: task median ${median(tasks).toFixed(2)} ms ` +
-        `(zxing ${median(frames.map((measured) => measured.readerMs)).toFixed(2)} ms, the rest ` +
-        `drawing and reading the pixels), p95 ${percentile(tasks, 0.95).toFixed(2)} ms; ` +
-        `round trip from the page ${median(times.slice(warm)).toFixed(2)} ms`,
+      `${label} in the worker, posted to answered: median ${ms.toFixed(2)} ms, p95 ` +
+        `${percentile(roundTrips, 0.95).toFixed(2)} ms; zxing-wasm alone on its ${side}×${side} ` +
+        `luma square ${alone.toFixed(2)} ms`,
     );
-    if (width === 640) report('worker task per 640×480 frame against 2 ms', median(tasks), 2, 1);
+    report(`decode per ${label} against ${goalMs} ms`, ms, goalMs, 1);
+    if (width === 640) report('decode per 640×480 frame against zxing alone', ms, alone, 1.3);
   }
   await page.context().close();
 }
@@ -290,14 +333,7 @@ async function installCamera(page: Page): Promise<void> {
 /** From a fresh start to the transaction scan of a new Cosmos wallet, through the app's own pages. */
 async function openScan(page: Page): Promise<void> {
   await createPinAt(page, ORIGIN, PIN);
-  await page.getByRole('button', { name: 'Create a vault' }).click();
-  await page.getByRole('button', { name: 'Input security words' }).click();
-  for (const word of MNEMONIC.split(' ')) {
-    for (const letter of word)
-      await page.getByRole('button', { name: letter, exact: true }).click();
-    await page.getByRole('button', { name: word, exact: true }).click();
-  }
-  await page.getByRole('button', { name: 'Create Vault' }).click();
+  await importVaultAt(page, MNEMONIC);
   await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await page.getByRole('button', { name: 'Add wallet' }).last().click();
   await page.getByRole('button', { name: 'Cosmos', exact: true }).click();
@@ -305,22 +341,27 @@ async function openScan(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SCAN TRANSCATION' }).click();
   await page.getByRole('region', { name: 'Camera' }).waitFor();
   await page.locator('.transaction-scan__percent').waitFor();
+  // The page change into the scan is over, so the next one in a trace is the scan's end.
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-page-transition'));
 }
 
 interface MainThreadFigures {
+  /** Of the app's tasks, the camera stand-in's own left out. */
   longestTaskMs: number;
-  /** The scanner's own per-frame work: its video frame callbacks (grab and post a bitmap). */
+  longestCameraTaskMs: number;
+  /** The scanner's own per-frame work where frames are not streamed: its video frame callbacks. */
   frameGrabsMs: number[];
 }
 
 /** The page's main-thread tasks in a Chromium trace. */
 function mainThreadFigures(trace: Buffer): MainThreadFigures {
   const events = threadEvents(parseTrace(trace), 'CrRendererMain');
-  const tasks = events.filter((event) => event.name === 'RunTask');
+  const { app, camera } = appTasks(events);
   // A trace without tasks would read as a perfect 0 ms.
-  if (tasks.length < 100) throw new Error(`only ${tasks.length} main-thread tasks in the trace`);
+  if (app.length < 100) throw new Error(`only ${app.length} main-thread tasks in the trace`);
   return {
-    longestTaskMs: Math.max(...tasks.map((task) => task.dur ?? 0)) / 1000,
+    longestTaskMs: Math.max(...app),
+    longestCameraTaskMs: Math.max(0, ...camera),
     frameGrabsMs: events
       .filter(
         (event) => event.name === 'VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks',
@@ -329,11 +370,14 @@ function mainThreadFigures(trace: Buffer): MainThreadFigures {
   };
 }
 
-async function scanPage(browser: Browser): Promise<void> {
+/** The scan of 60 pages; at a CPU `throttle` above 1 only its longest main-thread task counts. */
+async function scanPage(browser: Browser, throttle: number): Promise<void> {
   const page = await newPage(browser);
   await installCamera(page);
   await openScan(page);
   const drawings = requestFrames().map(drawingOf);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, { categories: TIMELINE });
   // One call that answers when the scan ends: no polling commands on the main thread meanwhile.
   const result = await page.evaluate(
@@ -342,13 +386,23 @@ async function scanPage(browser: Browser): Promise<void> {
   );
   const trace = await browser.stopTracing();
   await page.context().close();
-
-  const { longestTaskMs, frameGrabsMs } = mainThreadFigures(trace);
+  const { longestTaskMs, longestCameraTaskMs, frameGrabsMs } = mainThreadFigures(trace);
   console.log(
-    `scanner frame grabs on the main thread: ${frameGrabsMs.length}, median ` +
-      `${median(frameGrabsMs).toFixed(2)} ms, longest ${Math.max(...frameGrabsMs).toFixed(2)} ms`,
+    `at ${throttle}× CPU throttle, scanner frame grabs on the main thread: ` +
+      (frameGrabsMs.length === 0
+        ? 'none (the frames stream to the worker)'
+        : `${frameGrabsMs.length}, median ${median(frameGrabsMs).toFixed(2)} ms, longest ` +
+          `${Math.max(...frameGrabsMs).toFixed(2)} ms`) +
+      `; the camera stand-in's own capture tasks, left out, up to ${longestCameraTaskMs.toFixed(2)} ms`,
   );
-  report('longest main-thread task scanning against 16 ms', longestTaskMs, 16, 1);
+  const goalMs = throttle === 1 ? 16 : 33;
+  report(
+    `longest main-thread task scanning at ${throttle}× against ${goalMs} ms`,
+    longestTaskMs,
+    goalMs,
+    1,
+  );
+  if (throttle !== 1) return;
   const perSecond = (result.heldAfterPass * 1000) / result.passMs;
   console.log(
     `scan page, display at ${1000 / SLOT_MS}/s: ${result.heldAfterPass} of ${PAGES} pages after ` +
@@ -371,6 +425,7 @@ async function scanPage(browser: Browser): Promise<void> {
 export async function run(): Promise<void> {
   await withServedApp('corvel-bench-dist', PORT, async ({ browser, outDir }) => {
     await workerDecode(browser, outDir);
-    await scanPage(browser);
+    await scanPage(browser, 1);
+    await scanPage(browser, 4);
   });
 }

@@ -115,6 +115,22 @@ export async function createPinAt(page: Page, origin: string, pin: string): Prom
   await page.getByRole('tab', { name: 'Vaults', selected: true }).waitFor();
 }
 
+/** From the main menu, a vault made of `mnemonic` typed on the app's keyboard; its tile shows. */
+export async function importVaultAt(page: Page, mnemonic: string): Promise<void> {
+  await page.getByRole('button', { name: 'Create a vault' }).click();
+  await page.getByRole('button', { name: 'Input security words' }).click();
+  for (const word of mnemonic.split(' ')) {
+    for (const letter of word)
+      await page.getByRole('button', { name: letter, exact: true }).click();
+    await page.getByRole('button', { name: word, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Create Vault' }).click();
+  await page
+    .getByRole('button', { name: /^Open vault / })
+    .first()
+    .waitFor();
+}
+
 export interface TraceEvent {
   name: string;
   ph: string;
@@ -151,6 +167,30 @@ export function mainThreadTasksMs(events: readonly TraceEvent[]): number[] {
   return threadEvents(events, 'CrRendererMain')
     .filter((event) => event.name === 'RunTask')
     .map((event) => (event.dur ?? 0) / 1000);
+}
+
+/**
+ * The app's main-thread tasks in a trace of a scanning page (`main`: its main thread's events):
+ * up to the page change the scan ends in, without the bench's own DevTools calls (the drawings it
+ * hands the camera), and apart from the bench camera's frame capture: the camera is a canvas
+ * stream, whose pictures Chromium reads back on the page's thread, which a real camera never costs
+ * the page. `camera` holds those left out, for printing beside; all in ms.
+ */
+export function appTasks(main: readonly TraceEvent[]): { app: number[]; camera: number[] } {
+  const named = (name: string) => main.filter((event) => event.name === name);
+  const pageChange = named('ViewTransition::ProcessCurrentState')[0];
+  const bench = named('DevToolsSession::DispatchProtocolCommand');
+  const captures = named('HTMLCanvasElement::NotifyListenersCanvasChanged');
+  const app: number[] = [];
+  const camera: number[] = [];
+  for (const task of named('RunTask')) {
+    const end = task.ts + (task.dur ?? 0);
+    const holds = (events: TraceEvent[]) =>
+      events.some((event) => event.ts >= task.ts && event.ts < end);
+    if ((pageChange !== undefined && end >= pageChange.ts) || holds(bench)) continue;
+    (holds(captures) ? camera : app).push((task.dur ?? 0) / 1000);
+  }
+  return { app, camera };
 }
 
 export function median(values: readonly number[]): number {

@@ -389,7 +389,7 @@ test.describe('fast mode', () => {
   async function sendFast(page: Page): Promise<string> {
     await expect(page.getByRole('radio', { name: 'Standard' })).toBeChecked();
     await page.getByRole('radio', { name: 'Fast' }).click();
-    await expect(page.getByText('15 codes/s')).toBeVisible();
+    await expect(page.getByText('20 codes/s')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Scan requested QR-Code' })).toBeHidden();
     await expect(checksumTile(page)).toBeEnabled();
     return (await checksumTile(page).textContent()) ?? '';
@@ -440,7 +440,7 @@ test.describe('fast mode', () => {
     await upload(page, files[0] as PickedFile);
     await expect(page.getByRole('radio', { name: 'Fast' })).toBeChecked();
     await page.getByRole('button', { name: 'Faster' }).click();
-    await expect(page.getByText('20 codes/s')).toBeVisible();
+    await expect(page.getByText('25 codes/s')).toBeVisible();
     await page.getByRole('radio', { name: 'Standard' }).click();
     await expect(page.getByText('20 codes/s')).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Small codes' })).toBeHidden();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createPin } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
@@ -54,9 +54,8 @@ test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, 
   const next = page.getByRole('button', { name: 'Next' });
   await next.click();
   await expect(page.getByRole('heading', { name: 'Create vault' })).toBeVisible();
-  const identicon = colours(
-    await page.locator('img[src^="data:image/svg+xml"]').first().getAttribute('src'),
-  );
+  const identicon = await colours(page.locator('canvas.identicon').first());
+  expect(identicon.length).toBeGreaterThan(0);
   await page
     .getByRole('checkbox', { name: /^I understand and have saved all 24 security words/ })
     .check();
@@ -69,7 +68,7 @@ test('a new vault: hidden words, refreshed, shown as QR, stored once confirmed, 
   const tile = page.getByRole('button', { name: 'Open vault Vault 1' });
   await expect(tile).toBeVisible();
   // The same picture, drawn at the tile's size.
-  expect(colours(await tile.locator('img').getAttribute('src'))).toEqual(identicon);
+  expect(await colours(tile.locator('canvas.identicon'))).toEqual(identicon);
   await expect(page.getByRole('button', { name: 'Add vault', exact: true })).toBeVisible();
   await page.goBack();
   await expect(tile).toBeVisible();
@@ -138,8 +137,26 @@ async function expectUnlockThen(page: Page, pin: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
 }
 
-/** The colours of an identicon's drawing, in order: the same text gives the same ones at any size. */
-function colours(source: string | null): string[] {
-  const svg = decodeURIComponent(source ?? '');
-  return [...svg.matchAll(/fill="(#[0-9a-f]{6})"/g)].map((match) => match[1] ?? '');
+/**
+ * The colours an identicon is drawn in, as its canvas holds them: the same text gives the same
+ * ones at any size. Edge pixels blend with the background, so only colours that fill a share of
+ * the picture count.
+ */
+function colours(canvas: Locator): Promise<string[]> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d');
+    if (context === null) return [];
+    const { data } = context.getImageData(0, 0, element.width, element.height);
+    const counts = new Map<string, number>();
+    for (let at = 0; at < data.length; at += 4) {
+      if (data[at + 3] !== 255) continue;
+      const colour = [data[at], data[at + 1], data[at + 2]].join(',');
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+    const pixels = element.width * element.height;
+    return [...counts]
+      .filter(([, count]) => count > pixels * 0.02)
+      .map(([colour]) => colour)
+      .sort();
+  });
 }

@@ -1,7 +1,8 @@
 // A camera for browser tests: getUserMedia answers with the stream of a canvas, into which the test
 // draws QR codes (modules painted as black squares on white) at the rate it chooses. Each picture
 // carries its number in a row of squares in a corner, away from the code, so the camera knows
-// when the page has taken a picture of what it shows (a still grabbed from the camera's video).
+// when the page has taken a picture of what it shows: a frame of the camera's track streamed to
+// its reader, or a still grabbed from the camera's video (a VideoFrame or a bitmap).
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
@@ -76,15 +77,16 @@ export async function installVirtualCamera(page: Page): Promise<void> {
       done.forEach((resolve) => resolve());
     };
 
-    // The page takes its pictures with createImageBitmap on a video of the camera's stream.
+    // The page takes its pictures from a stream of the camera's track, or from a video of the
+    // camera's stream as a VideoFrame or with createImageBitmap.
     const reader = document.createElement('canvas');
     reader.width = tagAt(tagBits).x;
     reader.height = tagSquare + 16;
     const readerContext = reader.getContext('2d', { willReadFrequently: true });
-    const tagIn = (video: HTMLVideoElement): number | null => {
-      if (!readerContext || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+    const tagIn = (picture: CanvasImageSource): number | null => {
+      if (!readerContext) return null;
       const { width, height } = reader;
-      readerContext.drawImage(video, 0, 0, width, height, 0, 0, width, height);
+      readerContext.drawImage(picture, 0, 0, width, height, 0, 0, width, height);
       const { data } = readerContext.getImageData(0, 0, reader.width, reader.height);
       let value = 0;
       for (let bit = 0; bit < tagBits; bit += 1) {
@@ -94,19 +96,50 @@ export async function installVirtualCamera(page: Page): Promise<void> {
       }
       return value;
     };
+    const taken = (picture: CanvasImageSource) => {
+      if (tagIn(picture) !== tag) return;
+      seen = true;
+      settle();
+    };
+    const cameraVideo = (source: unknown): source is HTMLVideoElement =>
+      source instanceof HTMLVideoElement &&
+      source.srcObject instanceof MediaStream &&
+      streams.has(source.srcObject) &&
+      source.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+
     const grab = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((source: ImageBitmapSource, ...rest: [ImageBitmapOptions?]) => {
-      if (
-        source instanceof HTMLVideoElement &&
-        source.srcObject instanceof MediaStream &&
-        streams.has(source.srcObject) &&
-        tagIn(source) === tag
-      ) {
-        seen = true;
-        settle();
-      }
+      if (cameraVideo(source)) taken(source);
       return grab(source, ...rest);
     }) as typeof createImageBitmap;
+    if (typeof VideoFrame === 'function') {
+      window.VideoFrame = new Proxy(VideoFrame, {
+        construct(target, args: ConstructorParameters<typeof VideoFrame>) {
+          const frame = new target(...args);
+          if (cameraVideo(args[0])) taken(frame);
+          return frame;
+        },
+      });
+    }
+    type Processor = new (init: { track: MediaStreamTrack }) => {
+      readable: ReadableStream<VideoFrame>;
+    };
+    const pageWindow = window as unknown as { MediaStreamTrackProcessor?: Processor };
+    const Processor = pageWindow.MediaStreamTrackProcessor;
+    if (Processor !== undefined) {
+      // Each frame of a camera track is looked at on its way to the reader.
+      pageWindow.MediaStreamTrackProcessor = function (init: { track: MediaStreamTrack }) {
+        const { readable } = new Processor(init);
+        if (!tracks.has(init.track)) return { readable };
+        const look = new TransformStream<VideoFrame, VideoFrame>({
+          transform(frame, controller) {
+            taken(frame);
+            controller.enqueue(frame);
+          },
+        });
+        return { readable: readable.pipeThrough(look) };
+      } as unknown as Processor;
+    }
 
     (window as unknown as CameraWindow).corvelVirtualCamera = {
       show(modules, size, holdMs) {

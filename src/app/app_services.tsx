@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { HomePageProvider } from '../navigation';
 import { PlatformProvider } from '../platform/platform_context';
 import type { Platform } from '../platform/ports';
-import { MainScreen } from '../screens/main_menu';
 import { SessionProvider, type Session } from '../screens/session_context';
+import { MainScreenWhenLoaded } from './main_screen_when_loaded';
 
-const mainScreen = () => <MainScreen />;
+const mainScreen = () => <MainScreenWhenLoaded />;
 
 /** What the app hands every screen: the platform, its one session and the home page. */
 export function AppServices({

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { createMemoryPlatform, MemoryPreferences, MemorySecureStore } from '../platform/memory';
 import { hashPin, hashText } from '../core/keys/pin_hash';
@@ -10,6 +10,7 @@ import { CorvelVault } from '../models/vault';
 import { useNavigator } from '../navigation';
 import { vaultsOf } from '../screens/sealed_vaults.test_support';
 import { sessionOf, WithSession } from '../screens/session.test_support';
+import { loadMainScreen } from '../screens/lock/main_screen_loader';
 import { CorvelFastQR } from '../widgets/corvel_fast_qr';
 
 /** A home page that can push another page over itself. */
@@ -34,6 +35,9 @@ function renderWrapper(home: ReactNode = <p>Home</p>) {
     void sessionOf(memory.platform).appLock.suspendWhile(() => new Promise(() => {}));
   return { ...memory, ...rendered, suspend };
 }
+
+// The main menu is a chunk of its own: loaded ahead, so no unlock waits for its first transform.
+beforeAll(() => loadMainScreen());
 
 describe('MobileLifeCycle', () => {
   it.each([

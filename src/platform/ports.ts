@@ -54,9 +54,15 @@ export interface BiometricAuthenticator {
   unlockSecret(options: AuthenticateOptions): Promise<Uint8Array | null>;
 }
 
-/** Derives the key a PIN opens the data with: slow by design, so off the page's thread. */
+/**
+ * Derives the key a PIN opens the data with: slow by design, so off the page's thread. A call for
+ * a salt that an unanswered call already asked for is a newer guess at the same key: the older
+ * one is dropped (stopped where it runs) and rejects with "Superseded". "HashFailed": no key.
+ */
 export interface PinKeyDeriver {
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array>;
+  /** Gets ready ahead of a PIN entry (a pad shown), so its first guesses wait for no start-up. */
+  prepare(): void;
 }
 
 export type PermissionKind = 'camera' | 'storage';

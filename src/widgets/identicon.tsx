@@ -1,14 +1,20 @@
-import { toSvg } from 'jdenticon';
-import { useMemo } from 'react';
+import { drawIcon } from 'jdenticon';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import './identicon.css';
+
+// Sharp on screens up to three device pixels a CSS pixel; more would only cost memory. A large
+// picture (a tile's) is held at most 360 pixels a side: a hundred tiles keep their canvases
+// whether shown or not, and a tile shows it smaller than it is drawn.
+const MAX_PIXEL_RATIO = 3;
+const MAX_SIDE = 360;
 
 /**
  * The identicon of `text` (a vault's mnemonic, or an address), `size` pixels square. The same text
  * always gives the same picture.
  *
- * Drawn as an <img> of jdenticon's SVG in a data: URL, which the page's img-src allows: an image
- * document runs no script and loads nothing, and the picture stays out of the live DOM. Only the
- * drawing, a hash of the text, is in the URL: never the text itself, and no alt or title names it.
+ * Drawn by jdenticon on a canvas: a long list of tiles then costs a few path fills each, where an
+ * image of SVG costs the browser a document per tile. Only pixels leave the text: no attribute,
+ * alt or title names it.
  */
 export function Identicon({
   text,
@@ -19,19 +25,24 @@ export function Identicon({
   size: number;
   className?: string;
 }) {
-  const source = useMemo(
-    () => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(toSvg(text, size))}`,
-    [text, size],
-  );
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const ratio = Math.min(MAX_PIXEL_RATIO, Math.ceil(globalThis.devicePixelRatio || 1));
+  const pixels = Math.min(size * ratio, Math.max(size, MAX_SIDE));
+  useLayoutEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, pixels, pixels);
+    drawIcon(context, text, pixels);
+  }, [text, pixels]);
   return (
-    <img
+    <canvas
+      ref={canvas}
       className={className ? `identicon ${className}` : 'identicon'}
-      src={source}
-      width={size}
-      height={size}
-      alt=""
+      width={pixels}
+      height={pixels}
+      // Its size in CSS pixels, which a screen's own rule for the picture may override.
+      style={{ '--identicon-size': `${size}px` } as CSSProperties}
       aria-hidden="true"
-      draggable={false}
     />
   );
 }

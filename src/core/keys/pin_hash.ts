@@ -2,10 +2,16 @@
 // stored hash (over the salt *text*, kept as a decimal byte list), still read to move its data over.
 import { equalBytes } from '@noble/curves/utils.js';
 import { base64 } from '@scure/base';
-import { argon2id } from 'hash-wasm';
+import type { IArgon2Options } from 'hash-wasm';
 import { decimalListText } from './decimal_list_text';
 import { ArgumentError, CorvelError } from '../errors';
 import { expectText } from '../input_checks';
+
+// Argon2id's WebAssembly is loaded at the first hash, not with this module: the PIN rules here
+// are part of the app's first screen, which the hash (run in a worker there) is not.
+async function argon2id(options: IArgon2Options & { outputType: 'binary' }): Promise<Uint8Array> {
+  return (await import('hash-wasm')).argon2id(options);
+}
 
 export type PinHashErrorCode = 'HashFailed';
 

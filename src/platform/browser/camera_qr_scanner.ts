@@ -1,48 +1,39 @@
 // The camera QR scanner on web APIs: the camera's picture through getUserMedia, its frames
-// decoded by a dedicated worker so the main thread only grabs them.
+// decoded by a dedicated worker. Where the browser can, the frames go to the worker as a stream
+// that never touches the main thread; else each frame is wrapped (a VideoFrame, or a bitmap as
+// the last resort) and posted, and only when the worker is free.
 import { PlatformError, type QrScanner, type QrScannerController } from '../ports';
 import type { DecodeReply, DecodeRequest } from './qr_decode_messages';
 
 type Facing = 'environment' | 'user';
 
-/**
- * Holds at most one frame waiting for a busy decoder: a newer frame replaces (and discards) the
- * waiting one, so a slow decoder always gets the newest picture and nothing piles up.
- */
-export class NewestFrameSlot<T> {
-  #busy = false;
-  #waiting: T | null = null;
+// Not yet in TypeScript's DOM library; Chromium has it on the page as well as in workers.
+declare class MediaStreamTrackProcessor {
+  constructor(init: { track: MediaStreamTrack; maxBufferSize?: number });
+  readonly readable: ReadableStream<VideoFrame>;
+}
 
-  constructor(
-    private readonly send: (frame: T) => void,
-    private readonly discard: (frame: T) => void,
-  ) {}
-
-  offer(frame: T): void {
-    if (!this.#busy) {
-      this.#busy = true;
-      this.send(frame);
-      return;
-    }
-    if (this.#waiting !== null) this.discard(this.#waiting);
-    this.#waiting = frame;
+/** The track's frames as a stream the worker can take, or null where the browser has none. */
+function frameStream(track: MediaStreamTrack | undefined): ReadableStream<VideoFrame> | null {
+  if (track === undefined || typeof MediaStreamTrackProcessor !== 'function') return null;
+  try {
+    // One frame held: a newer one replaces it while the worker is busy.
+    return new MediaStreamTrackProcessor({ track, maxBufferSize: 1 }).readable;
+  } catch {
+    return null;
   }
+}
 
-  /** The decoder finished the frame it was sent. */
-  done(): void {
-    const next = this.#waiting;
-    this.#waiting = null;
-    if (next === null) {
-      this.#busy = false;
-    } else {
-      this.send(next);
+/** The video's current picture, by the cheapest grab this browser offers. */
+function grab(video: HTMLVideoElement): Promise<VideoFrame | ImageBitmap> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return Promise.resolve(new VideoFrame(video));
+    } catch {
+      // A frame the browser cannot wrap is still drawn into a bitmap.
     }
   }
-
-  clear(): void {
-    if (this.#waiting !== null) this.discard(this.#waiting);
-    this.#waiting = null;
-  }
+  return createImageBitmap(video);
 }
 
 /** The code a refused or failed getUserMedia is reported with. */
@@ -97,11 +88,11 @@ class CameraSession implements QrScannerController {
   readonly preview: MediaStream;
   readonly #worker: Worker;
   readonly #video: HTMLVideoElement;
-  readonly #slot: NewestFrameSlot<ImageBitmap>;
   #facing: Facing = 'environment';
   #torchOn = false;
   #disposed = false;
-  #grabbing = false;
+  /** A picture is with the worker, or on its way there. */
+  #busy = false;
   #cancelFrame: () => void = () => {};
 
   constructor(
@@ -112,17 +103,14 @@ class CameraSession implements QrScannerController {
   ) {
     this.preview = stream;
     this.#worker = worker;
-    this.#slot = new NewestFrameSlot<ImageBitmap>(
-      (bitmap) => worker.postMessage({ type: 'frame', bitmap } satisfies DecodeRequest, [bitmap]),
-      (bitmap) => bitmap.close(),
-    );
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       if (this.#disposed || event.data.type !== 'decoded') return;
-      this.#slot.done();
+      this.#busy = false;
       const { texts, bytes } = event.data;
       texts.forEach((text, at) => onText(text, bytes[at] ?? new Uint8Array(0)));
     };
-    // A picture source of our own, so decoding does not depend on how the view shows the preview.
+    // A picture source of our own, so the picture size does not depend on how the view shows the
+    // preview, and so frames can be grabbed from it where they cannot be streamed.
     this.#video = document.createElement('video');
     this.#video.muted = true;
     this.#video.playsInline = true;
@@ -139,7 +127,21 @@ class CameraSession implements QrScannerController {
     this.#video.play().catch(() => {});
     // A new source may drop the frame callback waiting on the old one.
     this.#cancelFrame();
-    this.#schedule();
+    this.#cancelFrame = () => {};
+    if (!this.#streamToWorker()) this.#schedule();
+  }
+
+  #streamToWorker(): boolean {
+    const frames = frameStream(this.#track);
+    if (frames === null) return false;
+    try {
+      this.#worker.postMessage({ type: 'stream', frames } satisfies DecodeRequest, [frames]);
+      return true;
+    } catch {
+      // A stream the browser cannot hand to a worker: the frames are grabbed here instead.
+      frames.cancel().catch(() => {});
+      return false;
+    }
   }
 
   // Once per camera frame where the browser says when one arrives, else once per paint.
@@ -154,19 +156,23 @@ class CameraSession implements QrScannerController {
     }
   }
 
+  // Nothing is grabbed while the worker is busy: a picture taken only to be thrown away would
+  // cost the main thread as much as one read.
   #tick = () => {
     if (this.#disposed) return;
     this.#schedule();
-    if (this.#grabbing || this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
-    this.#grabbing = true;
-    createImageBitmap(this.#video).then(
-      (bitmap) => {
-        this.#grabbing = false;
-        if (this.#disposed) bitmap.close();
-        else this.#slot.offer(bitmap);
+    if (this.#busy || this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    this.#busy = true;
+    grab(this.#video).then(
+      (picture) => {
+        if (this.#disposed) {
+          picture.close();
+          return;
+        }
+        this.#worker.postMessage({ type: 'frame', picture } satisfies DecodeRequest, [picture]);
       },
       () => {
-        this.#grabbing = false;
+        this.#busy = false;
       },
     );
   };
@@ -219,7 +225,6 @@ class CameraSession implements QrScannerController {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#cancelFrame();
-    this.#slot.clear();
     this.#worker.terminate();
     this.#stopTracks();
     this.#video.pause();

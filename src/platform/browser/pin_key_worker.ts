@@ -1,4 +1,5 @@
 // Derives PIN keys off the page's thread: 64 MiB of Argon2id would freeze the pad for a second.
+import { argon2id } from 'hash-wasm';
 import { derivePinKey } from '../../core/keys/pin_hash';
 import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 
@@ -8,7 +9,20 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+// Argon2's wasm is compiled at its first use: done at start, on a run too small to cost anything,
+// so a worker started ahead of need (the spare that replaces a stopped one) derives at once.
+const warm = argon2id({
+  password: 'warm',
+  salt: new Uint8Array(8),
+  iterations: 1,
+  memorySize: 8,
+  parallelism: 1,
+  hashLength: 4,
+  outputType: 'binary',
+}).catch(() => {});
+
 scope.onmessage = async ({ data: { id, pin, salt } }) => {
+  await warm;
   try {
     const key = await derivePinKey(pin, salt);
     scope.postMessage({ id, key }, [key.buffer]);

@@ -1,18 +1,12 @@
-// Decodes camera frames off the main thread. One frame at a time: the page sends the next only
-// after the answer to the last, so nothing queues here.
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+// Decodes camera pictures off the main thread: the luma of each picture's scan square, read by
+// zxing from the wasm heap. A stream of frames is read here as fast as it comes, so frames that
+// arrive while a decode runs are closed unread and the next decode takes the newest.
+import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { writeScanLuma } from './frame_luma';
+import { LumaReader, type ScannedCode } from './luma_reader';
+import { NewestFrameSlot } from './newest_frame_slot';
 import type { DecodeReply, DecodeRequest } from './qr_decode_messages';
-
-// Camera frames hold one code, upright and dark on light: the fast path is enough.
-const readerOptions: ReaderOptions = {
-  formats: ['QRCode'],
-  tryHarder: false,
-  tryRotate: false,
-  tryInvert: false,
-  tryDownscale: false,
-  maxNumberOfSymbols: 1,
-};
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
@@ -20,49 +14,73 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let canvas: OffscreenCanvas | null = null;
-let context: OffscreenCanvasRenderingContext2D | null = null;
+let reader: LumaReader | null = null;
 
-function pixelsOf(bitmap: ImageBitmap): ImageData {
-  if (canvas === null || canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
-    canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    context = canvas.getContext('2d', { willReadFrequently: true });
+async function decode(picture: VideoFrame | ImageBitmap): Promise<ScannedCode[]> {
+  if (reader === null) {
+    picture.close();
+    return [];
   }
-  if (context === null) throw new Error('no 2d context');
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
-}
-
-async function decode(bitmap: ImageBitmap): Promise<{ texts: string[]; bytes: Uint8Array[] }> {
   try {
-    const results = (await readBarcodes(pixelsOf(bitmap), readerOptions)).filter(
-      (result) => result.isValid,
-    );
-    return {
-      texts: results.map((result) => result.text),
-      bytes: results.map((result) => result.bytes),
-    };
-  } finally {
-    bitmap.close();
+    const side = await writeScanLuma(picture, reader);
+    return reader.read(side, side);
+  } catch {
+    // A picture that cannot be read is one without a code; the next one may be fine.
+    return [];
   }
 }
 
-scope.onmessage = (event) => {
-  const request = event.data;
+function answer(codes: ScannedCode[]): void {
+  scope.postMessage({
+    type: 'decoded',
+    texts: codes.map((code) => code.text),
+    bytes: codes.map((code) => code.bytes),
+  });
+}
+
+let streamed: ReadableStreamDefaultReader<VideoFrame> | null = null;
+
+const slot = new NewestFrameSlot<VideoFrame>(
+  (frame) => {
+    void decode(frame).then((codes) => {
+      if (codes.length > 0) answer(codes);
+      slot.done();
+    });
+  },
+  (frame) => frame.close(),
+);
+
+/** Reads a new camera's frames in place of the last one's. */
+async function readStream(frames: ReadableStream<VideoFrame>): Promise<void> {
+  const previous = streamed;
+  const own = frames.getReader();
+  streamed = own;
+  slot.clear();
+  previous?.cancel().catch(() => {});
+  for (;;) {
+    const next = await own.read().catch(() => ({ done: true as const, value: undefined }));
+    if (next.done) return;
+    if (streamed !== own) {
+      next.value.close();
+      return;
+    }
+    slot.offer(next.value);
+  }
+}
+
+scope.onmessage = ({ data: request }) => {
   if (request.type === 'load') {
     // The reader's wasm comes with our build, never from elsewhere.
-    const loading = prepareZXingModule({
-      overrides: { locateFile: () => wasmUrl },
-      fireImmediately: true,
-    });
-    loading.then(
-      () => scope.postMessage({ type: 'loaded' }),
+    prepareZXingModule({ overrides: { locateFile: () => wasmUrl }, fireImmediately: true }).then(
+      (module) => {
+        reader = new LumaReader(module);
+        scope.postMessage({ type: 'loaded' });
+      },
       () => scope.postMessage({ type: 'loadFailed' }),
     );
-    return;
+  } else if (request.type === 'stream') {
+    void readStream(request.frames);
+  } else {
+    void decode(request.picture).then(answer);
   }
-  decode(request.bitmap).then(
-    (codes) => scope.postMessage({ type: 'decoded', ...codes }),
-    () => scope.postMessage({ type: 'decoded', texts: [], bytes: [] }),
-  );
 };

@@ -43,7 +43,7 @@ export const unavailableBiometrics: BiometricAuthenticator = {
   unlockSecret: refuse('user check'),
 };
 
-export const unavailablePinKeys: PinKeyDeriver = { derive: refuse('PIN') };
+export const unavailablePinKeys: PinKeyDeriver = { derive: refuse('PIN'), prepare: () => {} };
 
 /** A laptop page turns freely: nothing is locked. */
 export const freeOrientation: Orientation = { lockPortrait: () => Promise.resolve(false) };

@@ -1,42 +1,108 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { PlatformError, type PinKeyDeriver } from '../ports';
 import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 
-/** One worker for the page, started at the first PIN; it serves the derivations in order. */
+interface Waiting {
+  request: PinKeyRequest;
+  /** The salt as text: derivations of one salt are guesses at one key. */
+  lock: string;
+  settle: (key: Uint8Array | null | 'superseded') => void;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./pin_key_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'pin-keys',
+  });
+}
+
+/**
+ * One worker for the page, started at the first PIN, given one derivation at a time so that the
+ * rest wait here, where a newer guess at the same key can drop them. The one running is stopped
+ * by ending the worker: Argon2id cannot be interrupted inside, and a pad typed fast would
+ * otherwise wait behind a run for every PIN it passed on the way. Spare workers, started with the
+ * first, take over at once, so the newer guess does not wait for a worker to load either: two, as
+ * a fast typist passes two PINs (the 4th and 5th digit) before the usual 6th, faster than a
+ * worker loads.
+ */
+const SPARES = 2;
+
 export class WorkerPinKeys implements PinKeyDeriver {
   #worker: Worker | null = null;
+  readonly #spares: Worker[] = [];
+  #running: Waiting | null = null;
+  #queue: Waiting[] = [];
   #nextId = 0;
-  readonly #pending = new Map<number, (key: Uint8Array | null) => void>();
+
+  constructor(private readonly start: () => Worker = startWorker) {}
+
+  prepare(): void {
+    this.#started();
+  }
 
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
-    const worker = this.#started();
-    const id = this.#nextId++;
-    const request: PinKeyRequest = { id, pin, salt };
-    return new Promise<Uint8Array | null>((resolve) => {
-      this.#pending.set(id, resolve);
-      worker.postMessage(request);
+    const request: PinKeyRequest = { id: this.#nextId++, pin, salt };
+    const lock = bytesToHex(salt);
+    return new Promise<Uint8Array | null | 'superseded'>((settle) => {
+      this.#supersede(lock);
+      this.#queue.push({ request, lock, settle });
+      this.#next();
     }).then((key) => {
+      if (key === 'superseded')
+        throw new PlatformError(
+          'Superseded',
+          'a newer PIN was entered before this one was checked',
+        );
       if (key === null) throw new PlatformError('HashFailed', 'the PIN key could not be derived');
       return key;
     });
   }
 
+  #supersede(lock: string): void {
+    this.#queue = this.#queue.filter((waiting) => {
+      if (waiting.lock !== lock) return true;
+      waiting.settle('superseded');
+      return false;
+    });
+    const running = this.#running;
+    if (running?.lock !== lock) return;
+    this.#running = null;
+    this.#stopWorker();
+    running.settle('superseded');
+  }
+
+  #next(): void {
+    if (this.#running !== null) return;
+    const waiting = this.#queue.shift();
+    if (waiting === undefined) return;
+    this.#running = waiting;
+    this.#started().postMessage(waiting.request);
+  }
+
+  #stopWorker(): void {
+    this.#worker?.terminate();
+    this.#worker = null;
+  }
+
   #started(): Worker {
     if (this.#worker !== null) return this.#worker;
-    const worker = new Worker(new URL('./pin_key_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'pin-keys',
-    });
+    const worker = this.#spares.shift() ?? this.start();
+    while (this.#spares.length < SPARES) this.#spares.push(this.start());
     worker.onmessage = ({ data }: MessageEvent<PinKeyReply>) => {
-      const settle = this.#pending.get(data.id);
-      this.#pending.delete(data.id);
-      settle?.(data.key);
+      const running = this.#running;
+      if (running?.request.id !== data.id) return;
+      this.#running = null;
+      running.settle(data.key);
+      this.#next();
     };
-    // A worker that cannot start or dies fails every derivation waiting on it; the next starts anew.
+    // A worker that cannot start or dies fails the derivation it ran; the next starts anew.
     worker.onerror = () => {
-      for (const settle of this.#pending.values()) settle(null);
-      this.#pending.clear();
-      worker.terminate();
-      if (this.#worker === worker) this.#worker = null;
+      if (this.#worker !== worker) return;
+      this.#stopWorker();
+      const running = this.#running;
+      this.#running = null;
+      running?.settle(null);
+      this.#next();
     };
     this.#worker = worker;
     return worker;

@@ -1,13 +1,22 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { argon2id } from 'hash-wasm';
-import type { PinKeyDeriver } from '../ports';
+import { PlatformError, type PinKeyDeriver } from '../ports';
 
 /**
  * Argon2id at a test's cost (1 MiB, one pass), so screens that check every digit stay quick; the
  * real cost is the browser worker's, and the core's tests use it.
  */
 export class MemoryPinKeys implements PinKeyDeriver {
-  derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
-    return argon2id({
+  readonly #latest = new Map<string, number>();
+  #calls = 0;
+
+  prepare(): void {}
+
+  async derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
+    const lock = bytesToHex(salt);
+    const call = ++this.#calls;
+    this.#latest.set(lock, call);
+    const key = await argon2id({
       password: pin,
       salt,
       iterations: 1,
@@ -16,5 +25,12 @@ export class MemoryPinKeys implements PinKeyDeriver {
       hashLength: 32,
       outputType: 'binary',
     });
+    // As the worker does, a newer guess at the same key drops this one.
+    if (this.#latest.get(lock) !== call) {
+      key.fill(0);
+      throw new PlatformError('Superseded', 'a newer PIN was entered before this one was checked');
+    }
+    this.#latest.delete(lock);
+    return key;
   }
 }

@@ -70,7 +70,7 @@ describe('sending in the fast mode', () => {
 
     await userEvent.click(radio('Fast'));
     expect(radio('Fast')).toBeChecked();
-    expect(screen.getByText('15 codes/s')).toBeInTheDocument();
+    expect(screen.getByText('20 codes/s')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Scan requested QR-Code' })).toBeNull();
     expect(await preferences.getInt('fileTransferMode')).toBe(1);
     unmount();

@@ -11,7 +11,8 @@ import { CorvelFastQR } from '../../widgets/corvel_fast_qr';
 import { CustomButton } from '../../widgets/custom_button';
 import { FastCodeDisplay } from '../../widgets/fast_code_display';
 import { MissedFrames } from '../../widgets/missed_frames_dialog';
-import { ModeSwitch, SmallCodesSwitch, SpeedControl, START_RATE } from './transfer_controls';
+import { ModeSwitch, SmallCodesSwitch, SpeedControl } from './transfer_controls';
+import { START_RATE } from './transfer_rates';
 import { useFastFrames } from './use_fast_frames';
 import { useFileFrames } from './use_file_frames';
 import {

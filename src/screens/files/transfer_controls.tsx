@@ -1,13 +1,7 @@
 import { useId } from 'react';
 import type { TransferMode } from './use_transfer_mode';
+import { MAX_RATE, MIN_RATE, RATE_STEP } from './transfer_rates';
 import './transfer_controls.css';
-
-/** Codes a second the sender may play, and the step of "Slower" and "Faster". */
-export const MIN_RATE = 5;
-export const MAX_RATE = 30;
-export const RATE_STEP = 5;
-/** Where each mode starts: the standard frames' own 20, 15 for the larger fast codes. */
-export const START_RATE: Readonly<Record<TransferMode, number>> = { standard: 20, fast: 15 };
 
 /** "Standard" or "Fast": one of the two, as a pair of radio buttons drawn as one switch. */
 export function ModeSwitch({

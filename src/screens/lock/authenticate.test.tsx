@@ -8,6 +8,7 @@ import {
 } from '../../platform/memory';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { Authenticate } from './authenticate';
+import { loadMainScreen } from './main_screen_loader';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 import { deviceHolding, storedPin, type StoredPin } from './stored_pin.test_support';
@@ -42,6 +43,9 @@ async function press(digits: string): Promise<void> {
 
 const display = () => screen.getByRole('textbox', { name: 'PIN' });
 const dots = (count: number) => '•'.repeat(count);
+
+// The main menu is a chunk of its own: loaded ahead, so no unlock waits for its first transform.
+beforeAll(() => loadMainScreen());
 
 describe('Authenticate by PIN', () => {
   it('opens the main menu right after the 4th correct digit', async () => {

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PopScope, useHomePage, useNavigator, usePageShown } from '../../navigation';
 import { logFailure } from '../../core/errors';
+import { usePlatform } from '../../platform/platform_context';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
 import { useSession } from '../session_context';
 import { AppBar } from '../../widgets/app_bar';
-import { heldSignedPage } from '../signing/transaction_signed';
+import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { PinUnlockPad } from './pin_unlock_pad';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { usePinUnlock } from './use_pin_unlock';
@@ -27,13 +28,17 @@ export function Authenticate({ creationPage }: { creationPage: ReactNode }) {
   const homePage = useHomePage();
   const { pinCredentials, signedResults } = useSession();
   const isShown = usePageShown();
+  const { pinKeys } = usePlatform();
   const unlock = usePinUnlock({
     reason: ' ',
     onUnlock: () => {
-      void navigator.pushReplacement(homePage(), { transition: 'slide' });
-      // A signed result the lock covered comes back, over the menu.
-      const held = signedResults.take();
-      if (held !== null) void navigator.push(heldSignedPage(held), { transition: 'none' });
+      loadMainScreen().then(({ heldSignedPage }) => {
+        if (!isShown()) return;
+        void navigator.pushReplacement(homePage(), { transition: 'slide' });
+        // A signed result the lock covered comes back, over the menu.
+        const held = signedResults.take();
+        if (held !== null) void navigator.push(heldSignedPage(held), { transition: 'none' });
+      }, logFailure);
     },
     onRetrieveFailed: (error) => {
       if (isStoredDataUnreadable(error)) {
@@ -41,6 +46,21 @@ export function Authenticate({ creationPage }: { creationPage: ReactNode }) {
       }
     },
   });
+
+  // The unlock starts with the first digit, or with the biometric prompt shown at once: the
+  // derivations' workers and the menu load while the rest of the PIN is typed.
+  const { entered, biometricEnabled } = unlock;
+  useEffect(
+    () =>
+      entered.subscribe(() => {
+        pinKeys.prepare();
+        prefetchMainScreen();
+      }),
+    [entered, pinKeys],
+  );
+  useEffect(() => {
+    if (biometricEnabled) prefetchMainScreen();
+  }, [biometricEnabled]);
 
   async function eraseAndStartAgain(): Promise<void> {
     const confirmed = await navigator.showDialog<true>((close) => (

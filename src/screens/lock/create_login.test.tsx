@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within as withinElement } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMemoryPlatform,
   MemoryBiometrics,
@@ -12,12 +12,16 @@ import { PlatformError } from '../../platform/ports';
 import { sessionOf } from '../session.test_support';
 import { deviceHolding, storedPin } from './stored_pin.test_support';
 import { CeateLogin } from './create_login';
+import { loadMainScreen } from './main_screen_loader';
 import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 
 const pinField = () => screen.getByLabelText('Set wallet PIN');
 const confirmationField = () => screen.getByLabelText('Confirm PIN');
 const next = () => userEvent.click(screen.getByRole('button', { name: 'Next' }));
+
+// The main menu is a chunk of its own: loaded ahead, so no creation waits for its first transform.
+beforeAll(() => loadMainScreen());
 
 describe('CeateLogin rules', () => {
   it.each([

@@ -9,6 +9,7 @@ import { PinField } from '../../widgets/pin_field';
 import { BiometricSwitchRow } from './biometric_switch_row';
 import { SwitchRow } from './switch_row';
 import { Authenticate } from './authenticate';
+import { loadMainScreen, prefetchMainScreen } from './main_screen_loader';
 import { isStoredDataUnreadable, StoredDataUnreadable } from './stored_data_unreadable';
 import { useSession } from '../session_context';
 import { useBiometricSwitch } from './use_biometric_switch';
@@ -62,6 +63,7 @@ export function CeateLogin() {
     if (!valid) return;
     blurFocus();
     setBusy(true);
+    prefetchMainScreen();
     void createUser(pin);
   }
 
@@ -74,8 +76,18 @@ export function CeateLogin() {
         biometric.enabledNow(),
         biometric.sealsWithSecret && hardwareSealingNow.current,
       );
+      // A menu that would not load leaves the new PIN to unlock with, which loads it again.
+      const menuLoaded =
+        created &&
+        (await loadMainScreen().then(
+          () => true,
+          (error: unknown) => {
+            logFailure(error);
+            return false;
+          },
+        ));
       if (!isShown()) return;
-      if (created) void navigator.pushReplacement(homePage(), { transition: 'slide' });
+      if (menuLoaded) void navigator.pushReplacement(homePage(), { transition: 'slide' });
       else {
         void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />, {
           transition: 'slide',

@@ -96,7 +96,8 @@ export function usePinUnlock({ reason, onUnlock, onRetrieveFailed }: PinUnlockOp
       else if (result === 'passkeyMissing' && isShown()) setPasskeyMissing(true);
       if (result !== 'match' && !unlocked.current) wrongPins.checkFailed();
     } catch (error) {
-      logFailure(error);
+      // A check dropped for the newer entry typed over it has no answer to give.
+      if (!(error instanceof PlatformError && error.code === 'Superseded')) logFailure(error);
     } finally {
       setChecksRunning((running) => running - 1);
     }

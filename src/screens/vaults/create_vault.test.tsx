@@ -2,7 +2,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMainScreen } from '../lock/main_screen_loader';
 import { useNavigator } from '../../navigation';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
 import { QrImage } from '../../widgets/qr_image';
@@ -34,6 +35,8 @@ function OpensCreateVault() {
   );
 }
 
+// The main menu these flows end on is a chunk of its own: loaded once, as the unlock does.
+beforeAll(() => loadMainScreen());
 describe('CreateVault words', () => {
   it('numbers 24 fresh words 1. to 24. and hides each behind as many asterisks as letters', async () => {
     renderPage(<CreateVault />);

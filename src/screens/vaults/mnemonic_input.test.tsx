@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMainScreen } from '../lock/main_screen_loader';
 import { useNavigator } from '../../navigation';
 import { MemoryAssetLoader } from '../../platform/memory';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
@@ -62,6 +63,8 @@ function chosen(): string[] {
 
 const createVaultButton = () => screen.queryByRole('button', { name: 'Create Vault' });
 
+// The main menu these flows end on is a chunk of its own: loaded once, as the unlock does.
+beforeAll(() => loadMainScreen());
 describe('MnemonicInput typing', () => {
   it('offers every word containing the typed letters anywhere, in list order', async () => {
     await renderLoaded();

@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMainScreen } from '../lock/main_screen_loader';
 import { useNavigator } from '../../navigation';
 import { MemoryQrScanner } from '../../platform/memory';
 import { MnemonicScan } from './mnemonic_scan';
@@ -30,6 +31,8 @@ async function renderScanning() {
   return { ...rendered, qrScanner, scan, importButton, shownText };
 }
 
+// The main menu these flows end on is a chunk of its own: loaded once, as the unlock does.
+beforeAll(() => loadMainScreen());
 describe('MnemonicScan', () => {
   it('shows the title, the hint and a dimmed button', async () => {
     const { importButton, shownText } = await renderScanning();

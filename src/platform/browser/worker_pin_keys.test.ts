@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
+import { WorkerPinKeys } from './worker_pin_keys';
+
+/** A worker that answers only when told, recording what it was given. */
+class HeldWorker {
+  onmessage: ((event: { data: PinKeyReply }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  readonly given: PinKeyRequest[] = [];
+  terminated = false;
+
+  postMessage(request: PinKeyRequest): void {
+    this.given.push(request);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(key: Uint8Array | null = Uint8Array.of(this.given.length)): void {
+    const request = this.given.at(-1);
+    if (request === undefined) throw new Error('nothing to answer');
+    this.onmessage?.({ data: { id: request.id, key } });
+  }
+}
+
+function keysOnHeldWorkers() {
+  const workers: HeldWorker[] = [];
+  const keys = new WorkerPinKeys(() => {
+    const worker = new HeldWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  });
+  return { keys, workers };
+}
+
+const outcome = (promise: Promise<Uint8Array>) =>
+  promise.then(
+    (key) => Array.from(key),
+    (error: { code: string }) => error.code,
+  );
+
+const lock = Uint8Array.of(1, 2, 3);
+const otherLock = Uint8Array.of(9);
+
+describe('WorkerPinKeys', () => {
+  it('stops the run and drops the queue of a key guessed again, keeping other keys', async () => {
+    const { keys, workers } = keysOnHeldWorkers();
+    const first = outcome(keys.derive('1234', lock));
+    // Spares are started beside the first worker, ready to take over.
+    expect(workers).toHaveLength(3);
+    const other = outcome(keys.derive('1234', otherLock));
+    const second = outcome(keys.derive('12345', lock));
+    const third = outcome(keys.derive('123456', lock));
+    // The first was running: its worker is ended, and the other key's derivation runs anew on
+    // the spare, which has a spare of its own.
+    expect(workers[0]?.terminated).toBe(true);
+    expect(workers[0]?.given).toHaveLength(1);
+    expect(workers[1]?.given.map((request) => request.pin)).toEqual(['1234']);
+    workers[1]?.answer(Uint8Array.of(7));
+    expect(workers[1]?.given.map((request) => request.pin)).toEqual(['1234', '123456']);
+    workers[1]?.answer(Uint8Array.of(8));
+    expect(await Promise.all([first, other, second, third])).toEqual([
+      'Superseded',
+      [7],
+      'Superseded',
+      [8],
+    ]);
+    expect(workers).toHaveLength(4);
+  });
+
+  it('fails a derivation the worker could not make, or died in, and goes on with the next', async () => {
+    const { keys, workers } = keysOnHeldWorkers();
+    const failed = outcome(keys.derive('1111', lock));
+    workers[0]?.answer(null);
+    const died = outcome(keys.derive('2222', lock));
+    const after = outcome(keys.derive('3333', otherLock));
+    workers[0]?.onerror?.();
+    workers[1]?.answer(Uint8Array.of(5));
+    expect(await Promise.all([failed, died, after])).toEqual(['HashFailed', 'HashFailed', [5]]);
+  });
+});
