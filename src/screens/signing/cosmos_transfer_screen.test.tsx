@@ -13,6 +13,9 @@ import {
 import { renderPage } from '../render_page.test_support';
 import { TransactionPreview } from './transcation_preview';
 
+/** What "Try Again" opens: a stand-in for the scan page. */
+const scanStandIn = () => <p>Scan again</p>;
+
 const wallet = new Wallet({
   name: 'Cosmos',
   wallet: typesSupported.find((row) => row.prefix === 'cosmos') ?? null,
@@ -29,7 +32,9 @@ function openRequest(request: JsonObject) {
     /[^\x20-\x7e]/g,
     (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
   );
-  renderPage(<TransactionPreview wallet={wallet} frames={requestFrames(text)} />);
+  renderPage(
+    <TransactionPreview wallet={wallet} frames={requestFrames(text)} scanAgain={scanStandIn} />,
+  );
 }
 
 const rowValues = (name: string) =>

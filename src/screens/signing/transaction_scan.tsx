@@ -25,6 +25,7 @@ export function TransactionScan({ wallet = null }: { wallet?: Wallet | null }) {
   const [progress, setProgress] = useState(0);
   const [complete, setComplete] = useState(false);
   const done = useRef(false);
+  const scanAgain = () => <TransactionScan wallet={wallet} />;
   const addUr = useUrScan((urProgress, whole) => {
     if (done.current) return;
     setProgress(urProgress);
@@ -62,7 +63,7 @@ export function TransactionScan({ wallet = null }: { wallet?: Wallet | null }) {
     if (!collector.complete) return;
     const frames = collector.distinctTexts();
     if (wallet !== null) {
-      finish(<TransactionPreview wallet={wallet} frames={frames} />);
+      finish(<TransactionPreview wallet={wallet} frames={frames} scanAgain={scanAgain} />);
       return;
     }
     const request = arrangeFrames(frames);
@@ -70,10 +71,12 @@ export function TransactionScan({ wallet = null }: { wallet?: Wallet | null }) {
       request.valid ? (
         <RequestRouter
           owners={(vaults) => Promise.resolve(frameRequestOwners(vaults, request))}
-          pageFor={(owner) => <TransactionPreview wallet={owner} frames={frames} />}
+          pageFor={(owner) => (
+            <TransactionPreview wallet={owner} frames={frames} scanAgain={scanAgain} />
+          )}
         />
       ) : (
-        <IntegrityWarningPage />
+        <IntegrityWarningPage scanAgain={scanAgain} />
       ),
     );
   }

@@ -14,7 +14,11 @@ import {
 } from '../../core/signing/cosmos_request.test_support';
 import { renderPage } from '../render_page.test_support';
 import { seeMoreText } from './cosmos_transfer_screen';
+import { TransactionScan } from './transaction_scan';
 import { TransactionPreview } from './transcation_preview';
+
+/** What "Try Again" opens: the scan page, as the scan that opened the preview gives it. */
+const scanAgain = () => <TransactionScan />;
 
 const mnemonic =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -65,7 +69,9 @@ function Opener({ page }: { page: ReactNode }) {
 
 async function openPreview(wallet: Wallet, frames: string[]) {
   const rendered = renderPage(
-    <Opener page={<TransactionPreview wallet={wallet} frames={frames} />} />,
+    <Opener
+      page={<TransactionPreview wallet={wallet} frames={frames} scanAgain={scanAgain} />}
+    />,
   );
   await userEvent.click(screen.getByRole('button', { name: 'Open request' }));
   await screen.findByRole('heading', { name: 'Signature Request' });

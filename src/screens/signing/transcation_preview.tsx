@@ -8,7 +8,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { Icon } from '../../widgets/icon';
 import { CosmosTransferScreen } from './cosmos_transfer_screen';
 import { EthereumTransferScreen } from './ethereum_transfer_screen';
-import { TransactionScan } from './transaction_scan';
 import './transcation_preview.css';
 
 /** Reassembles and checks the distinct frames of one request; any fault makes it invalid. */
@@ -17,7 +16,7 @@ export function arrangeFrames(frames: readonly string[]): TransactionRequest {
 }
 
 /** The frames conflict: said in the seed's words, and "Try Again" scans once more. */
-function IntegrityWarning({ wallet }: { wallet: Wallet | null }) {
+function IntegrityWarning({ scanAgain }: { scanAgain: () => ReactNode }) {
   const navigator = useNavigator();
   return (
     <div className="transaction-preview__invalid">
@@ -32,7 +31,7 @@ function IntegrityWarning({ wallet }: { wallet: Wallet | null }) {
           style={1}
           textSize={16}
           text="Try Again"
-          action={() => void navigator.pushReplacement(<TransactionScan wallet={wallet} />)}
+          action={() => void navigator.pushReplacement(scanAgain())}
         />
       </div>
     </div>
@@ -57,21 +56,33 @@ function PreviewPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** A scan from the main menu whose frames conflict: no wallet to look for. */
-export function IntegrityWarningPage() {
+/**
+ * A scan from the main menu whose frames conflict: no wallet to look for. `scanAgain` is the scan
+ * "Try Again" opens.
+ */
+export function IntegrityWarningPage({ scanAgain }: { scanAgain: () => ReactNode }) {
   return (
     <PreviewPage>
-      <IntegrityWarning wallet={null} />
+      <IntegrityWarning scanAgain={scanAgain} />
     </PreviewPage>
   );
 }
 
 /** "Signature Request": the review of a scanned request, decided once when the page opens. */
-export function TransactionPreview({ wallet, frames }: { wallet: Wallet; frames: string[] }) {
+export function TransactionPreview({
+  wallet,
+  frames,
+  scanAgain,
+}: {
+  wallet: Wallet;
+  frames: string[];
+  /** The scan "Try Again" opens when the frames conflict. */
+  scanAgain: () => ReactNode;
+}) {
   const [request] = useState(() => arrangeFrames(frames));
 
   function body() {
-    if (!request.valid) return <IntegrityWarning wallet={wallet} />;
+    if (!request.valid) return <IntegrityWarning scanAgain={scanAgain} />;
     if (request.ethereum !== null) {
       return <EthereumTransferScreen wallet={wallet} transfer={request.ethereum} />;
     }
@@ -85,7 +96,7 @@ export function TransactionPreview({ wallet, frames }: { wallet: Wallet; frames:
         />
       );
     }
-    return <IntegrityWarning wallet={wallet} />;
+    return <IntegrityWarning scanAgain={scanAgain} />;
   }
 
   return <PreviewPage>{body()}</PreviewPage>;

@@ -6,18 +6,16 @@ import type { TokenBook } from '../../core/signing/token_list';
 // later review has it from its first frame.
 let loaded: TokenBook | null = null;
 
-export function keepListedTokens(book: TokenBook): TokenBook {
-  loaded = book;
-  return book;
-}
-
 /** The bundled token list; null until it has loaded. */
 export function useListedTokens(): TokenBook | null {
   const [book, setBook] = useState(loaded);
   useEffect(() => {
     if (book !== null) return;
     let open = true;
-    import('./listed_tokens').then((module) => open && setBook(module.listedTokens), logFailure);
+    import('./listed_tokens').then((module) => {
+      loaded = module.listedTokens;
+      if (open) setBook(loaded);
+    }, logFailure);
     return () => {
       open = false;
     };
