@@ -69,9 +69,7 @@ function Opener({ page }: { page: ReactNode }) {
 
 async function openPreview(wallet: Wallet, frames: string[]) {
   const rendered = renderPage(
-    <Opener
-      page={<TransactionPreview wallet={wallet} frames={frames} scanAgain={scanAgain} />}
-    />,
+    <Opener page={<TransactionPreview wallet={wallet} frames={frames} scanAgain={scanAgain} />} />,
   );
   await userEvent.click(screen.getByRole('button', { name: 'Open request' }));
   await screen.findByRole('heading', { name: 'Signature Request' });
