@@ -23,6 +23,7 @@ import {
   openWithAnyWindow,
   originFileSystemFiles,
   profileFiles,
+  type SealedPiece,
 } from './helpers/profile_files';
 import { readStoredData } from './helpers/stored_data';
 import { importVault } from './helpers/vault_flow';
@@ -34,6 +35,26 @@ const passkeyMissing =
 const passkeyLostWarning =
   "If this device's passkey is lost, only your security words restore your vaults.";
 const cannotSealNote = "This device's authenticator cannot seal the vaults; unlock with the PIN";
+
+/** Runs `use` with a profile folder of its own, removed afterwards. */
+async function withProfileDir(use: (dir: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
+  try {
+    await use(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The vault record as the data key sealed it, read from the store's opened outer seal. */
+function vaultEnvelope(plain: Buffer | null | undefined): SealedPiece {
+  const envelope = JSON.parse(plain?.toString('utf8') ?? '{}') as { iv: string; data: string };
+  return {
+    iv: Buffer.from(envelope.iv, 'base64'),
+    sealed: Buffer.from(envelope.data, 'base64'),
+    aad: Buffer.from('record:database'),
+  };
+}
 
 /** The PIN typed on the pad opens the main menu with the imported vault. */
 async function unlocksTheVault(page: Page, pin: string): Promise<void> {
@@ -85,8 +106,7 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
   pin,
 }) => {
   test.setTimeout(180_000);
-  const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
-  try {
+  await withProfileDir(async (dir) => {
     let pieces: Awaited<ReturnType<typeof storedPieces>> = [];
     await inProfile(dir, async (page) => {
       await page.goto('/');
@@ -123,15 +143,7 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
     // ...but under it the vault is sealed again, by a key no window of the files, nor of anything
     // the outer seal gave up, opens.
     const database = opened.find((piece) => piece.key === 'database');
-    const envelope = JSON.parse(database?.plain.toString('utf8') ?? '{}') as {
-      iv: string;
-      data: string;
-    };
-    const inner = {
-      iv: Buffer.from(envelope.iv, 'base64'),
-      sealed: Buffer.from(envelope.data, 'base64'),
-      aad: Buffer.from('record:database'),
-    };
+    const inner = vaultEnvelope(database?.plain);
     const material = [...files, ...opened.flatMap(({ plain }) => keyMaterialIn(plain))];
     expect(openWithAnyWindow(inner, material)).toBeNull();
 
@@ -140,9 +152,7 @@ test('a copy of the profile opens neither the vault nor its key without the PIN'
       await page.goto('/');
       await unlocksTheVault(page, pin);
     });
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('biometric unlock opens the vaults where the authenticator gives a secret, and so does the PIN', async ({
@@ -171,8 +181,7 @@ test('without a secret from the authenticator there is no biometric unlock, and 
   pin,
 }) => {
   test.setTimeout(180_000);
-  const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
-  try {
+  await withProfileDir(async (dir) => {
     let pieces: Awaited<ReturnType<typeof storedPieces>> = [];
     await inProfile(dir, async (page) => {
       await VirtualAuthenticator.attach(page, { userVerified: true, prf: false });
@@ -200,17 +209,10 @@ test('without a secret from the authenticator there is no biometric unlock, and 
     const database = pieces.find((piece) => piece.key === 'database');
     const outer = database && openWithAnyWindow(database, small);
     expect(outer).not.toBeNull();
-    const envelope = JSON.parse(outer?.toString('utf8') ?? '{}') as { iv: string; data: string };
-    const inner = {
-      iv: Buffer.from(envelope.iv, 'base64'),
-      sealed: Buffer.from(envelope.data, 'base64'),
-      aad: Buffer.from('record:database'),
-    };
+    const inner = vaultEnvelope(outer);
     // ...but no window of the files, nor of a base64 string in them, opens the vault under it.
     expect(openWithAnyWindow(inner, [...small, ...small.flatMap(base64RunsIn)])).toBeNull();
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 /** Settings → "Hardware sealing": the PIN, then "Turn on" (and its warning) or "Turn off". */
@@ -288,19 +290,18 @@ test('no wrap an older PIN, or nothing at all, opens outlives a change in any fi
   test.setTimeout(300_000);
   const [short, longer] = ['4821', '5930174628'];
   secrets.add(short, longer);
-  const dir = await mkdtemp(path.join(tmpdir(), 'corvel-profile-'));
-  /** What the attacker saw of the slots before a change: every base64 string of 16 bytes or more. */
-  const seenSlots = async () => (await originFileSystemFiles(dir)).flatMap(base64RunsIn);
-  const earlier: Buffer[][] = [];
-  const expectNoneLeft = async (step: string) => {
-    const files = await profileFiles(dir);
-    for (const [index, material] of earlier.entries()) {
-      expect(filesHolding(files, material), `after ${step}: slots seen at step ${index}`).toEqual(
-        [],
-      );
-    }
-  };
-  try {
+  await withProfileDir(async (dir) => {
+    /** What the attacker saw of the slots before a change: every base64 string of 16 bytes or more. */
+    const seenSlots = async () => (await originFileSystemFiles(dir)).flatMap(base64RunsIn);
+    const earlier: Buffer[][] = [];
+    const expectNoneLeft = async (step: string) => {
+      const files = await profileFiles(dir);
+      for (const [index, material] of earlier.entries()) {
+        expect(filesHolding(files, material), `after ${step}: slots seen at step ${index}`).toEqual(
+          [],
+        );
+      }
+    };
     await inProfile(dir, async (page) => {
       await VirtualAuthenticator.attach(page, { userVerified: true, prf: true });
       await page.goto('/');
@@ -329,9 +330,7 @@ test('no wrap an older PIN, or nothing at all, opens outlives a change in any fi
       await page.goto('/');
       await unlocksTheVault(page, longer);
     });
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('with the preferences cleared, the PIN still opens the vaults and no new PIN is offered', async ({
