@@ -185,7 +185,11 @@ function objectOfFirstFrame(bytes: number) {
 }
 
 interface CameraWindow {
-  benchCamera: { play(drawings: { path: string; size: number }[]): void };
+  benchCamera: {
+    /** Hands the painter its drawings; answers once it holds them. */
+    load(drawings: { path: string; size: number }[]): Promise<void>;
+    play(): void;
+  };
 }
 
 /** A 1280×720 camera painted by a worker, one drawing every `slotMs` in list order, looping. */
@@ -201,7 +205,12 @@ async function installCamera(page: Page, slotMs: number): Promise<void> {
       );
       painter.postMessage({ type: 'canvas', canvas: offscreen, slotMs }, [offscreen]);
       (window as unknown as CameraWindow).benchCamera = {
-        play: (drawings) => painter.postMessage({ type: 'play', drawings }),
+        load: (drawings) =>
+          new Promise((resolve) => {
+            painter.onmessage = () => resolve();
+            painter.postMessage({ type: 'load', drawings });
+          }),
+        play: () => painter.postMessage({ type: 'play' }),
       };
       const getUserMedia = () => Promise.resolve(canvas.captureStream(30));
       Object.defineProperty(navigator, 'mediaDevices', {
@@ -233,14 +242,17 @@ async function receivingPage(browser: Browser, throttle: number): Promise<void> 
     if (drawing === null) throw new Error('a fast frame did not fit a QR code');
     return drawing;
   });
+  // Megabytes of drawings reach the painter before the clock starts: the display of a real
+  // sender is up before its first code shows.
+  await page.evaluate(
+    (drawings) => (window as unknown as CameraWindow).benchCamera.load(drawings),
+    drawings,
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, { categories: TIMELINE });
   const start = performance.now();
-  await page.evaluate(
-    (drawings) => (window as unknown as CameraWindow).benchCamera.play(drawings),
-    drawings,
-  );
+  await page.evaluate(() => (window as unknown as CameraWindow).benchCamera.play());
   await page.getByRole('heading', { name: 'File Recieved' }).waitFor({ timeout: 60_000 });
   const ms = performance.now() - start;
   const events = parseTrace(await browser.stopTracing());

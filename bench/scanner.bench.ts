@@ -4,7 +4,8 @@
 //   and posts it I420 camera frames as the adapter's fallback does ({ type: 'frame', picture },
 //   a VideoFrame, transferred). The figure is the round trip from the post to the answer (two
 //   thread hops, the luma square copied out, zxing, the answer); the reference is zxing-wasm
-//   alone, in Node, on the very luma square the worker reads.
+//   alone in a worker of the same page, with the same wasm and options, on the very luma square
+//   the worker reads, timed in that worker and taking turns with the app's.
 // - Main thread: the real transaction scan page, reached through the app's own pages, scans a
 //   virtual 1280×720 camera (a canvas stream, as in the browser tests, but painted by a worker so
 //   the page's main thread carries only the app); the longest main-thread task comes from the
@@ -16,14 +17,14 @@
 import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import { cameraReaderOptions } from '../src/platform/browser/luma_reader';
 import { writeTransactionFrames } from '../src/core/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
-import { medianMs, report } from './measure';
+import { report } from './measure';
 import {
   appTasks,
   createPinAt,
@@ -43,11 +44,9 @@ const PAGES = 60;
 const PIN = '739164';
 const MNEMONIC = `${'abandon '.repeat(11)}about`;
 
-function workerUrl(outDir: string): string {
-  const file = readdirSync(`${outDir}/assets`).find((name) =>
-    /^qr_decode_worker-.*\.js$/.test(name),
-  );
-  if (file === undefined) throw new Error('the build emitted no decode worker');
+function assetUrl(outDir: string, name: RegExp): string {
+  const file = readdirSync(`${outDir}/assets`).find((found) => name.test(found));
+  if (file === undefined) throw new Error(`the build emitted no ${name.source}`);
   return `${ORIGIN}/assets/${file}`;
 }
 
@@ -107,60 +106,112 @@ function centralSquare(luma: Uint8Array, width: number, height: number): Uint8Ar
   return square;
 }
 
-/** zxing-wasm alone in Node: its pixmap reader on the grey square the worker reads. */
-async function zxingAloneMs(square: Uint8Array, side: number, runs: number): Promise<number> {
-  const wasm = await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  const module = (await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  })) as ZXingReaderModule & {
-    _malloc(n: number): number;
-    _free(p: number): void;
-    HEAPU8: Uint8Array;
-  };
-  const pointer = module._malloc(square.length);
-  try {
-    return await medianMs(
-      () => {
-        module.HEAPU8.set(square, pointer);
-        const results = module.readBarcodesFromPixmap(pointer, side, side, cameraReaderOptions);
-        const found = results.size();
-        results.delete();
-        if (found !== 1) throw new Error('zxing alone did not read the bench code');
-      },
-      { warmup: 10, runs },
-    );
-  } finally {
-    module._free(pointer);
+const ZXING_ALONE_URL = '/bench/zxing_reader.js';
+
+// zxing-wasm alone, in a worker of the same page beside the app's: the package's own script
+// bundle, the wasm the build emitted, the camera's options, the grey square the app's worker
+// reads copied into the heap and read, the codes' texts and bytes taken out as the app takes them.
+// Each run is timed inside that worker, so no thread hop is in it.
+const zxingAloneSource = `
+importScripts('${ORIGIN}${ZXING_ALONE_URL}');
+let module = null;
+let pointer = 0;
+let square = null;
+let side = 0;
+let options = null;
+onmessage = async ({ data }) => {
+  if (data.type === 'load') {
+    module = await ZXingWASM.prepareZXingModule({
+      overrides: { locateFile: () => data.wasmUrl },
+      fireImmediately: true,
+    });
+    postMessage({ type: 'loaded' });
+  } else if (data.type === 'square') {
+    if (pointer !== 0) module._free(pointer);
+    ({ square, side, options } = data);
+    pointer = module._malloc(square.length);
+    postMessage({ type: 'ready' });
+  } else {
+    const start = performance.now();
+    module.HEAPU8.set(square, pointer);
+    const results = module.readBarcodesFromPixmap(pointer, side, side, options);
+    let found = 0;
+    for (let at = 0; at < results.size(); at++) {
+      const result = results.get(at);
+      if (result.isValid) {
+        Uint8Array.from(result.bytes);
+        if (typeof result.text === 'string') found++;
+      }
+    }
+    results.delete();
+    postMessage({ type: 'read', ms: performance.now() - start, found });
   }
+};
+`;
+
+/** The reader package's self-contained script, served to the page beside the build. */
+async function serveZxingAlone(page: Page): Promise<void> {
+  // The package exports no path to it; it sits beside the wasm it reads.
+  const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const script = await readFile(path.join(path.dirname(wasm), '../iife/reader/index.js'));
+  await page.route(`${ORIGIN}${ZXING_ALONE_URL}`, (route) =>
+    route.fulfill({ body: script, contentType: 'text/javascript' }),
+  );
+}
+
+interface DecodeTimes {
+  /** The app's worker, posted to answered. */
+  roundTrips: number[];
+  /** zxing-wasm alone, inside its worker. */
+  alone: number[];
+  /** Runs in which both read the one code. */
+  found: number;
 }
 
 /**
  * In the page: the app's worker decodes the same I420 camera frame `runs` times, each a
- * VideoFrame posted as the scanner's fallback posts it; the round trip of each, in ms.
+ * VideoFrame posted as the scanner's fallback posts it, timed from the post to the answer; after
+ * each, zxing-wasm alone reads that frame's luma square in a worker of its own. Taking turns, both
+ * see the same load on a shared machine.
  */
 async function decodeTimes(
   page: Page,
-  url: string,
+  urls: { worker: string; wasm: string },
   luma: Uint8Array,
   width: number,
   height: number,
   runs: number,
-): Promise<{ times: number[]; found: number }> {
+): Promise<DecodeTimes> {
+  const side = Math.min(width, height);
   return page.evaluate(
-    async ({ url, luma, width, height, runs }) => {
+    async ({ urls, aloneSource, luma, square, width, height, side, runs, options }) => {
+      type Reply = { type: string; texts?: string[]; ms?: number; found?: number };
+      const bytesOf = (base64: string) =>
+        Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
       const planes = new Uint8Array(width * height * 1.5).fill(128);
-      planes.set(Uint8Array.from(atob(luma), (char) => char.charCodeAt(0)));
-      const worker = new Worker(url, { type: 'module' });
-      const next = () =>
-        new Promise<{ type: string; texts?: string[] }>((resolve) => {
-          worker.onmessage = (event) => resolve(event.data as { type: string; texts?: string[] });
+      planes.set(bytesOf(luma));
+      // A worker that fails fails the bench rather than hanging it.
+      const listen = (worker: Worker) => () =>
+        new Promise<Reply>((resolve, reject) => {
+          worker.onmessage = (event) => resolve(event.data as Reply);
+          worker.onerror = (event) => reject(new Error(`a bench worker failed: ${event.message}`));
         });
-      const loaded = next();
-      worker.postMessage({ type: 'load' });
-      if ((await loaded).type !== 'loaded') throw new Error('the decode worker did not load');
-      const times: number[] = [];
-      let found = 0;
+      const app = new Worker(urls.worker, { type: 'module' });
+      const alone = new Worker(
+        URL.createObjectURL(new Blob([aloneSource], { type: 'text/javascript' })),
+      );
+      const fromApp = listen(app);
+      const fromAlone = listen(alone);
+      const ask = async (worker: Worker, answer: () => Promise<Reply>, message: object) => {
+        const reply = answer();
+        worker.postMessage(message);
+        return reply;
+      };
+      if ((await ask(app, fromApp, { type: 'load' })).type !== 'loaded')
+        throw new Error('the decode worker did not load');
+      await ask(alone, fromAlone, { type: 'load', wasmUrl: urls.wasm });
+      await ask(alone, fromAlone, { type: 'square', square: bytesOf(square), side, options });
+      const times: DecodeTimes = { roundTrips: [], alone: [], found: 0 };
       for (let i = 0; i < runs; i++) {
         const picture = new VideoFrame(planes, {
           format: 'I420',
@@ -168,17 +219,30 @@ async function decodeTimes(
           codedHeight: height,
           timestamp: i,
         });
-        const answer = next();
-        const start = performance.now();
-        worker.postMessage({ type: 'frame', picture }, [picture]);
-        const reply = await answer;
-        times.push(performance.now() - start);
-        found += reply.texts?.length ?? 0;
+        const answer = fromApp();
+        const posted = performance.now();
+        app.postMessage({ type: 'frame', picture }, [picture]);
+        const decoded = await answer;
+        times.roundTrips.push(performance.now() - posted);
+        const read = await ask(alone, fromAlone, { type: 'read' });
+        times.alone.push(read.ms ?? Number.NaN);
+        if (decoded.texts?.length === 1 && read.found === 1) times.found++;
       }
-      worker.terminate();
-      return { times, found };
+      app.terminate();
+      alone.terminate();
+      return times;
     },
-    { url, luma: Buffer.from(luma).toString('base64'), width, height, runs },
+    {
+      urls,
+      aloneSource: zxingAloneSource,
+      luma: Buffer.from(luma).toString('base64'),
+      square: Buffer.from(centralSquare(luma, width, height)).toString('base64'),
+      width,
+      height,
+      side,
+      runs,
+      options: cameraReaderOptions,
+    },
   );
 }
 
@@ -189,13 +253,18 @@ function percentile(values: readonly number[], share: number): number {
 
 async function workerDecode(browser: Browser, outDir: string): Promise<void> {
   const page = await newPage(browser);
+  await serveZxingAlone(page);
   await page.goto(ORIGIN);
-  const url = workerUrl(outDir);
+  const urls = {
+    worker: assetUrl(outDir, /^qr_decode_worker-.*\.js$/),
+    wasm: assetUrl(outDir, /^zxing_reader-.*\.wasm$/),
+  };
   const frame = requestFrames()[0] ?? '';
   // A fast-mode code: a header and a 1000-byte symbol, bytes that compress to nothing.
   const fastCode = Uint8Array.from({ length: 1022 }, (_, at) => (at * 151 + 7) % 256);
-  const warm = 10;
-  const runs = 60;
+  // Enough untimed runs first for the browser to have optimised the reader's wasm in both workers.
+  const warm = 40;
+  const runs = 100;
   const cases = [
     { label: '640×480 frame', content: frame, width: 640, height: 480, goalMs: 2 },
     {
@@ -208,16 +277,16 @@ async function workerDecode(browser: Browser, outDir: string): Promise<void> {
   ];
   for (const { label, content, width, height, goalMs } of cases) {
     const luma = lumaPicture(content, width, height);
-    const { times, found } = await decodeTimes(page, url, luma, width, height, warm + runs);
-    if (found !== warm + runs) throw new Error(`the worker did not read the ${label} every time`);
-    const roundTrips = times.slice(warm);
-    const side = Math.min(width, height);
-    const alone = await zxingAloneMs(centralSquare(luma, width, height), side, runs);
+    const times = await decodeTimes(page, urls, luma, width, height, warm + runs);
+    if (times.found !== warm + runs) throw new Error(`the ${label} was not read every time`);
+    const roundTrips = times.roundTrips.slice(warm);
     const ms = median(roundTrips);
+    const alone = median(times.alone.slice(warm));
+    const side = Math.min(width, height);
     console.log(
       `${label} in the worker, posted to answered: median ${ms.toFixed(2)} ms, p95 ` +
-        `${percentile(roundTrips, 0.95).toFixed(2)} ms; zxing-wasm alone on its ${side}×${side} ` +
-        `luma square ${alone.toFixed(2)} ms`,
+        `${percentile(roundTrips, 0.95).toFixed(2)} ms; zxing-wasm alone in a worker on its ` +
+        `${side}×${side} luma square, taking turns with it: median ${alone.toFixed(2)} ms`,
     );
     report(`decode per ${label} against ${goalMs} ms`, ms, goalMs, 1);
     if (width === 640) report('decode per 640×480 frame against zxing alone', ms, alone, 1.3);
@@ -236,9 +305,12 @@ interface CameraWindow {
 }
 
 // The camera's painter runs in a worker of its own on the canvas's offscreen side, so the page's
-// main thread carries only the app's work. Plain source text: the page runs it as it is.
+// main thread carries only the app's work. Plain source text: the page runs it as it is. The
+// drawings may come ahead of the play ('load', answered 'loaded'), so that handing the painter
+// hundreds of them is not timed as the display's.
 export const painterSource = `
 let context = null;
+let loaded = [];
 let shapes = [];
 let start = 0;
 let slotMs = 50;
@@ -248,8 +320,13 @@ onmessage = (event) => {
     context = message.canvas.getContext('2d');
     slotMs = message.slotMs;
     requestAnimationFrame(paint);
+  } else if (message.type === 'load') {
+    loaded = message.drawings.map((d) => ({ path: new Path2D(d.path), size: d.size }));
+    postMessage({ type: 'loaded' });
   } else if (message.type === 'play') {
-    shapes = message.drawings.map((d) => ({ path: new Path2D(d.path), size: d.size }));
+    if (message.drawings !== undefined)
+      loaded = message.drawings.map((d) => ({ path: new Path2D(d.path), size: d.size }));
+    shapes = loaded;
     start = performance.now();
   } else if (message.type === 'stop') {
     shapes = [];
