@@ -106,14 +106,11 @@ function centralSquare(luma: Uint8Array, width: number, height: number): Uint8Ar
   return square;
 }
 
-const ZXING_ALONE_URL = '/bench/zxing_reader.js';
-
-// zxing-wasm alone, in a worker of the same page beside the app's: the package's own script
-// bundle, the wasm the build emitted, the camera's options, the grey square the app's worker
+// zxing-wasm alone, in a worker of the same page beside the app's: after the package's own
+// self-contained script, with the wasm the build emitted, the camera's options, the grey square the app's worker
 // reads copied into the heap and read, the codes' texts and bytes taken out as the app takes them.
 // Each run is timed inside that worker, so no thread hop is in it.
-const zxingAloneSource = `
-importScripts('${ORIGIN}${ZXING_ALONE_URL}');
+const zxingAloneWorker = `
 let module = null;
 let pointer = 0;
 let square = null;
@@ -149,14 +146,12 @@ onmessage = async ({ data }) => {
 };
 `;
 
-/** The reader package's self-contained script, served to the page beside the build. */
-async function serveZxingAlone(page: Page): Promise<void> {
+/** The worker's source: the reader package's self-contained script, then the bench's part. */
+async function zxingAloneSource(): Promise<string> {
   // The package exports no path to it; it sits beside the wasm it reads.
   const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
-  const script = await readFile(path.join(path.dirname(wasm), '../iife/reader/index.js'));
-  await page.route(`${ORIGIN}${ZXING_ALONE_URL}`, (route) =>
-    route.fulfill({ body: script, contentType: 'text/javascript' }),
-  );
+  const script = await readFile(path.join(path.dirname(wasm), '../iife/reader/index.js'), 'utf8');
+  return `${script}\n${zxingAloneWorker}`;
 }
 
 interface DecodeTimes {
@@ -234,7 +229,7 @@ async function decodeTimes(
     },
     {
       urls,
-      aloneSource: zxingAloneSource,
+      aloneSource: await zxingAloneSource(),
       luma: Buffer.from(luma).toString('base64'),
       square: Buffer.from(centralSquare(luma, width, height)).toString('base64'),
       width,
@@ -253,7 +248,6 @@ function percentile(values: readonly number[], share: number): number {
 
 async function workerDecode(browser: Browser, outDir: string): Promise<void> {
   const page = await newPage(browser);
-  await serveZxingAlone(page);
   await page.goto(ORIGIN);
   const urls = {
     worker: assetUrl(outDir, /^qr_decode_worker-.*\.js$/),
