@@ -107,26 +107,24 @@ export function FileTransfer() {
         </p>
       </div>
       <div className="file-transfer__tiles">
-        <IconButton
-          variant="plain"
-          className="file-transfer__tile"
-          label="Upload File"
-          labelShown
-          icon={mdiFileUploadOutline}
-          size={40}
-          color="white"
-          onClick={() => run(upload)}
-        />
-        <IconButton
-          variant="plain"
-          className="file-transfer__tile"
-          label="Recieve File"
-          labelShown
-          icon={mdiQrcodeScan}
-          size={40}
-          color="white"
-          onClick={() => run(receive)}
-        />
+        {(
+          [
+            ['Upload File', mdiFileUploadOutline, upload],
+            ['Recieve File', mdiQrcodeScan, receive],
+          ] as const
+        ).map(([label, icon, action]) => (
+          <IconButton
+            key={label}
+            variant="plain"
+            className="file-transfer__tile"
+            label={label}
+            labelShown
+            icon={icon}
+            size={40}
+            color="white"
+            onClick={() => run(action)}
+          />
+        ))}
       </div>
     </div>
   );
