@@ -2,6 +2,8 @@ import type { ButtonHTMLAttributes, ReactElement, Ref } from 'react';
 import { Icon } from './icon';
 import './icon_button.css';
 
+const faces = { round: 'icon-button--round', plain: 'tap-high' } as const;
+
 /**
  * The app's button of an icon, never a tap smaller than the app's tap size. Named by `label`,
  * or, with `labelShown`, by `label` drawn beside the icon. The `round` face is a 48 px circle;
@@ -30,7 +32,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      className={`icon-button icon-button--${variant} touch-area ${className}`.trimEnd()}
+      className={`icon-button ${faces[variant]} touch-area ${className}`.trimEnd()}
       {...(!labelShown && { 'aria-label': label })}
       {...button}
     >

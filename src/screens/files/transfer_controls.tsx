@@ -14,7 +14,7 @@ export function ModeSwitch({
 }) {
   const name = useId();
   const option = (value: TransferMode, label: string) => (
-    <label className="transfer-controls__mode">
+    <label className="transfer-controls__mode tap-high">
       <input type="radio" name={name} checked={mode === value} onChange={() => onChange(value)} />
       {label}
     </label>
@@ -69,7 +69,7 @@ export function SmallCodesSwitch({
   onChange: (on: boolean) => void;
 }) {
   return (
-    <label className="transfer-controls__small">
+    <label className="transfer-controls__small tap-high">
       <input
         type="checkbox"
         role="switch"
