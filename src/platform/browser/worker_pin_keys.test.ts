@@ -69,6 +69,19 @@ describe('WorkerPinKeys', () => {
     expect(workers).toHaveLength(4);
   });
 
+  it("runs the earlier build's hash in the worker, a salt text apart from a key's salt", async () => {
+    const { keys, workers } = keysOnHeldWorkers();
+    const hash = outcome(keys.legacyHash('1234', 'ab'));
+    const key = outcome(keys.derive('1234', Uint8Array.of(0xab)));
+    expect(workers[0]?.given).toEqual([{ id: 0, pin: '1234', saltText: 'ab' }]);
+    workers[0]?.answer(Uint8Array.of(3));
+    workers[0]?.answer(Uint8Array.of(4));
+    const again = outcome(keys.legacyHash('1235', 'ab'));
+    const newest = outcome(keys.legacyHash('12356', 'ab'));
+    workers[1]?.answer(Uint8Array.of(5));
+    expect(await Promise.all([hash, key, again, newest])).toEqual([[3], [4], 'Superseded', [5]]);
+  });
+
   it('fails a derivation the worker could not make, or died in, and goes on with the next', async () => {
     const { keys, workers } = keysOnHeldWorkers();
     const failed = outcome(keys.derive('1111', lock));

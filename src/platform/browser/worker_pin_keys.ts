@@ -4,7 +4,7 @@ import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 
 interface Waiting {
   request: PinKeyRequest;
-  /** The salt as text: derivations of one salt are guesses at one key. */
+  /** The salt as text: derivations of one salt are guesses at one key (or one stored hash). */
   lock: string;
   settle: (key: Uint8Array | null | 'superseded') => void;
 }
@@ -41,8 +41,15 @@ export class WorkerPinKeys implements PinKeyDeriver {
   }
 
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
-    const request: PinKeyRequest = { id: this.#nextId++, pin, salt };
-    const lock = bytesToHex(salt);
+    return this.#run({ id: this.#nextId++, pin, salt }, bytesToHex(salt));
+  }
+
+  legacyHash(pin: string, saltText: string): Promise<Uint8Array> {
+    // Kept apart from the keys' salts, which are hex.
+    return this.#run({ id: this.#nextId++, pin, saltText }, `text:${saltText}`);
+  }
+
+  #run(request: PinKeyRequest, lock: string): Promise<Uint8Array> {
     return new Promise<Uint8Array | null | 'superseded'>((settle) => {
       this.#supersede(lock);
       this.#queue.push({ request, lock, settle });
