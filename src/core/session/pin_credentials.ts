@@ -73,7 +73,7 @@ export class PinCredentials {
 
   /** Whether a PIN is stored, in the slots or in a layout still to be moved. */
   async hasPin(): Promise<boolean> {
-    return hasAnyPin(await this.#pins.read());
+    return this.#pins.hasAny();
   }
 
   /**

@@ -121,6 +121,17 @@ export class PinMaterial {
   }
 
   /**
+   * Whether any PIN is stored. Wraps in the slots answer alone, so the first screen waits for no
+   * read of the store; an older layout beside them is only a move still to finish.
+   */
+  async hasAny(): Promise<boolean> {
+    const slot = await this.stores.slots.read();
+    if (slot === null) return hasAnyPin(await this.read());
+    if (decodeKeyWraps(slot) === null) throw new SealedRecordsError('RecordCorrupted');
+    return true;
+  }
+
+  /**
    * The data key `pin` opens, with the wraps that held it; null for a wrong PIN, 'passkeyMissing'
    * when hardware sealing needs the authenticator and it gives nothing. The slots come first: an
    * older layout left beside them is a move cut off after the slots were written.

@@ -3,6 +3,8 @@ import { PlatformError, type PinKeyDeriver } from '../ports';
 import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 
 interface Waiting {
+  /** Still within its hold: not to be started yet. */
+  held: boolean;
   request: PinKeyRequest;
   /** The salt as text: derivations of one salt are guesses at one key (or one stored hash). */
   lock: string;
@@ -26,6 +28,12 @@ function startWorker(): Worker {
  * worker loads.
  */
 const SPARES = 2;
+/**
+ * How long a derivation waits before it starts: one a newer guess replaces within it never runs.
+ * Ending a worker does not stop the run it is in (Chromium lets the task finish first), so every
+ * run started for a PIN typed past keeps a core busy beside the one that counts.
+ */
+const HOLD_MS = 100;
 
 export class WorkerPinKeys implements PinKeyDeriver {
   #worker: Worker | null = null;
@@ -34,7 +42,10 @@ export class WorkerPinKeys implements PinKeyDeriver {
   #queue: Waiting[] = [];
   #nextId = 0;
 
-  constructor(private readonly start: () => Worker = startWorker) {}
+  constructor(
+    private readonly start: () => Worker = startWorker,
+    private readonly holdMs = HOLD_MS,
+  ) {}
 
   prepare(): void {
     this.#started();
@@ -52,7 +63,16 @@ export class WorkerPinKeys implements PinKeyDeriver {
   #run(request: PinKeyRequest, lock: string): Promise<Uint8Array> {
     return new Promise<Uint8Array | null | 'superseded'>((settle) => {
       this.#supersede(lock);
-      this.#queue.push({ request, lock, settle });
+      // The worker loads during the hold.
+      this.#started();
+      const waiting = { held: this.holdMs > 0, request, lock, settle };
+      this.#queue.push(waiting);
+      if (waiting.held) {
+        setTimeout(() => {
+          waiting.held = false;
+          this.#next();
+        }, this.holdMs);
+      }
       this.#next();
     }).then((key) => {
       if (key === 'superseded')
@@ -79,7 +99,7 @@ export class WorkerPinKeys implements PinKeyDeriver {
   }
 
   #next(): void {
-    if (this.#running !== null) return;
+    if (this.#running !== null || this.#queue[0]?.held !== false) return;
     const waiting = this.#queue.shift();
     if (waiting === undefined) return;
     this.#running = waiting;
