@@ -4,7 +4,8 @@
 //   fetched until the PIN pad shows, and, at 4× CPU throttle, when it shows.
 // - Last digit to the vault list: the PIN typed straight through, a digit each 80 ms, against the
 //   same PIN with a pause before its last digit until no check runs: the reference is then one
-//   derivation and the list's first draw.
+//   derivation and the list's first draw (both with the short hold every derivation waits first,
+//   in which a newer PIN drops it unstarted).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
