@@ -20,9 +20,10 @@ function startWorker(): Worker {
 
 /**
  * One worker for the page, started at the first PIN, given one derivation at a time so that the
- * rest wait here, where a newer guess at the same key can drop them. The one running is stopped
+ * rest wait here, where a newer guess at the same key can drop them. The one running is dropped
  * by ending the worker: Argon2id cannot be interrupted inside, and a pad typed fast would
- * otherwise wait behind a run for every PIN it passed on the way. Spare workers, started with the
+ * otherwise wait behind a run for every PIN it passed on the way (the ended worker still finishes
+ * its run beside the next, which the hold below mostly spares). Spare workers, started with the
  * first, take over at once, so the newer guess does not wait for a worker to load either: two, as
  * a fast typist passes two PINs (the 4th and 5th digit) before the usual 6th, faster than a
  * worker loads.
