@@ -106,10 +106,12 @@ function centralSquare(luma: Uint8Array, width: number, height: number): Uint8Ar
   return square;
 }
 
-// zxing-wasm alone, in a worker of the same page beside the app's: after the package's own
-// self-contained script, with the wasm the build emitted, the camera's options, the grey square the app's worker
-// reads copied into the heap and read, the codes' texts and bytes taken out as the app takes them.
-// Each run is timed inside that worker, so no thread hop is in it.
+// zxing-wasm alone, in a worker of the same page beside the app's: the package's own
+// self-contained script with the wasm the build emitted and the camera's options; the grey square
+// the app's worker reads is copied into the heap and read, and the codes' texts and bytes taken
+// out as the app takes them. Each run is timed inside that worker, so no thread hop is in it. The
+// same wasm runs markedly faster in Node than in Chromium here, so a reference in Node would
+// compare the engines rather than the worker's own cost.
 const zxingAloneWorker = `
 let module = null;
 let pointer = 0;
