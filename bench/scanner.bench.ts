@@ -159,6 +159,8 @@ async function zxingAloneSource(): Promise<string> {
 interface DecodeTimes {
   /** The app's worker, posted to answered. */
   roundTrips: number[];
+  /** The same frame posted to a worker that only closes it and answers: the two hops alone. */
+  hops: number[];
   /** zxing-wasm alone, inside its worker. */
   alone: number[];
   /** Runs in which both read the one code. */
@@ -199,6 +201,18 @@ async function decodeTimes(
       );
       const fromApp = listen(app);
       const fromAlone = listen(alone);
+      const echo = new Worker(
+        URL.createObjectURL(
+          new Blob(
+            [
+              'onmessage = ({ data }) => { data.picture.close(); ' +
+                "postMessage({ type: 'decoded', texts: [], bytes: [] }); };",
+            ],
+            { type: 'text/javascript' },
+          ),
+        ),
+      );
+      const fromEcho = listen(echo);
       const ask = async (worker: Worker, answer: () => Promise<Reply>, message: object) => {
         const reply = answer();
         worker.postMessage(message);
@@ -208,25 +222,29 @@ async function decodeTimes(
         throw new Error('the decode worker did not load');
       await ask(alone, fromAlone, { type: 'load', wasmUrl: urls.wasm });
       await ask(alone, fromAlone, { type: 'square', square: bytesOf(square), side, options });
-      const times: DecodeTimes = { roundTrips: [], alone: [], found: 0 };
-      for (let i = 0; i < runs; i++) {
+      const times: DecodeTimes = { roundTrips: [], hops: [], alone: [], found: 0 };
+      const roundTrip = async (worker: Worker, answer: () => Promise<Reply>, at: number) => {
         const picture = new VideoFrame(planes, {
           format: 'I420',
           codedWidth: width,
           codedHeight: height,
-          timestamp: i,
+          timestamp: at,
         });
-        const answer = fromApp();
+        const reply = answer();
         const posted = performance.now();
-        app.postMessage({ type: 'frame', picture }, [picture]);
-        const decoded = await answer;
-        times.roundTrips.push(performance.now() - posted);
+        worker.postMessage({ type: 'frame', picture }, [picture]);
+        const decoded = await reply;
+        return { decoded, ms: performance.now() - posted };
+      };
+      for (let i = 0; i < runs; i++) {
+        const { decoded, ms } = await roundTrip(app, fromApp, i);
+        times.roundTrips.push(ms);
+        times.hops.push((await roundTrip(echo, fromEcho, i)).ms);
         const read = await ask(alone, fromAlone, { type: 'read' });
         times.alone.push(read.ms ?? Number.NaN);
         if (decoded.texts?.length === 1 && read.found === 1) times.found++;
       }
-      app.terminate();
-      alone.terminate();
+      for (const worker of [app, alone, echo]) worker.terminate();
       return times;
     },
     {
@@ -278,11 +296,13 @@ async function workerDecode(browser: Browser, outDir: string): Promise<void> {
     const roundTrips = times.roundTrips.slice(warm);
     const ms = median(roundTrips);
     const alone = median(times.alone.slice(warm));
+    const hops = median(times.hops.slice(warm));
     const side = Math.min(width, height);
     console.log(
       `${label} in the worker, posted to answered: median ${ms.toFixed(2)} ms, p95 ` +
         `${percentile(roundTrips, 0.95).toFixed(2)} ms; zxing-wasm alone in a worker on its ` +
-        `${side}×${side} luma square, taking turns with it: median ${alone.toFixed(2)} ms`,
+        `${side}×${side} luma square, taking turns with it: median ${alone.toFixed(2)} ms; ` +
+        `the frame to a worker that only answers and back: median ${hops.toFixed(2)} ms`,
     );
     report(`decode per ${label} against ${goalMs} ms`, ms, goalMs, 1);
     if (width === 640) report('decode per 640×480 frame against zxing alone', ms, alone, 1.3);
