@@ -65,7 +65,7 @@ export class WorkerFileFrameWriter implements FileFrameWriter {
 
   write(
     name: string,
-    content: Uint8Array,
+    content: Blob,
     requestedPages: readonly number[],
     sink: FileFrameSink,
   ): () => void {
@@ -87,12 +87,7 @@ export class WorkerFileFrameWriter implements FileFrameWriter {
     return stop;
   }
 
-  writeFast(
-    name: string,
-    content: Uint8Array,
-    symbolSize: number,
-    sink: FastFrameSink,
-  ): FastFrameFeed {
+  writeFast(name: string, content: Blob, symbolSize: number, sink: FastFrameSink): FastFrameFeed {
     const worker = this.#take();
     const stop = connect(
       worker,

@@ -54,7 +54,7 @@ describe('FileTransfer', () => {
   });
 
   it('opens the sending page with the picked file, the lock off only while the picker is open', async () => {
-    const file = { name: 'notes.txt', bytes: new TextEncoder().encode('hello') };
+    const file = { name: 'notes.txt', content: new Blob(['hello']) };
     const { picker, lockedDuringPick, hub } = pickerAnswering({ status: 'picked', file });
     const { permissions, appLock } = openHub({}, picker);
     hub.appLock = appLock;
