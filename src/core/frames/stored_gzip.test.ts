@@ -72,8 +72,7 @@ describe('storedGzip', () => {
     crc.mockClear();
     const { frames } = generateFileFrames('a.zip', pseudoRandomBytes(300_000, 9));
     // The CRCs run by the time each frame was handed out.
-    const runs: number[] = [];
-    for (const _ of frames) runs.push(crc.mock.calls.length);
+    const runs = Array.from(frames, () => crc.mock.calls.length);
     // The trailer's 8 bytes end the last page, or the last two.
     expect(runs.indexOf(1)).toBeGreaterThanOrEqual(runs.length - 2);
     expect(runs.at(-1)).toBe(1);
