@@ -3,7 +3,7 @@
 // bytes are read here and never copied across.
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { compressedFileFrames, packFile } from '../../core/frames';
+import { compressedFileFrames, compressible, packFile } from '../../core/frames';
 import type { FastFrameRequest, FileFrameReply, FileFrameRequest } from './file_frame_messages';
 import { FastReading, FastWriting } from './fast_frames_tasks';
 
@@ -36,6 +36,10 @@ async function framesOf({ name, content, requestedPages }: FileFrameRequest) {
   const { checksum, packed } = await digestAndPack(content);
   return { checksum, frames: compressedFileFrames(name, checksum, packed, requestedPages) };
 }
+
+// A spare worker starts while the user picks the file: deflating a sample now compiles the
+// compressor, which every file's check for compressible content needs before its first frame.
+setTimeout(() => compressible(crypto.getRandomValues(new Uint8Array(16 * 1024))), 0);
 
 let writing: FastWriting | null = null;
 let reading: FastReading | null = null;
