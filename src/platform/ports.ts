@@ -170,8 +170,11 @@ export interface FastFileRead {
  * in the fast mode it also encodes and decodes the fountain-coded symbols there.
  */
 export interface FileFrameWriter {
-  /** Gets ready for the next `write` (e.g. while the user picks the file), so its first frame comes sooner. */
-  prepare(): void;
+  /**
+   * Gets ready for the next `write` or `writeFast` (e.g. while the user picks the file), and with
+   * the picked `content` starts reading it ahead of that call, so its first frame comes sooner.
+   */
+  prepare(content?: Blob): void;
   /**
    * Starts cutting; the returned function stops it (nothing more reaches `sink` after it). A
    * `content` that cannot be read fails the sink with "FramesFailed".

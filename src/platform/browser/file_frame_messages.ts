@@ -9,8 +9,12 @@ export interface FileFrameRequest {
   requestedPages: number[];
 }
 
-/** The fast mode: a file's codes (asked for with `more`), or a file rebuilt from its symbols. */
+/**
+ * `read`: the file a request will name next, to read ahead of it. The fast mode: a file's codes
+ * (asked for with `more`), or a file rebuilt from its symbols.
+ */
 export type FastFrameRequest =
+  | { kind: 'read'; content: Blob }
   | { kind: 'writeFast'; name: string; content: Blob; symbolSize: number; transferId: number }
   | { kind: 'more'; count: number }
   | { kind: 'readFast'; parameters: ObjectParameters }

@@ -32,8 +32,12 @@ async function digestAndPack(file: Blob) {
   return { checksum: bytesToHex(new Uint8Array(await digest)), packed };
 }
 
+/** The file posted to be read ahead: the one file this worker is ever asked for. */
+let ahead: ReturnType<typeof digestAndPack> | null = null;
+const packedOf = (file: Blob) => (ahead ??= digestAndPack(file));
+
 async function framesOf({ name, content, requestedPages }: FileFrameRequest) {
-  const { checksum, packed } = await digestAndPack(content);
+  const { checksum, packed } = await packedOf(content);
   return { checksum, frames: compressedFileFrames(name, checksum, packed, requestedPages) };
 }
 
@@ -45,8 +49,11 @@ let writing: FastWriting | null = null;
 let reading: FastReading | null = null;
 
 async function fast(request: FastFrameRequest): Promise<void> {
-  if (request.kind === 'writeFast') {
-    const { checksum, packed } = await digestAndPack(request.content);
+  if (request.kind === 'read') {
+    // Not awaited: the request that follows takes the same promise.
+    packedOf(request.content).catch(() => {});
+  } else if (request.kind === 'writeFast') {
+    const { checksum, packed } = await packedOf(request.content);
     scope.postMessage({ kind: 'checksum', checksum });
     const post = scope.postMessage.bind(scope);
     writing = new FastWriting(

@@ -16,7 +16,11 @@ class PostedWorker {
     this.received.push(structuredClone(message, { transfer }));
   }
 
-  terminate(): void {}
+  ended = false;
+
+  terminate(): void {
+    this.ended = true;
+  }
 }
 
 afterEach(() => {
@@ -65,5 +69,27 @@ describe('WorkerFileFrameWriter', () => {
       kind: 'symbol',
       packet: new Uint8Array([8, 7, 6]),
     });
+  });
+
+  it('reads a picked file ahead in the spare, which only a request for that file takes', () => {
+    vi.stubGlobal('Worker', PostedWorker);
+    const [picked, other] = [new Blob(['a']), new Blob(['b'])];
+    const writer = new WorkerFileFrameWriter();
+    writer.prepare();
+    writer.prepare(picked);
+    writer.prepare(picked);
+    const [spare] = PostedWorker.made;
+    expect(PostedWorker.made).toHaveLength(1);
+    expect(spare?.received).toEqual([{ kind: 'read', content: expect.any(Blob) }]);
+    writer.write('a.txt', picked, [], sink);
+    expect(spare?.received).toHaveLength(2);
+
+    writer.prepare(picked);
+    const reading = PostedWorker.made[1];
+    writer.writeFast('b.txt', other, 1000, sink);
+    // The spare read another file: it is ended, and the request goes to a worker of its own.
+    expect(reading?.ended).toBe(true);
+    expect(reading?.received).toHaveLength(1);
+    expect(PostedWorker.made[2]?.received[0]).toMatchObject({ kind: 'writeFast', name: 'b.txt' });
   });
 });

@@ -34,9 +34,12 @@ export class MemoryFileFrameWriter implements FileFrameWriter {
 
   /** How many times a screen got the writer ready ahead of a write. */
   prepared = 0;
+  /** The files handed over to be read ahead, in order. */
+  readAhead: Blob[] = [];
 
-  prepare(): void {
+  prepare(content?: Blob): void {
     this.prepared += 1;
+    if (content !== undefined) this.readAhead.push(content);
   }
 
   write(
