@@ -398,7 +398,10 @@ test.describe('fast mode', () => {
   async function relayFast(sender: Page, receiver: Page): Promise<string[]> {
     return relayCodes(sender, receiver, {
       binary: true,
+      fountain: true,
       filter: dropFifth(),
+      // Each code shown is a new symbol: it stays in view until the receiver's count of them moved.
+      acknowledgedBy: '.file-scan__fast-figures > span:first-child',
       until: reached(received(receiver)),
       // A busy machine reads a 1000-byte code a second or less: each one taken is progress.
       timeout: 60_000,

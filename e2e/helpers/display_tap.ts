@@ -15,7 +15,8 @@ type Region = { x: number; y: number; width: number; height: number } | null;
 
 interface TapWindow {
   corvelDisplayTap?: {
-    start(region: Region): void;
+    /** Starts afresh, keeping at most `keep` drawings (the newest) until Node takes them. */
+    start(region: Region, keep: number): void;
     /** The drawings shown since the last call; waits up to `waitMs` for one if there are none. */
     take(waitMs: number): Promise<Drawing[]>;
     stop(): void;
@@ -26,14 +27,15 @@ interface TapWindow {
  * Run in the page by `evaluate` (so it refers to nothing outside itself): installs the tap once
  * and starts it afresh on `startRegion`.
  */
-function startTap(startRegion: Region): void {
+function startTap({ startRegion, startKeep }: { startRegion: Region; startKeep: number }): void {
   const tapWindow = window as unknown as TapWindow;
   if (tapWindow.corvelDisplayTap) {
-    tapWindow.corvelDisplayTap.start(startRegion);
+    tapWindow.corvelDisplayTap.start(startRegion, startKeep);
     return;
   }
   const codeSelector = 'svg[role="img"][aria-label="QR code"]';
   let region: Region = null;
+  let keep = Infinity;
   let observer: MutationObserver | null = null;
   let queue: Drawing[] = [];
   let wake: (() => void) | null = null;
@@ -66,6 +68,7 @@ function startTap(startRegion: Region): void {
     if (taken.get(code) === key) return;
     taken.set(code, key);
     queue.push(drawing);
+    if (queue.length > keep) queue.shift();
     wake?.();
   };
 
@@ -89,9 +92,10 @@ function startTap(startRegion: Region): void {
   const offerAll = () => document.querySelectorAll(codeSelector).forEach(offer);
 
   tapWindow.corvelDisplayTap = {
-    start(next) {
+    start(next, nextKeep) {
       observer?.disconnect();
       region = next;
+      keep = nextKeep;
       queue = [];
       taken = new WeakMap();
       observer = new MutationObserver(onMutations);
@@ -129,7 +133,7 @@ function startTap(startRegion: Region): void {
       queue = [];
     },
   };
-  tapWindow.corvelDisplayTap.start(startRegion);
+  tapWindow.corvelDisplayTap.start(startRegion, startKeep);
 }
 
 /** The region of the code `display` shows now, waiting until it shows one. */
@@ -162,15 +166,18 @@ export interface DisplayTap {
 
 /**
  * Starts taking the codes `page` shows, or only those at the place of `display` (which stays
- * where it is while it plays).
+ * where it is while it plays). With `newestOnly`, only the newest drawing not yet taken is kept.
  */
 export async function tapDisplay(
   page: Page,
   display: Locator | null,
   timeout: number,
+  newestOnly = false,
 ): Promise<DisplayTap> {
   let region = display === null ? null : await regionOf(display, timeout);
-  const start = () => page.evaluate(startTap, region);
+  // Infinity does not survive the trip into the page.
+  const keep = newestOnly ? 1 : Number.MAX_SAFE_INTEGER;
+  const start = () => page.evaluate(startTap, { startRegion: region, startKeep: keep });
   await start();
   return {
     async take() {

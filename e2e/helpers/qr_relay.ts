@@ -24,6 +24,12 @@ interface Watch {
    * byte), and are shown to the camera as bytes again.
    */
   binary?: boolean;
+  /**
+   * A display of fountain codes, where any new code is as good as the one it follows: only its
+   * newest code is read, and (in a relay) only once the code before it was shown. A busy machine
+   * then reads fewer of them, where it would fall ever further behind one that plays fast.
+   */
+  fountain?: boolean;
 }
 
 export interface RelayOptions extends Watch {
@@ -37,6 +43,12 @@ export interface RelayOptions extends Watch {
    * (`null`). Asked each time the display shows a code, so a looping display asks again.
    */
   filter?: (text: string) => string | null;
+  /**
+   * A CSS selector of an element on the receiving page whose text changes each time it takes a
+   * code (a count of what it holds): each code then stays on the camera until it was taken, so a
+   * slow receiver misses none. Only where every code shown is news to the receiver.
+   */
+  acknowledgedBy?: string;
 }
 
 /** The texts of a drawing, read once for each different drawing (a looping display repeats). */
@@ -57,15 +69,15 @@ function reader(binary: boolean): (drawing: Drawing) => Promise<string[]> {
 
 async function watch(
   display: Display,
-  { until, timeout = 30_000, binary = false }: Watch,
-  onCatch: (text: string, progressed: () => void) => void,
+  { until, timeout = 30_000, binary = false, fountain = false }: Watch,
+  onCatch: (text: string, progressed: () => void) => Promise<void> | void,
 ): Promise<string[]> {
   let lastProgress = Date.now();
   const progressed = () => {
     lastProgress = Date.now();
   };
   const page = 'goto' in display ? display : display.page();
-  const tap = await tapDisplay(page, 'goto' in display ? null : display, timeout);
+  const tap = await tapDisplay(page, 'goto' in display ? null : display, timeout, fountain);
   const read = reader(binary);
   const caught: string[] = [];
   const seen = new Set<string>();
@@ -83,8 +95,11 @@ async function watch(
             caught.push(text);
             progressed();
           }
-          onCatch(text, progressed);
+          const handled = onCatch(text, progressed);
+          if (fountain) await handled;
         }
+        // Reading is work in this process alone: let the pages' answers in between codes.
+        await new Promise((resolve) => setImmediate(resolve));
       }
     }
   } finally {
@@ -117,10 +132,11 @@ export async function relayCodes(
   const show = (text: string, progressed: () => void) => {
     shown = shown.then(async () => {
       if (done) return;
-      await showToCamera(to, text, holdMs, options.binary ?? false);
+      await showToCamera(to, text, holdMs, options.binary ?? false, options.acknowledgedBy ?? null);
       progressed();
     });
     shown.catch(() => {});
+    return shown;
   };
   try {
     return await watch(from, options, (text, progressed) => {
@@ -131,7 +147,7 @@ export async function relayCodes(
       // A dropped code leaves the last one in view.
       if (next === null || next === onCamera) return;
       onCamera = next;
-      show(next, progressed);
+      return show(next, progressed);
     });
   } finally {
     // What is still queued is not shown; the code in view stops waiting to be seen.

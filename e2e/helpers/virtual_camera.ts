@@ -8,8 +8,11 @@ import QRCode from 'qrcode';
 
 interface CameraWindow {
   corvelVirtualCamera: {
-    /** Shows the code; resolves once it has been in view `holdMs` and seen, or is replaced. */
-    show(modules: number[], size: number, holdMs: number): Promise<void>;
+    /**
+     * Shows the code; resolves once it has been in view `holdMs` and seen (and, given `ack`, taken
+     * by the page), or is replaced.
+     */
+    show(modules: number[], size: number, holdMs: number, ack: string | null): Promise<void>;
     /** Ends every wait for the code in view to be seen; the code stays. */
     release(): void;
   };
@@ -61,12 +64,21 @@ export async function installVirtualCamera(page: Page): Promise<void> {
     const looking = () => [...tracks].some((track) => track.readyState === 'live');
 
     // Waits for the code in view: kept `holdMs` from when it was shown, and seen once by a page
-    // that looks.
+    // that looks. Given an acknowledgement, also until the page shows it took the code: the text
+    // of the element it names changed (or the element is gone). A code the page never takes is
+    // given up after many pictures of it, so nothing waits for ever.
+    const ackPictures = 90;
     let waits: (() => void)[] = [];
-    let seen = false;
+    let seen = 0;
     let heldUntil = 0;
+    let ack: { selector: string; before: string | null } | null = null;
+    const ackText = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+    const taken = () =>
+      ack === null
+        ? seen > 0
+        : seen >= ackPictures || (seen > 0 && ackText(ack.selector) !== ack.before);
     const settle = () => {
-      if (performance.now() < heldUntil || (looking() && !seen)) return;
+      if (performance.now() < heldUntil || (looking() && !taken())) return;
       const done = waits;
       waits = [];
       done.forEach((resolve) => resolve());
@@ -96,9 +108,9 @@ export async function installVirtualCamera(page: Page): Promise<void> {
       }
       return value;
     };
-    const taken = (picture: CanvasImageSource) => {
+    const pictured = (picture: CanvasImageSource) => {
       if (tagIn(picture) !== tag) return;
-      seen = true;
+      seen += 1;
       settle();
     };
     const cameraVideo = (source: unknown): source is HTMLVideoElement =>
@@ -109,14 +121,14 @@ export async function installVirtualCamera(page: Page): Promise<void> {
 
     const grab = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((source: ImageBitmapSource, ...rest: [ImageBitmapOptions?]) => {
-      if (cameraVideo(source)) taken(source);
+      if (cameraVideo(source)) pictured(source);
       return grab(source, ...rest);
     }) as typeof createImageBitmap;
     if (typeof VideoFrame === 'function') {
       window.VideoFrame = new Proxy(VideoFrame, {
         construct(target, args: ConstructorParameters<typeof VideoFrame>) {
           const frame = new target(...args);
-          if (cameraVideo(args[0])) taken(frame);
+          if (cameraVideo(args[0])) pictured(frame);
           return frame;
         },
       });
@@ -133,7 +145,7 @@ export async function installVirtualCamera(page: Page): Promise<void> {
         if (!tracks.has(init.track)) return { readable };
         const look = new TransformStream<VideoFrame, VideoFrame>({
           transform(frame, controller) {
-            taken(frame);
+            pictured(frame);
             controller.enqueue(frame);
           },
         });
@@ -142,11 +154,12 @@ export async function installVirtualCamera(page: Page): Promise<void> {
     }
 
     (window as unknown as CameraWindow).corvelVirtualCamera = {
-      show(modules, size, holdMs) {
+      show(modules, size, holdMs, ackSelector) {
         release();
         shown = size === 0 ? null : { modules, size };
         tag = (tag % 0xffff) + 1;
-        seen = false;
+        seen = 0;
+        ack = ackSelector === null ? null : { selector: ackSelector, before: ackText(ackSelector) };
         heldUntil = performance.now() + holdMs;
         paint();
         const wait = new Promise<void>((resolve) => waits.push(resolve));
@@ -180,21 +193,23 @@ export async function installVirtualCamera(page: Page): Promise<void> {
 /**
  * Shows one QR code of `text` to the camera and keeps it in view at least `holdMs` and until the
  * page has taken a picture of it (at once if the page is not looking); a later code ends the wait.
- * A `binary` code holds the bytes `text` writes in Latin-1, one a character.
+ * A `binary` code holds the bytes `text` writes in Latin-1, one a character. Given `ack`, a CSS
+ * selector, the code also stays until the text of that element changes: the page counted it.
  */
 export async function showToCamera(
   page: Page,
   text: string,
   holdMs = 0,
   binary = false,
+  ack: string | null = null,
 ): Promise<void> {
   const content = binary ? [{ data: Buffer.from(text, 'latin1'), mode: 'byte' as const }] : text;
   const qr = QRCode.create(content, { errorCorrectionLevel: 'L' });
   const modules = Array.from(qr.modules.data, (bit) => (bit ? 1 : 0));
   await page.evaluate(
-    ({ modules, size, holdMs }) =>
-      (window as unknown as CameraWindow).corvelVirtualCamera.show(modules, size, holdMs),
-    { modules, size: qr.modules.size, holdMs },
+    ({ modules, size, holdMs, ack }) =>
+      (window as unknown as CameraWindow).corvelVirtualCamera.show(modules, size, holdMs, ack),
+    { modules, size: qr.modules.size, holdMs, ack },
   );
 }
 
@@ -214,5 +229,7 @@ export async function playToCamera(
 
 /** Shows the camera a blank white picture, so no code of an earlier scan is still in view. */
 export async function blankCamera(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as CameraWindow).corvelVirtualCamera.show([], 0, 0));
+  await page.evaluate(() =>
+    (window as unknown as CameraWindow).corvelVirtualCamera.show([], 0, 0, null),
+  );
 }

@@ -10,11 +10,8 @@ import { signEthereumTransfer } from '../core/signing/ethereum_offline_signer';
 import { buildCosmosRequest, buildEthereumRequest, writeRequestFrames } from '../core/companion';
 import { readTransactionRequest, writeTransactionFrames } from '../core/frames';
 import type { EthereumTransfer } from '../models/ethereum_transfer';
-import {
-  cosmosFields,
-  cosmosSender,
-  mnemonic,
-} from '../core/companion/request_fixtures.test_support';
+import { cosmosFields, cosmosSender } from '../core/companion/request_fixtures.test_support';
+import { testMnemonic as mnemonic } from '../core/keys/test_mnemonics.test_support';
 import { eip155Example, eip155Wallet } from '../core/signing/eip155_example.test_support';
 import { CompanionHome } from './companion_home';
 

@@ -1,7 +1,7 @@
 import { mdiFolderUploadOutline, mdiWalletOutline } from '@mdi/js';
 import { useState } from 'react';
 import { PopScope } from '../navigation';
-import { Icon } from '../widgets/icon';
+import { IconButton } from '../widgets/icon_button';
 import { ScanFab } from '../widgets/scan_fab';
 import { cameraRefusal, useCameraPermissionGate } from './camera_permission_gate';
 import { FileTransfer } from './files/file_transfer';
@@ -31,17 +31,17 @@ export function MainScreen() {
         <nav className="bottom-bar">
           <div className="bottom-bar__tabs" role="tablist">
             {tabs.map((tab, index) => (
-              <button
+              <IconButton
                 key={tab.label}
-                type="button"
+                variant="plain"
                 role="tab"
                 className="bottom-bar__tab"
+                label={tab.label}
+                labelShown
+                icon={tab.icon}
                 aria-selected={index === selected}
                 onClick={() => setSelected(index)}
-              >
-                <Icon path={tab.icon} />
-                <span>{tab.label}</span>
-              </button>
+              />
             ))}
           </div>
           <ScanFab

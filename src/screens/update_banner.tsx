@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform_context';
 import { logFailure } from '../core/errors';
+import { IconButton } from '../widgets/icon_button';
 import { showMessage } from '../widgets/message_snack_bar';
 import { useSession } from './session_context';
 import './update_banner.css';
@@ -36,24 +37,24 @@ export function UpdateBanner() {
   return (
     <section className="update-banner" aria-label="A new version is ready">
       <p className="update-banner__text">A new version is ready</p>
-      <button
-        type="button"
+      <IconButton
+        variant="plain"
         className="update-banner__later"
+        label="Later"
+        labelShown
         onClick={() => {
           updatePrompt.postpone();
           setLater(true);
         }}
-      >
-        Later
-      </button>
-      <button
-        type="button"
+      />
+      <IconButton
+        variant="plain"
         className="update-banner__update"
+        label="Update"
+        labelShown
         aria-busy={updating}
         onClick={() => void update()}
-      >
-        Update
-      </button>
+      />
     </section>
   );
 }

@@ -1,6 +1,6 @@
-import { mdiCheckCircleOutline, mdiCloseCircleOutline } from '@mdi/js';
-import { Icon } from './icon';
+import { mdiCheckCircleOutline } from '@mdi/js';
 import './alert_dialog.css';
+import { CancelButton, RaisedButton } from './raised_button';
 
 /**
  * A question shown through `navigator.showDialog`: `confirm` closes with true, "Cancel" with
@@ -26,14 +26,8 @@ export function ConfirmDialog({
         </p>
       ))}
       <div className="alert-dialog__actions">
-        <button type="button" className="raised-button" onClick={() => close()}>
-          <Icon path={mdiCloseCircleOutline} color="black" />
-          <span>Cancel</span>
-        </button>
-        <button type="button" className="raised-button" onClick={() => close(true)}>
-          <Icon path={mdiCheckCircleOutline} color="black" />
-          <span>{confirm}</span>
-        </button>
+        <CancelButton onClick={() => close()} />
+        <RaisedButton label={confirm} icon={mdiCheckCircleOutline} onClick={() => close(true)} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
-import { mdiCheckCircleOutline, mdiCloseCircleOutline } from '@mdi/js';
+import { mdiCheckCircleOutline } from '@mdi/js';
 import { useState } from 'react';
-import { Icon } from './icon';
 import './alert_dialog.css';
+import { CancelButton, RaisedButton } from './raised_button';
 import './delete_dialog.css';
 
 /** The result a confirmed delete closes with; the caller acts only on this exact text. */
@@ -41,22 +41,17 @@ export function DeleteDialog({
         <span>Yes, I am sure. Delete it</span>
       </label>
       <div className="alert-dialog__actions">
-        <button type="button" className="raised-button" onClick={() => close()}>
-          <Icon path={mdiCloseCircleOutline} color="black" />
-          <span>Cancel</span>
-        </button>
-        <button
-          type="button"
-          className="raised-button"
+        <CancelButton onClick={() => close()} />
+        <RaisedButton
           style={{ color: deleteColor }}
+          label="Delete"
+          icon={mdiCheckCircleOutline}
+          color={deleteColor}
           aria-disabled={!confirmed}
           onClick={() => {
             if (confirmed) close(deleteConfirmed);
           }}
-        >
-          <Icon path={mdiCheckCircleOutline} color={deleteColor} />
-          <span>Delete</span>
-        </button>
+        />
       </div>
     </div>
   );

@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Identicon } from './identicon';
-
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+import { secondMnemonic as mnemonic } from '../core/keys/test_mnemonics.test_support';
 
 /** Every call made on the 2d context of the canvases drawn, as text. */
 function recordDrawing(): string[] {

@@ -1,5 +1,5 @@
 import { mdiBackspaceOutline } from '@mdi/js';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import type { TextHolder } from './text_holder';
 import './letter_keyboard.css';
 
@@ -14,16 +14,16 @@ export function LetterKeyboard({ controller }: { controller: TextHolder }) {
   const [top, middle, bottom] = letterRows;
   const letterKeys = (row: string) =>
     [...row].map((letter) => (
-      <button
+      <IconButton
         key={letter}
-        type="button"
+        variant="plain"
         className="letter-keyboard__key"
+        label={letter}
+        labelShown
         onClick={() => {
           controller.text += letter;
         }}
-      >
-        {letter}
-      </button>
+      />
     ));
   return (
     <div className="letter-keyboard" role="group" aria-label="Keyboard">
@@ -32,16 +32,16 @@ export function LetterKeyboard({ controller }: { controller: TextHolder }) {
       <div className="letter-keyboard__row">
         <span className="letter-keyboard__wide" />
         {letterKeys(bottom)}
-        <button
-          type="button"
+        <IconButton
+          variant="plain"
           className="letter-keyboard__key letter-keyboard__key--action letter-keyboard__wide"
-          aria-label="Backspace"
+          label="Backspace"
+          icon={mdiBackspaceOutline}
+          size={22}
           onClick={() => {
             controller.text = controller.text.slice(0, -1);
           }}
-        >
-          <Icon path={mdiBackspaceOutline} size={22} />
-        </button>
+        />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { mdiClose, mdiFingerprint } from '@mdi/js';
 import { MAX_PIN_DIGITS } from '../core/keys/pin_hash';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import type { TextHolder } from './text_holder';
 import './password_keyboard.css';
 
@@ -28,17 +28,17 @@ export function Numpad({
   digitsRefused?: boolean;
 }) {
   const digitKey = (digit: number) => (
-    <button
+    <IconButton
       key={digit}
-      type="button"
+      variant="plain"
       className="numpad__key numpad__key--digit"
+      label={String(digit)}
+      labelShown
       disabled={digitsRefused}
       onClick={() => {
         if (controller.text.length < MAX_PIN_DIGITS) controller.text += String(digit);
       }}
-    >
-      {digit}
-    </button>
+    />
   );
   return (
     <div className="numpad">
@@ -49,29 +49,31 @@ export function Numpad({
       ))}
       <div className="numpad__row">
         {showBiometricKey ? (
-          <button
-            type="button"
+          <IconButton
+            variant="plain"
             className="numpad__key"
-            aria-label="Fingerprint"
+            label="Fingerprint"
+            icon={mdiFingerprint}
+            size={35}
+            color="black"
             onClick={onBiometric}
-          >
-            <Icon path={mdiFingerprint} size={35} color="black" />
-          </button>
+          />
         ) : (
           <span className="numpad__cell" />
         )}
         {digitKey(0)}
-        <button
-          type="button"
+        <IconButton
+          variant="plain"
           className="numpad__key"
-          aria-label="Clear"
+          label="Clear"
+          icon={mdiClose}
+          size={30}
+          color="red"
           disabled={digitsRefused}
           onClick={() => {
             controller.text = '';
           }}
-        >
-          <Icon path={mdiClose} size={30} color="red" />
-        </button>
+        />
       </div>
     </div>
   );

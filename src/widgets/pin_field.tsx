@@ -1,7 +1,7 @@
 import { mdiEye, mdiEyeOff } from '@mdi/js';
-import type { ClipboardEvent, KeyboardEvent, Ref } from 'react';
+import type { ClipboardEvent, KeyboardEvent, MouseEvent, Ref } from 'react';
 import { useId, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import './pin_field.css';
 
 /** How the eye reveals the digits: a tap flips them, or they show only while the eye is held. */
@@ -167,39 +167,35 @@ function refuse(event: ClipboardEvent): void {
 }
 
 function EyeButton({ visible, eye }: { visible: boolean; eye: EyeMode }) {
-  const common = {
-    type: 'button' as const,
-    className: 'pin-field__eye',
-    'aria-label': 'Show PIN',
-    'aria-pressed': visible,
-  };
-  const icon = <Icon path={visible ? mdiEyeOff : mdiEye} color="rgb(117, 117, 117)" />;
-  if ('onToggle' in eye) {
-    return (
-      <button {...common} onClick={eye.onToggle}>
-        {icon}
-      </button>
-    );
-  }
-  const holdKey = (held: boolean) => (event: KeyboardEvent) => {
-    if (event.key === ' ' || event.key === 'Enter') eye.onHold(held);
-  };
   return (
-    <button
-      {...common}
-      onPointerDown={() => eye.onHold(true)}
-      onPointerUp={() => eye.onHold(false)}
-      onPointerCancel={() => eye.onHold(false)}
-      onPointerLeave={() => eye.onHold(false)}
-      // Touch too: synthetic touches bring no pointer events; holding twice is harmless.
-      onTouchStart={() => eye.onHold(true)}
-      onTouchEnd={() => eye.onHold(false)}
-      onTouchCancel={() => eye.onHold(false)}
-      onContextMenu={(event) => event.preventDefault()}
-      onKeyDown={holdKey(true)}
-      onKeyUp={holdKey(false)}
-    >
-      {icon}
-    </button>
+    <IconButton
+      variant="plain"
+      className="pin-field__eye"
+      label="Show PIN"
+      aria-pressed={visible}
+      icon={visible ? mdiEyeOff : mdiEye}
+      color="rgb(117, 117, 117)"
+      {...('onToggle' in eye ? { onClick: eye.onToggle } : holdHandlers(eye.onHold))}
+    />
   );
+}
+
+/** Shows the digits only while the eye is pressed, by pointer, touch or key. */
+function holdHandlers(onHold: (held: boolean) => void) {
+  const holdKey = (held: boolean) => (event: KeyboardEvent) => {
+    if (event.key === ' ' || event.key === 'Enter') onHold(held);
+  };
+  return {
+    onPointerDown: () => onHold(true),
+    onPointerUp: () => onHold(false),
+    onPointerCancel: () => onHold(false),
+    onPointerLeave: () => onHold(false),
+    // Touch too: synthetic touches bring no pointer events; holding twice is harmless.
+    onTouchStart: () => onHold(true),
+    onTouchEnd: () => onHold(false),
+    onTouchCancel: () => onHold(false),
+    onContextMenu: (event: MouseEvent) => event.preventDefault(),
+    onKeyDown: holdKey(true),
+    onKeyUp: holdKey(false),
+  };
 }

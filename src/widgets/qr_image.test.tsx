@@ -2,9 +2,8 @@ import { render, screen } from '@testing-library/react';
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QrImage } from './qr_image';
+import { testMnemonic as mnemonic } from '../core/keys/test_mnemonics.test_support';
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const failure = 'QR code could not be generated!';
 
 afterEach(() => vi.restoreAllMocks());

@@ -5,7 +5,8 @@ import { TranscationofflineSignerMobile } from '../signing/cosmos_offline_signer
 import { cosmosDerivation } from '../keys/key_derivation';
 import { buildCosmosRequest } from './cosmos_request';
 import { verifyCosmosSignature } from './cosmos_signature';
-import { cosmosFields, mnemonic } from './request_fixtures.test_support';
+import { testMnemonic as mnemonic } from '../keys/test_mnemonics.test_support';
+import { cosmosFields } from './request_fixtures.test_support';
 
 const N = secp256k1.Point.CURVE().n;
 

@@ -11,7 +11,8 @@ import { ethereumDerivation } from '../keys/key_derivation';
 import { encode, encodeList } from '../signing/rlp';
 import { buildEthereumRequest } from './ethereum_request';
 import { verifyEthereumSignedTransaction } from './ethereum_signed_transaction';
-import { ethereumFields as fields, mnemonic } from './request_fixtures.test_support';
+import { testMnemonic as mnemonic } from '../keys/test_mnemonics.test_support';
+import { ethereumFields as fields } from './request_fixtures.test_support';
 import { decodeRlp, MAX_RLP_DEPTH } from '../signing/rlp_decode';
 
 const path = (index: number) => `m/44'/60'/0'/0/${index}`;

@@ -1,9 +1,8 @@
-// Form fields of one Cosmos and one Ethereum request, sent from the wallets of "abandon ×11 about"
+// Form fields of one Cosmos and one Ethereum request, sent from the wallets of the test mnemonic
 // (m/44'/118'/0'/0/0 and m/44'/60'/0'/0/0).
 import type { CosmosRequestFields } from './cosmos_request';
 import type { EthereumRequestFields } from './ethereum_request';
 
-export const mnemonic = `${'abandon '.repeat(11)}about`;
 export const cosmosSender = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
 export const cosmosRecipient = 'cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu';
 export const ethereumSender = '0x9858effd232b4033e47d90003d41ec34ecaeda94';

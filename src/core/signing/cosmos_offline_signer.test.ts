@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { typesSupported, Wallet } from '../../models/wallet';
 import { signCosmosTransfer, TranscationofflineSignerMobile } from './cosmos_offline_signer';
 import { UnshowableRequestError } from './cosmos_refusals';
+import { testMnemonic as mnemonic } from '../keys/test_mnemonics.test_support';
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const address = 'cosmos19rl4cm2hmr8afy4kldpxz3fka4jguq0auqdal4';
 const curveOrder = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
 

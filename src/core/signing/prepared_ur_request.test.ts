@@ -27,8 +27,8 @@ import { UrCollector } from '../ur/ur';
 import { typesSupported, Wallet } from '../../models/wallet';
 import { noTokens } from './token_list';
 import { prepareUrRequest } from './prepared_ur_request';
+import { testMnemonic as mnemonic } from '../keys/test_mnemonics.test_support';
 
-const mnemonic = `${'abandon '.repeat(11)}about`;
 const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
 const [, cosmos, ethereum] = typesSupported;
 const xfp = async () =>

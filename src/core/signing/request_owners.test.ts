@@ -10,9 +10,11 @@ import { frameRequestOwners, type RequestOwners } from './request_owners';
 import { urRequestOwners } from './ur_request_owners';
 import { CorvelVault } from '../../models/vault';
 import { typesSupported, Wallet } from '../../models/wallet';
+import {
+  testMnemonic as first,
+  secondMnemonic as second,
+} from '../keys/test_mnemonics.test_support';
 
-const first = `${'abandon '.repeat(11)}about`;
-const second = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const ethPath = "m/44'/60'/0'/0/0";
 const [, cosmos, ethereum] = typesSupported;
 const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';

@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { accountPublicKey, cosmosKeyPair, ethereumDerivation } from '../keys/key_derivation';
 import { encodeUr } from '../ur/ur';
 import { cosmosConnectionUr, ethereumAccountPath, ethereumConnectionUr } from './wallet_connection';
+import { testMnemonic as mnemonic } from '../keys/test_mnemonics.test_support';
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const noScans = { requestScan: () => Promise.reject(new Error('no scan expected')) };
 
 describe('connection codes', () => {

@@ -16,9 +16,8 @@ import {
   UNSUPPORTED_REQUEST,
   type RequestSigner,
 } from './wallet_requests';
+import { testMnemonic as mnemonic } from '../keys/test_mnemonics.test_support';
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const path = "m/44'/60'/0'/0/0";
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
 

@@ -5,10 +5,10 @@ import { ArgumentError } from '../errors';
 import { CorvelVault } from '../../models/vault';
 import { VaultNotifier } from './vault_notifier';
 import { typesSupported, Wallet } from '../../models/wallet';
+import { secondMnemonic as second } from '../keys/test_mnemonics.test_support';
 
 const first =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const second = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const third = 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
 
 function ethereumWallet(mnemonic: string, name = 'Ethereum'): Wallet {

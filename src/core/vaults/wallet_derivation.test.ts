@@ -3,11 +3,13 @@ import { cosmosAddress, ethereumAddress } from '../../../e2e/helpers/independent
 import { KeyDerivationError } from '../keys/key_derivation';
 import { SupportedWallets, typesSupported, Wallet } from '../../models/wallet';
 import { afterRejectedEdit, deriveWallet, editWallet } from './wallet_derivation';
+import {
+  secondMnemonic as words,
+  badChecksumMnemonic as badChecksum,
+} from '../keys/test_mnemonics.test_support';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f" (trezor/python-mnemonic, vectors.json).
-const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 // The same words with the last one changed: every word listed, the checksum wrong.
-const badChecksum = 'legal winner thank year wave sausage worth useful legal winner thank zoo';
 
 const [quarle, cosmos, ethereum] = typesSupported as [
   SupportedWallets,

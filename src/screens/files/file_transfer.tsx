@@ -6,6 +6,7 @@ import type { FileFrameWriter, PickResult } from '../../platform/ports';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { useCameraPermissionGate } from '../camera_permission_gate';
 import { useLockSwitch } from '../session_context';
@@ -113,14 +114,24 @@ export function FileTransfer() {
         </p>
       </div>
       <div className="file-transfer__tiles">
-        <button type="button" className="file-transfer__tile" onClick={() => run(upload)}>
-          <Icon path={mdiFileUploadOutline} size={40} color="white" />
-          <span>Upload File</span>
-        </button>
-        <button type="button" className="file-transfer__tile" onClick={() => run(receive)}>
-          <Icon path={mdiQrcodeScan} size={40} color="white" />
-          <span>Recieve File</span>
-        </button>
+        {(
+          [
+            ['Upload File', mdiFileUploadOutline, upload],
+            ['Recieve File', mdiQrcodeScan, receive],
+          ] as const
+        ).map(([label, icon, action]) => (
+          <IconButton
+            key={label}
+            variant="plain"
+            className="file-transfer__tile"
+            label={label}
+            labelShown
+            icon={icon}
+            size={40}
+            color="white"
+            onClick={() => run(action)}
+          />
+        ))}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { TransferMode } from './use_transfer_mode';
+import { IconButton } from '../../widgets/icon_button';
 import { MAX_RATE, MIN_RATE, RATE_STEP } from './transfer_rates';
 import './transfer_controls.css';
 
@@ -13,7 +14,7 @@ export function ModeSwitch({
 }) {
   const name = useId();
   const option = (value: TransferMode, label: string) => (
-    <label className="transfer-controls__mode">
+    <label className="transfer-controls__mode tap-high">
       <input type="radio" name={name} checked={mode === value} onChange={() => onChange(value)} />
       {label}
     </label>
@@ -36,25 +37,25 @@ export function SpeedControl({
 }) {
   return (
     <div className="transfer-controls__speed">
-      <button
-        type="button"
+      <IconButton
+        variant="plain"
         className="transfer-controls__step"
+        label="Slower"
+        labelShown
         disabled={rate <= MIN_RATE}
         onClick={() => onChange(Math.max(MIN_RATE, rate - RATE_STEP))}
-      >
-        Slower
-      </button>
+      />
       <p className="transfer-controls__rate" aria-live="polite">
         {rate} codes/s
       </p>
-      <button
-        type="button"
+      <IconButton
+        variant="plain"
         className="transfer-controls__step"
+        label="Faster"
+        labelShown
         disabled={rate >= MAX_RATE}
         onClick={() => onChange(Math.min(MAX_RATE, rate + RATE_STEP))}
-      >
-        Faster
-      </button>
+      />
     </div>
   );
 }
@@ -68,7 +69,7 @@ export function SmallCodesSwitch({
   onChange: (on: boolean) => void;
 }) {
   return (
-    <label className="transfer-controls__small">
+    <label className="transfer-controls__small tap-high">
       <input
         type="checkbox"
         role="switch"

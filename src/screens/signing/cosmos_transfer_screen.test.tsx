@@ -12,6 +12,7 @@ import {
 } from '../../core/signing/cosmos_request.test_support';
 import { renderPage } from '../render_page.test_support';
 import { TransactionPreview } from './transcation_preview';
+import { testMnemonic } from '../../core/keys/test_mnemonics.test_support';
 
 /** What "Try Again" opens: a stand-in for the scan page. */
 const scanStandIn = () => <p>Scan again</p>;
@@ -21,8 +22,7 @@ const wallet = new Wallet({
   wallet: typesSupported.find((row) => row.prefix === 'cosmos') ?? null,
   publicKey: sender,
   privateKey: null,
-  mnemonic:
-    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+  mnemonic: testMnemonic,
   derivationPathIndex: '0',
 });
 

@@ -16,12 +16,11 @@ import { renderPage } from '../render_page.test_support';
 import { seeMoreText } from './cosmos_transfer_screen';
 import { TransactionScan } from './transaction_scan';
 import { TransactionPreview } from './transcation_preview';
+import { testMnemonic as mnemonic } from '../../core/keys/test_mnemonics.test_support';
 
 /** What "Try Again" opens: the scan page, as the scan that opened the preview gives it. */
 const scanAgain = () => <TransactionScan />;
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ethereumAddress = '0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f';
 
 const cosmosWallet = new Wallet({

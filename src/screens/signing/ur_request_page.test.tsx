@@ -10,9 +10,8 @@ import { typesSupported, Wallet } from '../../models/wallet';
 import { noTokens } from '../../core/signing/token_list';
 import { UrCollector } from '../../core/ur/ur';
 import { openScan } from './scan_page.test_support';
+import { testMnemonic as mnemonic } from '../../core/keys/test_mnemonics.test_support';
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const path = "m/44'/60'/0'/0/0";
 const requestId = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
 // The request page's script loads on demand and derives the seed: slow on a busy machine.

@@ -1,6 +1,6 @@
 import { mdiArrowRight, mdiQrcodeScan } from '@mdi/js';
 import { useNavigator } from '../../navigation';
-import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { cameraRefusal, useCameraPermissionGate } from '../camera_permission_gate';
 import { CreateVault } from './create_vault';
 import { MnemonicInput } from './mnemonic_input';
@@ -19,31 +19,47 @@ export function AddVaultSheet() {
       <span className="add-vault-sheet__handle" aria-hidden="true" />
       <h2 className="visually-hidden">Add vault</h2>
       <div className="add-vault-sheet__choices">
-        <button
-          type="button"
-          className="add-vault-sheet__choice"
+        <Choice
+          label="Scan security words"
+          icon={mdiQrcodeScan}
           onClick={() => void cameraGate(<MnemonicScan />, cameraRefusal)}
-        >
-          <span>Scan security words</span>
-          <Icon path={mdiQrcodeScan} />
-        </button>
-        <button
-          type="button"
-          className="add-vault-sheet__choice"
+        />
+        <Choice
+          label="Input security words"
+          icon={mdiArrowRight}
           onClick={() => void navigator.push(<MnemonicInput />)}
-        >
-          <span>Input security words</span>
-          <Icon path={mdiArrowRight} />
-        </button>
-        <button
-          type="button"
-          className="add-vault-sheet__choice add-vault-sheet__choice--primary"
+        />
+        <Choice
+          label="Create security words"
+          icon={mdiArrowRight}
+          primary
           onClick={() => void navigator.push(<CreateVault />)}
-        >
-          <span>Create security words</span>
-          <Icon path={mdiArrowRight} />
-        </button>
+        />
       </div>
     </div>
+  );
+}
+
+/** One way to add a vault: its name, then its icon at the row's end. */
+function Choice({
+  label,
+  icon,
+  primary = false,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  primary?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IconButton
+      variant="plain"
+      className={`add-vault-sheet__choice${primary ? ' add-vault-sheet__choice--primary' : ''}`}
+      label={label}
+      labelShown
+      icon={icon}
+      onClick={onClick}
+    />
   );
 }

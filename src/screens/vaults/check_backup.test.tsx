@@ -6,8 +6,8 @@ import { backupQuestions } from './backup_questions';
 import { CheckBackup } from './check_backup';
 import { renderPage } from '../render_page.test_support';
 import { vaultsOf } from '../sealed_vaults.test_support';
+import { secondMnemonic as phrase } from '../../core/keys/test_mnemonics.test_support';
 
-const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const words = phrase.split(' ');
 
 function OpensCheck() {

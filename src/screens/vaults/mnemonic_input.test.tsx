@@ -6,11 +6,12 @@ import { loadMainScreen } from '../lock/main_screen_loader';
 import { useNavigator } from '../../navigation';
 import { MemoryAssetLoader } from '../../platform/memory';
 import { attributesHolding } from '../../widgets/attributes_holding.test_support';
+import { testMnemonic } from '../../core/keys/test_mnemonics.test_support';
 import { MnemonicInput, WORD_LIST_ASSET } from './mnemonic_input';
 import { renderPage } from '../render_page.test_support';
 import { vaultsOf } from '../sealed_vaults.test_support';
 
-const aboutWords = [...Array<string>(11).fill('abandon'), 'about'];
+const aboutWords = testMnemonic.split(' ');
 
 function withWordList(text = JSON.stringify(wordlist)) {
   return new MemoryAssetLoader({ [WORD_LIST_ASSET]: text });

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadMainScreen } from '../lock/main_screen_loader';
 import { useNavigator } from '../../navigation';
 import { MemoryQrScanner } from '../../platform/memory';
+import { testMnemonic as about } from '../../core/keys/test_mnemonics.test_support';
 import { MnemonicScan } from './mnemonic_scan';
 import { renderPage } from '../render_page.test_support';
 import { vaultsOf } from '../sealed_vaults.test_support';
@@ -18,8 +19,6 @@ function Opener() {
     </button>
   );
 }
-
-const about = [...Array<string>(11).fill('abandon'), 'about'].join(' ');
 
 async function renderScanning() {
   const qrScanner = new MemoryQrScanner();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CorvelVault } from '../../models/vault';
+import { testMnemonic } from '../../core/keys/test_mnemonics.test_support';
 import { firstFreeName, importRefusal } from './vault_import';
 
-const about = [...Array<string>(11).fill('abandon'), 'about'];
+const about = testMnemonic.split(' ');
 const aboutPhrase = about.join(' ');
 
 describe('importRefusal', () => {

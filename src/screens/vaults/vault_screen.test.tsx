@@ -8,9 +8,9 @@ import { renderPage } from '../render_page.test_support';
 import { otherTabRecords, storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
 import { sessionOf } from '../session.test_support';
 import { VaultDisplay } from './vault_screen';
+import { secondMnemonic as first } from '../../core/keys/test_mnemonics.test_support';
 
 // Distinct texts stand for the mnemonics: the list never checks them.
-const first = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const second = 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
 const third = 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong';
 

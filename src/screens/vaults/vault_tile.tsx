@@ -2,6 +2,7 @@ import { mdiPlus } from '@mdi/js';
 import { useState, type KeyboardEvent } from 'react';
 import type { CorvelVault } from '../../models/vault';
 import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { Identicon } from '../../widgets/identicon';
 import { Options } from '../../widgets/options';
 import { PopupMenu } from '../../widgets/popup_menu';
@@ -86,10 +87,16 @@ export function VaultTile({
 /** The last cell of the grid. */
 export function AddVaultTile({ onAdd }: { onAdd: () => void }) {
   return (
-    <button type="button" className="add-vault-tile" aria-label="Add vault" onClick={onAdd}>
-      <span className="add-vault-tile__plus">
-        <Icon path={mdiPlus} size={32} />
-      </span>
-    </button>
+    <IconButton
+      variant="plain"
+      className="add-vault-tile"
+      label="Add vault"
+      icon={
+        <span className="add-vault-tile__plus">
+          <Icon path={mdiPlus} size={32} />
+        </span>
+      }
+      onClick={onAdd}
+    />
   );
 }

@@ -7,10 +7,12 @@ import { typesSupported, Wallet } from '../../models/wallet';
 import { AddWallets } from './add_wallet';
 import { renderPage } from '../render_page.test_support';
 import { storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
+import {
+  secondMnemonic as words,
+  badChecksumMnemonic as badChecksum,
+} from '../../core/keys/test_mnemonics.test_support';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f", and the same words with a wrong checksum.
-const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const badChecksum = 'legal winner thank year wave sausage worth useful legal winner thank zoo';
 
 /** The sheet over a vault that is stored and listed by the store. */
 async function openSheet(masterKey = words, wallets: Wallet[] = []) {

@@ -3,9 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { typesSupported, Wallet } from '../../models/wallet';
 import { renderPage } from '../render_page.test_support';
 import { ConnectWallet } from './connect_wallet';
+import { testMnemonic as mnemonic } from '../../core/keys/test_mnemonics.test_support';
 
-const mnemonic =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const [, cosmos, ethereum] = typesSupported;
 
 const wallet = (row: typeof ethereum, derivationPathIndex: string, publicKey: string) =>

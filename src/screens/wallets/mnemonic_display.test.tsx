@@ -14,9 +14,9 @@ import { QrImage } from '../../widgets/qr_image';
 import { renderPage } from '../render_page.test_support';
 import { settleCalls } from '../settle_calls.test_support';
 import { WalletDisplay } from './wallet_display';
+import { secondMnemonic as mnemonic } from '../../core/keys/test_mnemonics.test_support';
 
 const pin = '2580';
-const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const address = 'cosmos1x2w87cvt5mqjncav4lxy8yfreynn273xn5335v';
 const stored = {} as Record<'true' | 'false', StoredPin>;
 let mnemonicDrawing: string | null;

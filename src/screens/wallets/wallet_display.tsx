@@ -6,7 +6,7 @@ import { usePlatform } from '../../platform/platform_context';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomButton } from '../../widgets/custom_button';
-import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/icon_button';
 import { showMessage } from '../../widgets/message_snack_bar';
 import { PopupMenu, type PopupMenuItem } from '../../widgets/popup_menu';
 import { QrImage } from '../../widgets/qr_image';
@@ -115,18 +115,14 @@ export function WalletDisplay({ vault, wallet }: { vault: CorvelVault; wallet: W
       />
       <div className="wallet-display__body">
         <section className="wallet-display__account">
-          <button
-            type="button"
+          <IconButton
             className="wallet-display__network"
-            aria-label="Copy address"
+            label="Copy address"
+            icon={icon === null ? mdiWalletOutline : <img src={icon} alt="" />}
+            size={28}
+            color="var(--brand-blue)"
             onClick={() => void copyAddress()}
-          >
-            {icon === null ? (
-              <Icon path={mdiWalletOutline} size={28} color="var(--brand-blue)" />
-            ) : (
-              <img src={icon} alt="" />
-            )}
-          </button>
+          />
           <div className="wallet-display__account-text">
             <h2 className="wallet-display__address">{address}</h2>
             <p className="wallet-display__path">{derivationLabel(wallet)}</p>

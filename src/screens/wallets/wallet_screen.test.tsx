@@ -11,9 +11,9 @@ import { fillIn } from '../fill_in.test_support';
 import { renderPage } from '../render_page.test_support';
 import { otherTabRecords, storedVaults, vaultStore, vaultsOf } from '../sealed_vaults.test_support';
 import { Wallets } from './wallet_screen';
+import { secondMnemonic as words } from '../../core/keys/test_mnemonics.test_support';
 
 // BIP-39 reference vector "12 words, entropy 7f…7f".
-const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const [, cosmos, ethereum] = typesSupported as [
   SupportedWallets,
   SupportedWallets,
