@@ -10,6 +10,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<void> }> 
   { name: 'gunzip', load: () => import('./gunzip.bench') },
   { name: 'keys', load: () => import('./keys.bench') },
   { name: 'unlock in Chromium', load: () => import('./unlock.bench') },
+  { name: 'long vault list in Chromium', load: () => import('./long_vault_list.bench') },
   { name: 'UR', load: () => import('./ur.bench') },
 ];
 

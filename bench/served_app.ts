@@ -64,20 +64,23 @@ async function startPreview(outDir: string, port: number, origin: string): Promi
 }
 
 /**
- * Builds the app into `dirName` in the system's temp dir, serves it on `port` and starts Chromium
- * for `work`; both are stopped however it ends. Each bench has its own folder and port, so none
- * touches the app's own build or a server a developer runs.
+ * Builds the app into `dirName` in the system's temp dir (by the vite config `configFile` when
+ * given), serves it on `port` and starts Chromium for `work`; both are stopped however it ends.
+ * Each bench has its own folder and port, so none touches the app's own build or a server a
+ * developer runs.
  */
 export async function withServedApp(
   dirName: string,
   port: number,
   work: (app: ServedApp) => Promise<void>,
+  configFile?: string,
 ): Promise<void> {
   const outDir = path.join(tmpdir(), dirName);
   const origin = `http://localhost:${port}`;
+  const config = configFile === undefined ? [] : ['--config', configFile];
   await runCommand(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     60_000,
   );
   const server = await startPreview(outDir, port, origin);

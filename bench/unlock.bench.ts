@@ -4,47 +4,20 @@
 //   fetched until the PIN pad shows, and, at 4× CPU throttle, when it shows.
 // - Last digit to the vault list: the PIN typed straight through, a digit each 80 ms, against the
 //   same PIN with a pause before its last digit until no check runs: the reference is then one
-//   derivation and the list's first draw.
+//   derivation and the list's first draw (both with the short hold every derivation waits first,
+//   in which a newer PIN drops it unstarted).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { reportCount, report } from './measure';
+import { lastDigitToList, noteFirstShows, shownAt } from './pin_pad';
 import { createPinAt, importVaultAt, median, newPage, withServedApp } from './served_app';
 
 const PORT = 4434;
 const ORIGIN = `http://localhost:${PORT}`;
 const PIN = '739164';
 const MNEMONIC = `${'abandon '.repeat(11)}about`;
-const DIGIT_MS = 80;
-
-interface TimedWindow {
-  benchShown: Record<string, number>;
-}
-
-/** Notes when the unlock page's heading and a vault tile first show, in the page's own clock. */
-async function noteFirstShows(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: Record<string, number> = {};
-    (window as unknown as TimedWindow).benchShown = shown;
-    const look = () => {
-      const headings = [...document.querySelectorAll('h1, h2')].map((h) => h.textContent);
-      if (shown.pad === undefined && headings.includes('Enter PIN code'))
-        shown.pad = performance.now();
-      if (shown.list === undefined && document.querySelector('[aria-label^="Open vault"]') !== null)
-        shown.list = performance.now();
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true });
-  });
-}
-
-function shownAt(page: Page, name: string): Promise<number> {
-  return page
-    .waitForFunction((name) => (window as unknown as TimedWindow).benchShown[name], name, {
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>);
-}
 
 async function startUp(page: Page, outDir: string): Promise<void> {
   const scripts: string[] = [];
@@ -72,37 +45,6 @@ async function startUp(page: Page, outDir: string): Promise<void> {
   reportCount('PIN pad shown after the load at 4× CPU throttle', median(times), 500, 'ms');
 }
 
-/** From the press of the PIN's last digit to the first vault tile, in ms. */
-async function lastDigitToList(page: Page, pauseBeforeLast: boolean): Promise<number> {
-  await page.reload();
-  await shownAt(page, 'pad');
-  const digits = PIN.split('');
-  const last = digits.pop() ?? '';
-  await page.evaluate(
-    async ({ digits, gapMs }) => {
-      const key = (digit: string) =>
-        [...document.querySelectorAll<HTMLButtonElement>('.numpad__key--digit')].find(
-          (button) => button.textContent === digit,
-        );
-      for (const digit of digits) {
-        key(digit)?.click();
-        await new Promise((resolve) => setTimeout(resolve, gapMs));
-      }
-    },
-    { digits, gapMs: DIGIT_MS },
-  );
-  if (pauseBeforeLast)
-    await page.getByRole('progressbar', { name: 'Checking PIN' }).waitFor({ state: 'detached' });
-  const pressedAt = await page.evaluate((digit) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.numpad__key--digit')].find(
-      (key) => key.textContent === digit,
-    );
-    button?.click();
-    return performance.now();
-  }, last);
-  return (await shownAt(page, 'list')) - pressedAt;
-}
-
 export async function run(): Promise<void> {
   await withServedApp('corvel-unlock-bench-dist', PORT, async ({ browser, outDir }) => {
     const page = await newPage(browser);
@@ -113,8 +55,8 @@ export async function run(): Promise<void> {
     const straight: number[] = [];
     const paused: number[] = [];
     for (let run = 0; run < 3; run++) {
-      straight.push(await lastDigitToList(page, false));
-      paused.push(await lastDigitToList(page, true));
+      straight.push(await lastDigitToList(page, PIN, false));
+      paused.push(await lastDigitToList(page, PIN, true));
     }
     console.log(
       `last digit to the vault list: typed straight through ${straight.map((ms) => ms.toFixed(0)).join(', ')} ms; ` +

@@ -40,6 +40,9 @@ export async function startApp(
   platform: Platform,
   session: Session,
 ): Promise<Root> {
+  // The first screen waits on this read alone: it runs while the orientation is asked.
+  const pinStored = session.pinCredentials.hasPin();
+  pinStored.catch(() => {});
   try {
     await platform.orientation.lockPortrait();
   } catch (error) {
@@ -50,7 +53,7 @@ export async function startApp(
   root.render(
     <StrictMode>
       <AppServices platform={platform} session={session}>
-        <MyApp />
+        <MyApp pinStored={pinStored} />
         <PrivacyCover />
       </AppServices>
     </StrictMode>,
@@ -58,28 +61,34 @@ export async function startApp(
   return root;
 }
 
-/** The app root; the lifecycle lock builds a fresh one, which runs the stage decision again. */
-export function MyApp() {
+/**
+ * The app root; the lifecycle lock builds a fresh one, which runs the stage decision again.
+ * `pinStored`: whether a PIN is stored, asked already (at start-up), else asked at first show.
+ */
+export function MyApp({ pinStored }: { pinStored?: Promise<boolean> }) {
   const { statusBar } = usePlatform();
   useEffect(() => {
     statusBar.setColor('transparent');
   }, [statusBar]);
-  return <MobileLifeCycle home={<SplashScreen />} lockPage={<MyApp />} />;
+  return <MobileLifeCycle home={<SplashScreen pinStored={pinStored} />} lockPage={<MyApp />} />;
 }
 
 /**
  * The blank start page: it only decides where the app goes, from the key slots (a lost preference
  * must never make a stored PIN look absent and invite a new one over it).
  */
-export function SplashScreen() {
+export function SplashScreen({ pinStored }: { pinStored?: Promise<boolean> | undefined }) {
   const { pinCredentials } = useSession();
   const navigator = useNavigator();
 
   async function getStage(): Promise<void> {
     try {
-      if (await pinCredentials.hasPin()) {
-        void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />);
-      } else void navigator.push(<CeateLogin />);
+      // From the blank splash the first screen comes at once: an animation would only delay it.
+      if (await (pinStored ?? pinCredentials.hasPin())) {
+        void navigator.pushReplacement(<Authenticate creationPage={<CeateLogin />} />, {
+          transition: 'none',
+        });
+      } else void navigator.push(<CeateLogin />, { transition: 'none' });
     } catch (error) {
       logFailure(error);
       if (isStoredDataUnreadable(error)) {

@@ -32,6 +32,7 @@ export function createSession(platform: Platform): Session {
       ),
       authenticator: platform.biometrics,
       deriveKey: (pin, salt) => pinKeys.derive(pin, salt),
+      legacyHash: (pin, saltText) => pinKeys.legacyHash(pin, saltText),
     }),
     records,
     vaults: new VaultNotifier(records),

@@ -61,6 +61,11 @@ export interface BiometricAuthenticator {
  */
 export interface PinKeyDeriver {
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array>;
+  /**
+   * The earlier build's 64-byte hash of `pin` under `saltText`, run where `derive` runs and
+   * superseded the same way by a newer call for the same salt.
+   */
+  legacyHash(pin: string, saltText: string): Promise<Uint8Array>;
   /** Gets ready ahead of a PIN entry (a pad shown), so its first guesses wait for no start-up. */
   prepare(): void;
 }

@@ -33,6 +33,7 @@ function drawing(text: string, size: number): string[] {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('Identicon', () => {
@@ -41,6 +42,32 @@ describe('Identicon', () => {
     expect(first.some((call) => call.startsWith('fill('))).toBe(true);
     expect(drawing(mnemonic, 70)).toEqual(first);
     expect(drawing(mnemonic.replace('yellow', 'wrong'), 70)).not.toEqual(first);
+  });
+
+  it('draws a picture far outside the view only once it comes near', () => {
+    const calls = recordDrawing();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ y: 5000, width: 70, height: 70 }),
+    );
+    let seen: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const observing = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof seen) {
+          seen = callback;
+        }
+        observe = observing;
+        disconnect = vi.fn();
+      },
+    );
+    render(<Identicon text={mnemonic} size={70} />);
+    expect(observing).toHaveBeenCalledOnce();
+    expect(calls).toEqual([]);
+    seen([{ isIntersecting: false }]);
+    expect(calls).toEqual([]);
+    seen([{ isIntersecting: true }]);
+    expect(calls.some((call) => call.startsWith('fill('))).toBe(true);
   });
 
   it('keeps the text out of the document and out of the accessibility tree', () => {

@@ -8,6 +8,32 @@ import './identicon.css';
 const MAX_PIXEL_RATIO = 3;
 const MAX_SIDE = 360;
 
+// How far outside the view a picture is drawn ahead of being scrolled to, in CSS pixels.
+const DRAW_AHEAD = 200;
+
+/**
+ * Calls `draw` at once where `element` is in or near the view, else when it first comes near
+ * (a long list draws the pictures on screen only: each canvas costs its pixels); the returned
+ * function cancels a draw not yet made.
+ */
+function whenNearView(element: Element, draw: () => void): () => void {
+  const { top, bottom } = element.getBoundingClientRect();
+  if (bottom >= -DRAW_AHEAD && top <= globalThis.innerHeight + DRAW_AHEAD) {
+    draw();
+    return () => {};
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      draw();
+    },
+    { rootMargin: `${DRAW_AHEAD}px` },
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /**
  * The identicon of `text` (a vault's mnemonic, or an address), `size` pixels square. The same text
  * always gives the same picture.
@@ -28,11 +54,17 @@ export function Identicon({
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = Math.min(MAX_PIXEL_RATIO, Math.ceil(globalThis.devicePixelRatio || 1));
   const pixels = Math.min(size * ratio, Math.max(size, MAX_SIDE));
+  const drawn = useRef(false);
   useLayoutEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context) return;
-    context.clearRect(0, 0, pixels, pixels);
-    drawIcon(context, text, pixels);
+    const element = canvas.current;
+    if (element === null) return;
+    return whenNearView(element, () => {
+      const context = element.getContext('2d');
+      if (!context) return;
+      if (drawn.current) context.clearRect(0, 0, pixels, pixels);
+      drawn.current = true;
+      drawIcon(context, text, pixels);
+    });
   }, [text, pixels]);
   return (
     <canvas

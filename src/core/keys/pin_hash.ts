@@ -95,14 +95,18 @@ export function newSaltText(): string {
   return base64.encode(crypto.getRandomValues(new Uint8Array(saltByteCount)));
 }
 
+/** The earlier build's hash of a PIN, as `hashPin` makes it (the platform may run it elsewhere). */
+export type LegacyPinHash = (pin: string, saltText: string) => Promise<Uint8Array>;
+
 /** The earlier build's check: hashes the candidate with the stored salt, compares the text forms. */
 export async function pinMatches(
   pin: string,
   saltText: string,
   storedHashText: string,
+  hashOf: LegacyPinHash = hashPin,
 ): Promise<boolean> {
   expectText(storedHashText, 'storedHashText');
-  const hash = await hashPin(pin, saltText);
+  const hash = await hashOf(pin, saltText);
   const candidate = hashText(hash);
   hash.fill(0);
   // Constant time, so the time taken says nothing about where the texts differ.

@@ -1,6 +1,6 @@
 // The earlier build's PIN material: a fast Argon2id hash of the PIN beside records the store sealed
 // under its device key alone. Read only to move that data under the data key, then removed.
-import { pinMatches } from '../keys/pin_hash';
+import { pinMatches, type LegacyPinHash } from '../keys/pin_hash';
 import type { SecureStore } from '../secure_store';
 import { isSealedText, SealedRecordsError, sealText, type SealedRecords } from './sealed_records';
 
@@ -11,12 +11,14 @@ export class LegacyPin {
   private constructor(
     readonly hash: string,
     readonly salt: string,
+    private readonly hashOf: LegacyPinHash,
   ) {}
 
-  static async read(store: SecureStore): Promise<LegacyPin | null> {
+  /** What is stored, checked by `hashOf` (the platform's, off the page's thread). */
+  static async read(store: SecureStore, hashOf: LegacyPinHash): Promise<LegacyPin | null> {
     const hash = await store.read(HASH_KEY);
     const salt = await store.read(SALT_KEY);
-    return hash === null || salt === null ? null : new LegacyPin(hash, salt);
+    return hash === null || salt === null ? null : new LegacyPin(hash, salt, hashOf);
   }
 
   /** Whether any of it is left, the salt of a removal cut off part-way included. */
@@ -31,7 +33,7 @@ export class LegacyPin {
   }
 
   matches(pin: string): Promise<boolean> {
-    return pinMatches(pin, this.salt, this.hash);
+    return pinMatches(pin, this.salt, this.hash, this.hashOf);
   }
 
   /**

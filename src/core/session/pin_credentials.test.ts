@@ -25,6 +25,9 @@ const deriveKey = (pin: string, salt: Uint8Array) => new MemoryPinKeys().derive(
 function device(stored: Record<string, string> = {}, biometrics = new MemoryBiometrics()) {
   const store = new MemorySecureStore(stored);
   const file = new MemorySlotFile();
+  const legacyHashes = vi.fn((pin: string, saltText: string) =>
+    new MemoryPinKeys().legacyHash(pin, saltText),
+  );
   const open = (
     options: { store?: SecureStore; file?: SlotFile; deriveKey?: PinKeyDerivation } = {},
   ) => {
@@ -38,11 +41,13 @@ function device(stored: Record<string, string> = {}, biometrics = new MemoryBiom
       slots,
       authenticator: biometrics,
       deriveKey: options.deriveKey ?? deriveKey,
+      legacyHash: legacyHashes,
     });
     return { records, credentials };
   };
   const { records, credentials } = open({ store });
-  return { store, file, biometrics, records, credentials, open, tab: () => open().credentials };
+  const tab = () => open().credentials;
+  return { store, file, biometrics, legacyHashes, records, credentials, open, tab };
 }
 
 /** Whether any key material of `before` (its base64 runs: salts, IVs, wraps) is still in `after`. */
@@ -501,6 +506,8 @@ describe('a change, or a move from an older layout, stopped at any write', () =>
     expect(await moved.credentials.verify('2468')).toBe(false);
     expect(moved.store.peek(VAULTS)).toBe(vaultText);
     expect(await moved.credentials.verify('1357')).toBe(true);
+    // The old hash is the platform's to run, off the page's thread.
+    expect(moved.legacyHashes).toHaveBeenCalledWith('1357', stored.salt);
     expect(await moved.records.read(VAULTS)).toBe(vaultText);
     await expectSettled(moved);
     expect(moved.store.peek(VAULTS)).not.toContain('abandon');

@@ -7,7 +7,7 @@
 // pin_unlocker.ts with wrong_pin_count.ts (the unlock page and its count).
 import type { SecureStore } from '../secure_store';
 import { ArgumentError } from '../errors';
-import { derivePinKey } from '../keys/pin_hash';
+import { derivePinKey, hashPin, type LegacyPinHash } from '../keys/pin_hash';
 import type { KeySlots } from './key_slots';
 import { LegacyPin } from './legacy_pin';
 import { DataKeyRotation } from './data_key_rotation';
@@ -40,6 +40,7 @@ export interface PinCredentialsOptions {
   slots: KeySlots;
   authenticator: SealingAuthenticator;
   deriveKey?: PinKeyDerivation;
+  legacyHash?: LegacyPinHash;
 }
 
 export class PinCredentials {
@@ -64,6 +65,7 @@ export class PinCredentials {
       slots: options.slots,
       authenticator: options.authenticator,
       deriveKey: options.deriveKey ?? derivePinKey,
+      legacyHash: options.legacyHash ?? hashPin,
     });
     this.#rotation = new DataKeyRotation(this.#pins);
     this.#count = new WrongPinCount(store);
@@ -71,7 +73,7 @@ export class PinCredentials {
 
   /** Whether a PIN is stored, in the slots or in a layout still to be moved. */
   async hasPin(): Promise<boolean> {
-    return hasAnyPin(await this.#pins.read());
+    return this.#pins.hasAny();
   }
 
   /**

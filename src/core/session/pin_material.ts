@@ -3,7 +3,7 @@
 // sealing_keys.ts.
 import type { SecureStore } from '../secure_store';
 import { CorvelError } from '../errors';
-import { newPinKeySalt } from '../keys/pin_hash';
+import { newPinKeySalt, type LegacyPinHash } from '../keys/pin_hash';
 import type { KeySlots } from './key_slots';
 import {
   decodeKeyWraps,
@@ -95,13 +95,14 @@ export interface SessionStores {
   slots: KeySlots;
   authenticator: SealingAuthenticator;
   deriveKey: PinKeyDerivation;
+  legacyHash: LegacyPinHash;
 }
 
 export class PinMaterial {
   constructor(readonly stores: SessionStores) {}
 
   async read(): Promise<Material> {
-    const { store, slots } = this.stores;
+    const { store, slots, legacyHash } = this.stores;
     const slot = await slots.read();
     const wraps = slot === null ? null : decodeKeyWraps(slot);
     const storedText = await store.read(STORED_WRAPS_KEY);
@@ -110,13 +111,24 @@ export class PinMaterial {
     if ((slot !== null && wraps === null) || (storedText !== null && stored === null)) {
       throw new SealedRecordsError('RecordCorrupted');
     }
-    const legacy = await LegacyPin.read(store);
+    const legacy = await LegacyPin.read(store, legacyHash);
     const leftovers =
       stored !== null ||
       legacy !== null ||
       (await store.read(BIOMETRIC_FLAG_KEY)) !== null ||
       (await LegacyPin.anyLeft(store));
     return { wraps, stored, legacy, leftovers };
+  }
+
+  /**
+   * Whether any PIN is stored. Wraps in the slots answer alone, so the first screen waits for no
+   * read of the store; an older layout beside them is only a move still to finish.
+   */
+  async hasAny(): Promise<boolean> {
+    const slot = await this.stores.slots.read();
+    if (slot === null) return hasAnyPin(await this.read());
+    if (decodeKeyWraps(slot) === null) throw new SealedRecordsError('RecordCorrupted');
+    return true;
   }
 
   /**

@@ -1,6 +1,7 @@
 // Derives PIN keys off the page's thread: 64 MiB of Argon2id would freeze the pad for a second.
+// The earlier build's PIN hash runs here too, so the page never loads Argon2 at all.
 import { argon2id } from 'hash-wasm';
-import { derivePinKey } from '../../core/keys/pin_hash';
+import { derivePinKey, hashPin } from '../../core/keys/pin_hash';
 import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 
 interface WorkerScope {
@@ -21,10 +22,12 @@ const warm = argon2id({
   outputType: 'binary',
 }).catch(() => {});
 
-scope.onmessage = async ({ data: { id, pin, salt } }) => {
+scope.onmessage = async ({ data }) => {
   await warm;
+  const { id, pin } = data;
   try {
-    const key = await derivePinKey(pin, salt);
+    const key =
+      'salt' in data ? await derivePinKey(pin, data.salt) : await hashPin(pin, data.saltText);
     scope.postMessage({ id, key }, [key.buffer]);
   } catch {
     // The reason stays here: it could only repeat what the page sent, the PIN among it.

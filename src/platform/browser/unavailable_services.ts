@@ -43,7 +43,11 @@ export const unavailableBiometrics: BiometricAuthenticator = {
   unlockSecret: refuse('user check'),
 };
 
-export const unavailablePinKeys: PinKeyDeriver = { derive: refuse('PIN'), prepare: () => {} };
+export const unavailablePinKeys: PinKeyDeriver = {
+  derive: refuse('PIN'),
+  legacyHash: refuse('PIN'),
+  prepare: () => {},
+};
 
 /** A laptop page turns freely: nothing is locked. */
 export const freeOrientation: Orientation = { lockPortrait: () => Promise.resolve(false) };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 import { WorkerPinKeys } from './worker_pin_keys';
 
@@ -24,13 +24,13 @@ class HeldWorker {
   }
 }
 
-function keysOnHeldWorkers() {
+function keysOnHeldWorkers(holdMs = 0) {
   const workers: HeldWorker[] = [];
   const keys = new WorkerPinKeys(() => {
     const worker = new HeldWorker();
     workers.push(worker);
     return worker as unknown as Worker;
-  });
+  }, holdMs);
   return { keys, workers };
 }
 
@@ -67,6 +67,38 @@ describe('WorkerPinKeys', () => {
       [8],
     ]);
     expect(workers).toHaveLength(4);
+  });
+
+  it("runs the earlier build's hash in the worker, a salt text apart from a key's salt", async () => {
+    const { keys, workers } = keysOnHeldWorkers();
+    const hash = outcome(keys.legacyHash('1234', 'ab'));
+    const key = outcome(keys.derive('1234', Uint8Array.of(0xab)));
+    expect(workers[0]?.given).toEqual([{ id: 0, pin: '1234', saltText: 'ab' }]);
+    workers[0]?.answer(Uint8Array.of(3));
+    workers[0]?.answer(Uint8Array.of(4));
+    const again = outcome(keys.legacyHash('1235', 'ab'));
+    const newest = outcome(keys.legacyHash('12356', 'ab'));
+    workers[1]?.answer(Uint8Array.of(5));
+    expect(await Promise.all([hash, key, again, newest])).toEqual([[3], [4], 'Superseded', [5]]);
+  });
+
+  it('holds each derivation a moment first, so one guessed again meanwhile never starts', async () => {
+    vi.useFakeTimers();
+    try {
+      const { keys, workers } = keysOnHeldWorkers(100);
+      const first = outcome(keys.derive('1234', lock));
+      await vi.advanceTimersByTimeAsync(60);
+      const second = outcome(keys.derive('12345', lock));
+      await vi.advanceTimersByTimeAsync(60);
+      expect(workers[0]?.given).toEqual([]);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(workers[0]?.given.map((request) => request.pin)).toEqual(['12345']);
+      workers[0]?.answer(Uint8Array.of(6));
+      expect(await Promise.all([first, second])).toEqual(['Superseded', [6]]);
+      expect(workers[0]?.terminated).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a derivation the worker could not make, or died in, and goes on with the next', async () => {

@@ -3,8 +3,10 @@ import { PlatformError, type PinKeyDeriver } from '../ports';
 import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
 
 interface Waiting {
+  /** Still within its hold: not to be started yet. */
+  held: boolean;
   request: PinKeyRequest;
-  /** The salt as text: derivations of one salt are guesses at one key. */
+  /** The salt as text: derivations of one salt are guesses at one key (or one stored hash). */
   lock: string;
   settle: (key: Uint8Array | null | 'superseded') => void;
 }
@@ -18,14 +20,21 @@ function startWorker(): Worker {
 
 /**
  * One worker for the page, started at the first PIN, given one derivation at a time so that the
- * rest wait here, where a newer guess at the same key can drop them. The one running is stopped
+ * rest wait here, where a newer guess at the same key can drop them. The one running is dropped
  * by ending the worker: Argon2id cannot be interrupted inside, and a pad typed fast would
- * otherwise wait behind a run for every PIN it passed on the way. Spare workers, started with the
+ * otherwise wait behind a run for every PIN it passed on the way (the ended worker still finishes
+ * its run beside the next, which the hold below mostly spares). Spare workers, started with the
  * first, take over at once, so the newer guess does not wait for a worker to load either: two, as
  * a fast typist passes two PINs (the 4th and 5th digit) before the usual 6th, faster than a
  * worker loads.
  */
 const SPARES = 2;
+/**
+ * How long a derivation waits before it starts: one a newer guess replaces within it never runs.
+ * Ending a worker does not stop the run it is in (Chromium lets the task finish first), so every
+ * run started for a PIN typed past keeps a core busy beside the one that counts.
+ */
+const HOLD_MS = 100;
 
 export class WorkerPinKeys implements PinKeyDeriver {
   #worker: Worker | null = null;
@@ -34,18 +43,37 @@ export class WorkerPinKeys implements PinKeyDeriver {
   #queue: Waiting[] = [];
   #nextId = 0;
 
-  constructor(private readonly start: () => Worker = startWorker) {}
+  constructor(
+    private readonly start: () => Worker = startWorker,
+    private readonly holdMs = HOLD_MS,
+  ) {}
 
   prepare(): void {
     this.#started();
   }
 
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
-    const request: PinKeyRequest = { id: this.#nextId++, pin, salt };
-    const lock = bytesToHex(salt);
+    return this.#run({ id: this.#nextId++, pin, salt }, bytesToHex(salt));
+  }
+
+  legacyHash(pin: string, saltText: string): Promise<Uint8Array> {
+    // Kept apart from the keys' salts, which are hex.
+    return this.#run({ id: this.#nextId++, pin, saltText }, `text:${saltText}`);
+  }
+
+  #run(request: PinKeyRequest, lock: string): Promise<Uint8Array> {
     return new Promise<Uint8Array | null | 'superseded'>((settle) => {
       this.#supersede(lock);
-      this.#queue.push({ request, lock, settle });
+      // The worker loads during the hold.
+      this.#started();
+      const waiting = { held: this.holdMs > 0, request, lock, settle };
+      this.#queue.push(waiting);
+      if (waiting.held) {
+        setTimeout(() => {
+          waiting.held = false;
+          this.#next();
+        }, this.holdMs);
+      }
       this.#next();
     }).then((key) => {
       if (key === 'superseded')
@@ -72,7 +100,7 @@ export class WorkerPinKeys implements PinKeyDeriver {
   }
 
   #next(): void {
-    if (this.#running !== null) return;
+    if (this.#running !== null || this.#queue[0]?.held !== false) return;
     const waiting = this.#queue.shift();
     if (waiting === undefined) return;
     this.#running = waiting;

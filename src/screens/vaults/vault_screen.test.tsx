@@ -111,6 +111,20 @@ describe('VaultDisplay views', () => {
       'Open vault New Vault',
     ]);
   });
+
+  it('lists every vault of a long list, in order, the add tile last', async () => {
+    const names = Array.from({ length: 45 }, (_, i) => `V${i}`);
+    await renderList({
+      database: database(...names.map((name): [string, string] => [name, name])),
+    });
+    await waitFor(() => expect(openButtons()).toHaveLength(45));
+    expect(openButtons().map((button) => button.getAttribute('aria-label'))).toEqual(
+      names.map((name) => `Open vault ${name}`),
+    );
+    expect(listArea().querySelector('.vault-grid')?.lastElementChild).toHaveAccessibleName(
+      'Add vault',
+    );
+  });
 });
 
 describe('VaultDisplay reading the database', () => {

@@ -1,5 +1,5 @@
 import { mdiCogOutline } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CorvelVault } from '../../models/vault';
 import type { VaultNotifier } from '../../core/vaults/vault_notifier';
 import { useNavigator, usePageShown } from '../../navigation';
@@ -45,6 +45,7 @@ export function VaultDisplay() {
   const notifier = useVaultNotifier();
   const vaults = useVaults(notifier);
   const { loading, reload } = useReload(notifier);
+  const drawnCount = useFirstDrawLimit(vaults.length);
   const { pinCredentials } = useSession();
   const isShown = usePageShown();
   const [hardwareSealing, setHardwareSealing] = useState(false);
@@ -106,7 +107,7 @@ export function VaultDisplay() {
   } else {
     body = (
       <div className="vault-grid">
-        {vaults.map((vault, index) => (
+        {vaults.slice(0, drawnCount).map((vault, index) => (
           <VaultTile
             key={index}
             vault={vault}
@@ -140,6 +141,22 @@ export function VaultDisplay() {
       </PullToRefresh>
     </div>
   );
+}
+
+// More than a tall phone's screen of tiles.
+const FIRST_DRAW_TILES = 20;
+
+/**
+ * How many of `count` tiles to draw: a long list's first draw holds a screenful, and the rest
+ * follow in a render the browser may interrupt, so the list shows as soon as a short one would.
+ */
+function useFirstDrawLimit(count: number): number {
+  const [limit, setLimit] = useState(FIRST_DRAW_TILES);
+  const cut = count > limit;
+  useEffect(() => {
+    if (cut) startTransition(() => setLimit(Number.POSITIVE_INFINITY));
+  }, [cut]);
+  return limit;
 }
 
 /** `reload` reads the database again; `loading` stays set until the last read issued has finished. */
