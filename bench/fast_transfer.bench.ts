@@ -102,8 +102,10 @@ async function workerFigures(browser: Browser, outDir: string): Promise<void> {
   const parameters = objectOfFirstFrame(BENCH_BYTES);
   const times = await page.evaluate(
     async ({ url, bytes, parameters }) => {
-      const content = new Uint8Array(bytes);
-      for (let i = 0; i < bytes; i += 65536) crypto.getRandomValues(content.subarray(i, i + 65536));
+      const random = new Uint8Array(bytes);
+      for (let i = 0; i < bytes; i += 65536) crypto.getRandomValues(random.subarray(i, i + 65536));
+      // The worker is posted the file as the picker hands it over.
+      const content = new Blob([random]);
       type Reply = { kind: string; frames?: Uint8Array[]; file?: { matched: boolean } };
       const writer = new Worker(url, { type: 'module' });
       const replies: Reply[] = [];

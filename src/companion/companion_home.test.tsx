@@ -218,7 +218,7 @@ describe('CompanionHome', () => {
 
   it('sends a picked file on the sending page, refuses one too large, and opens the file scan', async () => {
     const companion = openCompanion();
-    const file = { name: 'notes.txt', bytes: new TextEncoder().encode('hello') };
+    const file = { name: 'notes.txt', content: new Blob(['hello']) };
     companion.filePicker.answer({ status: 'tooLarge', size: 17 * 1024 * 1024 });
     companion.filePicker.answer({ status: 'picked', file });
     await userEvent.click(screen.getByRole('button', { name: 'Send a file' }));

@@ -151,7 +151,7 @@ export function CompanionHome() {
     try {
       // The frame worker loads while the user picks.
       fileFrameWriter.prepare();
-      sendPickedFile(navigator, await filePicker.pick(MAX_UPLOAD_BYTES));
+      sendPickedFile(navigator, fileFrameWriter, await filePicker.pick(MAX_UPLOAD_BYTES));
     } catch (error) {
       logFailure(error);
       showMessage(navigator, 'The file could not be read');

@@ -106,20 +106,21 @@ export interface QrScanner {
 export interface PickedFile {
   /** The name as the device gave it, extension included. */
   name: string;
-  bytes: Uint8Array;
+  /**
+   * The file itself, not read on the page: the frame writer reads it where it works, so a large
+   * file is neither copied nor held twice here.
+   */
+  content: Blob;
 }
 
-/** How a pick ended. A file over the limit is not read: only its size is known. */
+/** How a pick ended. A file over the limit is not handed on: only its size is known. */
 export type PickResult =
   | { status: 'picked'; file: PickedFile }
   | { status: 'tooLarge'; size: number }
   | { status: 'cancelled' };
 
 export interface FilePicker {
-  /**
-   * Lets the user choose one file of any type and reads it into memory when it holds at most
-   * `maxBytes`. Rejects with "ReadFailed" when the chosen file cannot be read.
-   */
+  /** Lets the user choose one file of any type, handed on when it holds at most `maxBytes`. */
   pick(maxBytes: number): Promise<PickResult>;
 }
 
@@ -174,22 +175,23 @@ export interface FastFileRead {
  * in the fast mode it also encodes and decodes the fountain-coded symbols there.
  */
 export interface FileFrameWriter {
-  /** Gets ready for the next `write` (e.g. while the user picks the file), so its first frame comes sooner. */
-  prepare(): void;
-  /** Starts cutting; the returned function stops it (nothing more reaches `sink` after it). */
+  /**
+   * Gets ready for the next `write` or `writeFast` (e.g. while the user picks the file), and with
+   * the picked `content` starts reading it ahead of that call, so its first frame comes sooner.
+   */
+  prepare(content?: Blob): void;
+  /**
+   * Starts cutting; the returned function stops it (nothing more reaches `sink` after it). A
+   * `content` that cannot be read fails the sink with "FramesFailed".
+   */
   write(
     name: string,
-    content: Uint8Array,
+    content: Blob,
     requestedPages: readonly number[],
     sink: FileFrameSink,
   ): () => void;
   /** Starts the fast mode's codes of a file, in symbols of `symbolSize` bytes. */
-  writeFast(
-    name: string,
-    content: Uint8Array,
-    symbolSize: number,
-    sink: FastFrameSink,
-  ): FastFrameFeed;
+  writeFast(name: string, content: Blob, symbolSize: number, sink: FastFrameSink): FastFrameFeed;
   /** Rebuilds the object of `parameters`; `done` once with the file, or `failed`. */
   readFast(
     parameters: ObjectParameters,

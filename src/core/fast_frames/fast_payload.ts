@@ -5,7 +5,15 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { EmojiCheckSum } from '../checksum_emojis';
 import { ArgumentError } from '../errors';
-import { fileType, NULL_CHECKSUM, type ReceivedFile } from '../frames';
+import {
+  fileType,
+  heldBytes,
+  NULL_CHECKSUM,
+  wholeBytes,
+  type PackedBytes,
+  type ReceivedFile,
+} from '../frames';
+import { copyOverlap } from '../frames/packed_bytes';
 import { decodeUtf8 } from '../frames/frame_payload';
 import { gunzipMembers } from '../frames/gzip_members';
 
@@ -16,28 +24,54 @@ const utf8 = new TextEncoder();
 
 /** The payload of `name`'s content, given its SHA-256 (hex) and its gzip stream. */
 export function fastPayload(name: string, checksum: string, compressed: Uint8Array): Uint8Array {
+  if (!(compressed instanceof Uint8Array)) throw new ArgumentError('compressed', 'must be bytes');
+  return wholeBytes(packedFastPayload(name, checksum, heldBytes(compressed)));
+}
+
+/**
+ * The same payload, its gzip part read from `compressed` only as far as a range of the payload
+ * asks: the metadata block's length is known at once, so the whole payload's length is too.
+ */
+export function packedFastPayload(
+  name: string,
+  checksum: string,
+  compressed: PackedBytes,
+): PackedBytes {
   if (typeof name !== 'string') throw new ArgumentError('name', 'must be a string');
   if (!/^[0-9a-f]{64}$/.test(checksum)) {
     throw new ArgumentError('checksum', 'must be 64 lower-case hex digits');
   }
-  if (!(compressed instanceof Uint8Array)) throw new ArgumentError('compressed', 'must be bytes');
+  if (typeof compressed?.read !== 'function') {
+    throw new ArgumentError('compressed', 'must be packed bytes');
+  }
+  const metadata = metadataBlock(name, checksum);
+  return {
+    length: metadata.length + compressed.length,
+    read(from, to) {
+      const start = Math.max(0, from);
+      const out = new Uint8Array(Math.max(0, Math.min(to, this.length) - start));
+      copyOverlap(out, start, metadata, 0);
+      copyOverlap(out, start, compressed, metadata.length);
+      return out;
+    },
+  };
+}
+
+function metadataBlock(name: string, checksum: string): Uint8Array {
   const nameBytes = utf8.encode(name);
   const typeBytes = utf8.encode(fileType(name));
   if (nameBytes.length > MAX_NAME_BYTES) throw new ArgumentError('name', 'is too long');
   // A type is the tail of the name: over 255 bytes it is no type anyone saves by.
   const type = typeBytes.subarray(0, Math.min(typeBytes.length, MAX_TYPE_BYTES));
-  const payload = new Uint8Array(
-    2 + nameBytes.length + 1 + type.length + DIGEST_LENGTH + compressed.length,
-  );
-  const view = new DataView(payload.buffer);
+  const block = new Uint8Array(2 + nameBytes.length + 1 + type.length + DIGEST_LENGTH);
+  const view = new DataView(block.buffer);
   let at = 0;
   view.setUint16(at, nameBytes.length);
-  payload.set(nameBytes, (at += 2));
+  block.set(nameBytes, (at += 2));
   view.setUint8((at += nameBytes.length), type.length);
-  payload.set(type, (at += 1));
-  payload.set(hexToBytes(checksum), (at += type.length));
-  payload.set(compressed, at + DIGEST_LENGTH);
-  return payload;
+  block.set(type, (at += 1));
+  block.set(hexToBytes(checksum), at + type.length);
+  return block;
 }
 
 interface Metadata {

@@ -1,11 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { gzipFile } from '../frames';
+import { gzipFile, packFile, storedGzipLength, type PackedBytes } from '../frames';
 import { expectBytes } from '../frames/expect_bytes.test_support';
 import { seededRandom } from '../frames/frame_fixtures.test_support';
 import { FastCollector } from './fast_collector';
-import { fastPayload, readFastPayload } from './fast_payload';
+import { fastPayload, packedFastPayload, readFastPayload } from './fast_payload';
 import { FastFrameSource } from './fast_sender';
 import type { FountainDecoder } from './fountain_codec';
 import { raptorqCodec } from './raptorq_node.test_support';
@@ -104,5 +104,42 @@ describe('readFastPayload', () => {
     compressed.set([(compressed.at(-5) ?? 0) ^ 1], compressed.length - 5);
     const payload = fastPayload('x.txt', bytesToHex(sha256(file)), compressed);
     expect(await readFastPayload(payload)).toMatchObject({ content: null, matched: false });
+  });
+
+  it("sends a stored file's first codes before its stream is packed, the same codes as whole", () => {
+    const file = content(3 * 65535 + 100, 5);
+    const checksum = bytesToHex(sha256(file));
+    const packed = packFile(file);
+    // The object's length, and so every code's header, follows from the file's size alone.
+    expect(packed.length).toBe(storedGzipLength(file.length));
+    const reads: [number, number][] = [];
+    const watched: PackedBytes = {
+      length: packed.length,
+      read: (from, to) => {
+        reads.push([from, to]);
+        return packed.read(from, to);
+      },
+    };
+    const source = new FastFrameSource(
+      packedFastPayload('a.zip', checksum, watched),
+      1000,
+      7,
+      raptorqCodec,
+    );
+    const whole = new FastFrameSource(
+      fastPayload('a.zip', checksum, gzipFile(file)),
+      1000,
+      7,
+      raptorqCodec,
+    );
+    expect(source.parameters).toEqual(whole.parameters);
+    const first = source.next(3);
+    // Three symbols' worth read, none of it the trailer whose CRC needs the whole file.
+    expect(reads.reduce((sum, [from, to]) => sum + to - from, 0)).toBeLessThanOrEqual(3000);
+    expect(reads.every(([, to]) => to <= packed.length - 8)).toBe(true);
+    expect(first).toEqual(whole.next(3));
+    expect(source.next(source.sourceSymbols + 5)).toEqual(whole.next(whole.sourceSymbols + 5));
+    source.close();
+    whole.close();
   });
 });

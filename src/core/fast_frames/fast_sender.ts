@@ -2,6 +2,7 @@
 // systematic, so they are the payload's own bytes and the first code waits for no encoder), then
 // the codec's repair symbols without end.
 import { ArgumentError } from '../errors';
+import { heldBytes, wholeBytes, type PackedBytes } from '../frames/packed_bytes';
 import {
   fastFrame,
   isSymbolSize,
@@ -19,25 +20,35 @@ import {
 
 export class FastFrameSource {
   readonly parameters: ObjectParameters;
-  readonly #payload: Uint8Array;
+  readonly #payload: PackedBytes;
   readonly #header: Uint8Array;
   readonly #codec: FountainCodec;
   readonly #sourceSymbols: number;
   #nextSource = 0;
   #encoder: FountainEncoder | null = null;
 
-  constructor(payload: Uint8Array, symbolSize: number, transferId: number, codec: FountainCodec) {
-    if (!(payload instanceof Uint8Array) || payload.length < 1) {
+  /**
+   * Source symbols read `payload` range by range, so packed bytes made as they are read give the
+   * first code before the rest exists; the encoder takes the whole payload.
+   */
+  constructor(
+    payload: Uint8Array | PackedBytes,
+    symbolSize: number,
+    transferId: number,
+    codec: FountainCodec,
+  ) {
+    const packed = payload instanceof Uint8Array ? heldBytes(payload) : payload;
+    if (typeof packed?.read !== 'function' || packed.length < 1) {
       throw new ArgumentError('payload', 'must be bytes');
     }
-    if (payload.length > MAX_TRANSFER_LENGTH) throw new ArgumentError('payload', 'is too large');
+    if (packed.length > MAX_TRANSFER_LENGTH) throw new ArgumentError('payload', 'is too large');
     if (!isSymbolSize(symbolSize)) throw new ArgumentError('symbolSize', 'is out of range');
     if (!Number.isInteger(transferId) || transferId < 0 || transferId > 0xffffffff) {
       throw new ArgumentError('transferId', 'must be a 32-bit unsigned integer');
     }
-    this.#payload = payload;
+    this.#payload = packed;
     this.#codec = codec;
-    this.parameters = objectParameters(payload.length, symbolSize);
+    this.parameters = objectParameters(packed.length, symbolSize);
     this.#header = transferHeader({ transferId, parameters: this.parameters });
     this.#sourceSymbols = blockSymbolCounts(this.parameters)[0] ?? 0;
   }
@@ -54,7 +65,7 @@ export class FastFrameSource {
 
   /** Builds the encoder now (the costly part), so repair symbols are ready when asked for. */
   prepareRepairs(): void {
-    this.#encoder ??= this.#codec.encoder(this.#payload, this.parameters);
+    this.#encoder ??= this.#codec.encoder(wholeBytes(this.#payload), this.parameters);
   }
 
   /** The next `count` codes. */

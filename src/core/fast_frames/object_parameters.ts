@@ -3,6 +3,8 @@
 // these, and the sender cuts the source symbols itself (systematic code: they are the payload's
 // own bytes), so the first code does not wait for the encoder.
 
+import type { PackedBytes } from '../frames/packed_bytes';
+
 /** K' of RFC 6330, section 5.6, Table 2: the source block sizes the code is defined for. */
 const K_PRIME = [
   10, 12, 18, 20, 26, 30, 32, 36, 42, 46, 48, 49, 55, 60, 62, 69, 75, 84, 88, 91, 95, 97, 101, 114,
@@ -114,7 +116,7 @@ export function blockSymbolCounts({ transferLength, symbolSize, sourceBlocks }: 
  * the order of sub-blocks (each symbol joins one sub-symbol from each sub-block).
  */
 export function sourceSymbol(
-  payload: Uint8Array,
+  payload: PackedBytes,
   parameters: ObjectParameters,
   block: number,
   esi: number,
@@ -131,11 +133,10 @@ export function sourceSymbol(
   for (let sub = 0; sub < subBlocks; sub++) {
     const size = (sub < nl ? tl : ts) * alignment;
     const from = subBlockStart + esi * size;
-    const bytes = payload.subarray(
-      Math.min(from, payload.length),
-      Math.min(from + size, payload.length),
+    symbol.set(
+      payload.read(Math.min(from, payload.length), Math.min(from + size, payload.length)),
+      into,
     );
-    symbol.set(bytes, into);
     into += size;
     subBlockStart += symbols * size;
   }

@@ -2,7 +2,8 @@
 // already: deflate cannot shrink them and costs a phone seconds for nothing, so content whose
 // samples do not shrink is stored (deflate level 0), which is still a valid gzip stream.
 import { deflateSync, gzipSync } from 'fflate';
-import { storedGzip } from './stored_gzip';
+import { heldBytes, wholeBytes, type PackedBytes } from './packed_bytes';
+import { StoredGzip } from './stored_gzip';
 
 const SAMPLE_LENGTH = 16 * 1024;
 const SAMPLES = 3;
@@ -24,7 +25,16 @@ export function compressible(content: Uint8Array): boolean {
   );
 }
 
-export function gzipFile(content: Uint8Array): Uint8Array {
+/**
+ * The gzip stream of `content`. Stored blocks are made as they are read; a deflated stream is
+ * whole before its first byte.
+ */
+export function packFile(content: Uint8Array): PackedBytes {
   // A fixed time stamp keeps the frames of one file the same on every run.
-  return compressible(content) ? gzipSync(content, { level: 6, mtime: 0 }) : storedGzip(content);
+  if (compressible(content)) return heldBytes(gzipSync(content, { level: 6, mtime: 0 }));
+  return new StoredGzip(content);
+}
+
+export function gzipFile(content: Uint8Array): Uint8Array {
+  return wholeBytes(packFile(content));
 }

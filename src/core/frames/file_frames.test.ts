@@ -3,6 +3,7 @@ import { gzipSync as nodeGzip } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { EmojiCheckSum } from '../checksum_emojis';
 import { gzipFile } from './file_compression';
+import { heldBytes } from './packed_bytes';
 import {
   compressedFileFrames,
   fileType,
@@ -87,7 +88,7 @@ describe('writeFileFrames', () => {
   });
 
   it('writes the same frames from a checksum and compressed form worked out apart', () => {
-    const compressed = gzipFile(content);
+    const compressed = heldBytes(gzipFile(content));
     for (const requested of [[], [2, 5, 9]]) {
       const frames = compressedFileFrames('a.bin', sha256Hex(content), compressed, requested);
       expect([...frames]).toEqual([...generateFileFrames('a.bin', content, requested).frames]);

@@ -3,7 +3,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { EmojiCheckSum } from '../checksum_emojis';
-import { gzipFile } from './file_compression';
+import { packFile } from './file_compression';
 import { FilePages, parseFileFrame } from './file_pages';
 import {
   base64Length,
@@ -14,6 +14,7 @@ import {
   pageFrame,
 } from './frame_payload';
 import { gunzipMembers } from './gzip_members';
+import type { PackedBytes } from './packed_bytes';
 import { ArgumentError } from '../errors';
 
 export const NULL_CHECKSUM = 'Checksum is null';
@@ -23,9 +24,8 @@ export function fileType(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
 }
 
-function checkInput(name: unknown, content: unknown, requestedPages: unknown): void {
+function checkInput(name: unknown, requestedPages: unknown): void {
   if (typeof name !== 'string') throw new ArgumentError('name', 'must be a string');
-  if (!(content instanceof Uint8Array)) throw new ArgumentError('content', 'must be bytes');
   if (!Array.isArray(requestedPages) || !requestedPages.every(Number.isSafeInteger)) {
     throw new ArgumentError('requestedPages', 'must be an array of integers');
   }
@@ -40,22 +40,26 @@ export function generateFileFrames(
   content: Uint8Array,
   requestedPages: readonly number[] = [],
 ): { checksum: string; frames: Generator<string, void> } {
-  checkInput(name, content, requestedPages);
+  checkInput(name, requestedPages);
+  if (!(content instanceof Uint8Array)) throw new ArgumentError('content', 'must be bytes');
   const checksum = bytesToHex(sha256(content));
-  return { checksum, frames: framesOf(name, checksum, gzipFile(content), requestedPages) };
+  return { checksum, frames: framesOf(name, checksum, packFile(content), requestedPages) };
 }
 
 /**
- * The frames of a file whose checksum and compressed form are already at hand (a runtime with a
- * faster digest works them out side by side): the same frames `generateFileFrames` writes.
+ * The frames of a file whose checksum and gzip stream are already at hand (a runtime with a
+ * faster digest works the checksum out on its own): the same frames `generateFileFrames` writes.
  */
 export function compressedFileFrames(
   name: string,
   checksum: string,
-  compressed: Uint8Array,
+  compressed: PackedBytes,
   requestedPages: readonly number[] = [],
 ): Generator<string, void> {
-  checkInput(name, compressed, requestedPages);
+  checkInput(name, requestedPages);
+  if (typeof compressed?.read !== 'function') {
+    throw new ArgumentError('compressed', 'must be packed bytes');
+  }
   if (!/^[0-9a-f]{64}$/.test(checksum)) {
     throw new ArgumentError('checksum', 'must be 64 lower-case hex digits');
   }
@@ -65,18 +69,18 @@ export function compressedFileFrames(
 function* framesOf(
   name: string,
   checksum: string,
-  compressed: Uint8Array,
+  compressed: PackedBytes,
   requestedPages: readonly number[],
 ): Generator<string, void> {
-  // Each page's base64 is encoded from its own bytes when the page is written, so the first
-  // frame of a large file does not wait for the whole payload's text.
+  // Each page's bytes and base64 are made when the page is written, so the first frame of a
+  // large file waits neither for the whole stream nor for its text.
   const chunks = Math.ceil(base64Length(compressed.length) / CHUNK_LENGTH);
   const requested = new Set(requestedPages);
   const max = String(requested.size === 0 ? chunks : requestedPages.length);
   const type = fileType(name);
   for (let page = 1; page <= chunks; page++) {
     if (requested.size > 0 && !requested.has(page)) continue;
-    const data = encodeBase64(compressed.subarray((page - 1) * CHUNK_BYTES, page * CHUNK_BYTES));
+    const data = encodeBase64(compressed.read((page - 1) * CHUNK_BYTES, page * CHUNK_BYTES));
     yield page === 1
       ? JSON.stringify({ name, type, data, checksum, max, page })
       : pageFrame(max, page, data);

@@ -14,7 +14,7 @@ export function requestFrames(
 }
 
 /** Deterministic pseudo-random bytes (xorshift32), so failures can be replayed. */
-export function pseudoRandomBytes(length: number, seed = 1): Uint8Array {
+export function pseudoRandomBytes(length: number, seed = 1): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(length);
   let state = seed >>> 0 || 1;
   for (let i = 0; i < length; i++) {

@@ -9,7 +9,9 @@ export {
   NULL_CHECKSUM,
 } from './file_frames';
 export type { ReceivedFile } from './file_frames';
-export { gzipFile } from './file_compression';
+export { compressible, gzipFile, packFile } from './file_compression';
+export { heldBytes, wholeBytes, type PackedBytes } from './packed_bytes';
+export { storedGzipLength } from './stored_gzip';
 export {
   readSignedText,
   readTransactionRequest,

@@ -23,21 +23,21 @@ function choose(input: HTMLInputElement, file: File): void {
 }
 
 describe('BrowserFilePicker', () => {
-  it('reads the chosen file and leaves no input behind', async () => {
+  it('hands the chosen file on unread and leaves no input behind', async () => {
+    const file = new File([new Uint8Array([1, 2, 3])], 'notes.txt');
+    const read = vi.spyOn(file, 'arrayBuffer');
     onChooserOpen((input) => {
       expect(input.type).toBe('file');
       expect(input.multiple).toBe(false);
-      choose(input, new File([new Uint8Array([1, 2, 3])], 'notes.txt'));
+      choose(input, file);
     });
     const result = await new BrowserFilePicker().pick(10);
-    expect(result).toEqual({
-      status: 'picked',
-      file: { name: 'notes.txt', bytes: new Uint8Array([1, 2, 3]) },
-    });
+    expect(result).toEqual({ status: 'picked', file: { name: 'notes.txt', content: file } });
+    expect(read).not.toHaveBeenCalled();
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('answers a file over the limit with its size, without reading it', async () => {
+  it('answers a file over the limit with its size', async () => {
     const file = new File([new Uint8Array(11)], 'big.bin');
     const read = vi.spyOn(file, 'arrayBuffer');
     onChooserOpen((input) => choose(input, file));
@@ -54,12 +54,5 @@ describe('BrowserFilePicker', () => {
     const pending = new BrowserFilePicker().pick(10);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await pending).toEqual({ status: 'cancelled' });
-  });
-
-  it('rejects with "ReadFailed" when the file cannot be read', async () => {
-    const file = new File([new Uint8Array(1)], 'gone.txt');
-    vi.spyOn(file, 'arrayBuffer').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
-    onChooserOpen((input) => choose(input, file));
-    await expect(new BrowserFilePicker().pick(10)).rejects.toMatchObject({ code: 'ReadFailed' });
   });
 });

@@ -1,6 +1,7 @@
 // One file through a hidden file input. Browsers say nothing when the chooser is closed empty:
-// newer ones fire `cancel`; for the rest, the window gets its focus back with no `change`.
-import { PlatformError, type FilePicker, type PickResult } from '../ports';
+// newer ones fire `cancel`; for the rest, the window gets its focus back with no `change`. The
+// file is handed on unread: whoever needs its bytes reads them where they are used.
+import type { FilePicker, PickResult } from '../ports';
 
 // The focus comes back a moment before `change` fires in some browsers.
 const FOCUS_GRACE_MS = 1000;
@@ -27,18 +28,10 @@ export class BrowserFilePicker implements FilePicker {
       // Added after the chooser has taken the focus, so the page's own focus does not count.
       setTimeout(() => window.addEventListener('focus', onFocus), 0);
       input.click();
-    }).then(async (file): Promise<PickResult> => {
+    }).then((file): PickResult => {
       if (file === null) return { status: 'cancelled' };
       if (file.size > maxBytes) return { status: 'tooLarge', size: file.size };
-      try {
-        return { status: 'picked', file: { name: file.name, bytes: await readBytes(file) } };
-      } catch (error) {
-        throw new PlatformError('ReadFailed', 'the file could not be read', { cause: error });
-      }
+      return { status: 'picked', file: { name: file.name, content: file } };
     });
   }
-}
-
-async function readBytes(file: File): Promise<Uint8Array> {
-  return new Uint8Array(await file.arrayBuffer());
 }

@@ -4,9 +4,10 @@
 import init from 'raptorq/raptorq.js';
 import wasmUrl from 'raptorq/raptorq_bg.wasm?url';
 import { raptorqCodec } from '../../core/fast_frames/raptorq_codec';
+import type { PackedBytes } from '../../core/frames';
 import {
   FastFrameSource,
-  fastPayload,
+  packedFastPayload,
   readFastPayload,
   type FountainCodec,
   type FountainDecoder,
@@ -33,11 +34,14 @@ export class FastWriting {
   readonly #source: FastFrameSource;
   readonly #ready: Promise<unknown>;
 
-  /** Posts the first code at once; the encoder is built once the codec is in. */
+  /**
+   * Posts the first code at once, its bytes read from the stream as it asks; the whole payload
+   * is packed for the encoder once the codec is in.
+   */
   constructor(
     name: string,
     checksum: string,
-    compressed: Uint8Array,
+    compressed: PackedBytes,
     symbolSize: number,
     transferId: number,
     private readonly post: Post,
@@ -55,7 +59,7 @@ export class FastWriting {
       decoder: (parameters) => inModule().decoder(parameters),
     };
     this.#source = new FastFrameSource(
-      fastPayload(name, checksum, compressed),
+      packedFastPayload(name, checksum, compressed),
       symbolSize,
       transferId,
       lazy,

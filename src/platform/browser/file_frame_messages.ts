@@ -2,15 +2,20 @@
 import type { ObjectParameters } from '../../core/fast_frames';
 import type { ReceivedFile } from '../../core/frames';
 
+// A file goes as the picked `Blob` (posted by reference, read in the worker), never as bytes.
 export interface FileFrameRequest {
   name: string;
-  content: Uint8Array;
+  content: Blob;
   requestedPages: number[];
 }
 
-/** The fast mode: a file's codes (asked for with `more`), or a file rebuilt from its symbols. */
+/**
+ * `read`: the file a request will name next, to read ahead of it. The fast mode: a file's codes
+ * (asked for with `more`), or a file rebuilt from its symbols.
+ */
 export type FastFrameRequest =
-  | { kind: 'writeFast'; name: string; content: Uint8Array; symbolSize: number; transferId: number }
+  | { kind: 'read'; content: Blob }
+  | { kind: 'writeFast'; name: string; content: Blob; symbolSize: number; transferId: number }
   | { kind: 'more'; count: number }
   | { kind: 'readFast'; parameters: ObjectParameters }
   | { kind: 'symbol'; packet: Uint8Array };

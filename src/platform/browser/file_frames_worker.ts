@@ -1,8 +1,9 @@
-// Hashes, compresses and cuts a file off the main thread, handing frames over in batches small
-// enough for the page to take in one short task.
+// Reads, hashes, compresses and cuts a file off the main thread, handing frames over in batches
+// small enough for the page to take in one short task. The page posts the file itself, so its
+// bytes are read here and never copied across.
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { compressedFileFrames, gzipFile } from '../../core/frames';
+import { compressedFileFrames, compressible, packFile } from '../../core/frames';
 import type { FastFrameRequest, FileFrameReply, FileFrameRequest } from './file_frame_messages';
 import { FastReading, FastWriting } from './fast_frames_tasks';
 
@@ -16,36 +17,49 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 /**
- * The checksum and the frames. The browser's own digest runs on its threads while this one
- * compresses, so a large file's first frame waits for the slower of the two, not for both.
+ * The checksum and the gzip stream. Stored blocks are made as the frames read them; a file that
+ * deflates is compressed here while the browser's own digest runs on its threads, so its first
+ * frame waits for the slower of the two, not for both.
  */
-async function digestAndGzip(content: Uint8Array) {
+async function digestAndPack(file: Blob) {
+  const content = new Uint8Array(await file.arrayBuffer());
   const subtle = (globalThis.crypto as Crypto | undefined)?.subtle;
   // Outside a secure context there is no digest to run beside: the core's does it.
   if (subtle === undefined)
-    return { checksum: bytesToHex(sha256(content)), compressed: gzipFile(content) };
-  const digest = subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>);
-  const compressed = gzipFile(content);
-  return { checksum: bytesToHex(new Uint8Array(await digest)), compressed };
+    return { checksum: bytesToHex(sha256(content)), packed: packFile(content) };
+  const digest = subtle.digest('SHA-256', content);
+  const packed = packFile(content);
+  return { checksum: bytesToHex(new Uint8Array(await digest)), packed };
 }
 
+/** The file posted to be read ahead: the one file this worker is ever asked for. */
+let ahead: ReturnType<typeof digestAndPack> | null = null;
+const packedOf = (file: Blob) => (ahead ??= digestAndPack(file));
+
 async function framesOf({ name, content, requestedPages }: FileFrameRequest) {
-  const { checksum, compressed } = await digestAndGzip(content);
-  return { checksum, frames: compressedFileFrames(name, checksum, compressed, requestedPages) };
+  const { checksum, packed } = await packedOf(content);
+  return { checksum, frames: compressedFileFrames(name, checksum, packed, requestedPages) };
 }
+
+// A spare worker starts while the user picks the file: deflating a sample now compiles the
+// compressor, which every file's check for compressible content needs before its first frame.
+setTimeout(() => compressible(crypto.getRandomValues(new Uint8Array(16 * 1024))), 0);
 
 let writing: FastWriting | null = null;
 let reading: FastReading | null = null;
 
 async function fast(request: FastFrameRequest): Promise<void> {
-  if (request.kind === 'writeFast') {
-    const { checksum, compressed } = await digestAndGzip(request.content);
+  if (request.kind === 'read') {
+    // Not awaited: the request that follows takes the same promise.
+    packedOf(request.content).catch(() => {});
+  } else if (request.kind === 'writeFast') {
+    const { checksum, packed } = await packedOf(request.content);
     scope.postMessage({ kind: 'checksum', checksum });
     const post = scope.postMessage.bind(scope);
     writing = new FastWriting(
       request.name,
       checksum,
-      compressed,
+      packed,
       request.symbolSize,
       request.transferId,
       post,

@@ -48,28 +48,46 @@ function connect(
 
 /**
  * One worker per file; stopping ends it at once, wherever it is in the file. `prepare` starts the
- * next one ahead, so its script is loaded by the time the file is picked (one spare at most).
+ * next one ahead, so its script is loaded by the time the file is picked (one spare at most), and
+ * given the picked file it reads it from then on; only a request for that file takes it.
  */
 export class WorkerFileFrameWriter implements FileFrameWriter {
   #spare: Worker | null = null;
+  /** The file the spare reads ahead, if any. */
+  #spareFile: Blob | null = null;
 
-  prepare(): void {
+  prepare(content?: Blob): void {
+    if (content !== undefined && this.#spareFile !== null && this.#spareFile !== content) {
+      this.#dropSpare();
+    }
     this.#spare ??= startWorker();
+    if (content === undefined || this.#spareFile === content) return;
+    const request: FastFrameRequest = { kind: 'read', content };
+    this.#spare.postMessage(request);
+    this.#spareFile = content;
   }
 
-  #take(): Worker {
+  #dropSpare(): void {
+    this.#spare?.terminate();
+    this.#spare = null;
+    this.#spareFile = null;
+  }
+
+  #take(content: Blob): Worker {
+    if (this.#spareFile !== null && this.#spareFile !== content) this.#dropSpare();
     const worker = this.#spare ?? startWorker();
     this.#spare = null;
+    this.#spareFile = null;
     return worker;
   }
 
   write(
     name: string,
-    content: Uint8Array,
+    content: Blob,
     requestedPages: readonly number[],
     sink: FileFrameSink,
   ): () => void {
-    const worker = this.#take();
+    const worker = this.#take(content);
     const stop = connect(
       worker,
       (reply, end) => {
@@ -87,13 +105,8 @@ export class WorkerFileFrameWriter implements FileFrameWriter {
     return stop;
   }
 
-  writeFast(
-    name: string,
-    content: Uint8Array,
-    symbolSize: number,
-    sink: FastFrameSink,
-  ): FastFrameFeed {
-    const worker = this.#take();
+  writeFast(name: string, content: Blob, symbolSize: number, sink: FastFrameSink): FastFrameFeed {
+    const worker = this.#take(content);
     const stop = connect(
       worker,
       (reply) => {

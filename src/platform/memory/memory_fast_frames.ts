@@ -4,12 +4,12 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import {
   FastFrameSource,
-  fastPayload,
+  packedFastPayload,
   readFastPayload,
   type FountainCodec,
   type ObjectParameters,
 } from '../../core/fast_frames';
-import { gzipFile, type ReceivedFile } from '../../core/frames';
+import { packFile, type ReceivedFile } from '../../core/frames';
 import { PlatformError, type FastFileRead, type FastFrameFeed, type FastFrameSink } from '../ports';
 
 function needCodec(codec: FountainCodec | null): FountainCodec {
@@ -20,24 +20,26 @@ function needCodec(codec: FountainCodec | null): FountainCodec {
 export function writeFastInMemory(
   codec: FountainCodec | null,
   name: string,
-  content: Uint8Array,
+  file: Blob,
   symbolSize: number,
   sink: FastFrameSink,
 ): FastFrameFeed {
   let stopped = false;
   let source: FastFrameSource | null = null;
-  const run = (task: () => void) =>
+  const run = (task: () => void | Promise<void>) =>
     Promise.resolve()
-      .then(() => {
-        if (!stopped) task();
+      .then(async () => {
+        if (!stopped) await task();
       })
       .catch((error: unknown) => {
         if (!stopped) sink.failed(error);
       });
-  const started = run(() => {
+  const started = run(async () => {
+    const content = new Uint8Array(await file.arrayBuffer());
+    if (stopped) return;
     const checksum = bytesToHex(sha256(content));
     sink.checksum(checksum);
-    const payload = fastPayload(name, checksum, gzipFile(content));
+    const payload = packedFastPayload(name, checksum, packFile(content));
     source = new FastFrameSource(payload, symbolSize, 0x5eed, needCodec(codec));
     sink.frames(source.next(1));
   });

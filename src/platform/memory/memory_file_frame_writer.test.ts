@@ -28,7 +28,7 @@ describe('MemoryFileFrameWriter', () => {
 
   it('hands over the checksum, then the frames the core writes, in batches', async () => {
     const { sink, events, frames, ended } = recorder();
-    new MemoryFileFrameWriter(8).write('data.bin', content, [], sink);
+    new MemoryFileFrameWriter(8).write('data.bin', new Blob([content]), [], sink);
     await ended;
     const expected = await writeFileFrames('data.bin', content);
     expect(events[0]).toBe(`checksum ${expected.checksum}`);
@@ -38,7 +38,7 @@ describe('MemoryFileFrameWriter', () => {
 
   it('says nothing more once stopped', async () => {
     const { sink, events } = recorder();
-    const stop = new MemoryFileFrameWriter(1).write('data.bin', content, [], sink);
+    const stop = new MemoryFileFrameWriter(1).write('data.bin', new Blob([content]), [], sink);
     await Promise.resolve();
     await Promise.resolve();
     stop();

@@ -20,12 +20,7 @@ export class MemoryFileFrameWriter implements FileFrameWriter {
     private readonly codec: FountainCodec | null = null,
   ) {}
 
-  writeFast(
-    name: string,
-    content: Uint8Array,
-    symbolSize: number,
-    sink: FastFrameSink,
-  ): FastFrameFeed {
+  writeFast(name: string, content: Blob, symbolSize: number, sink: FastFrameSink): FastFrameFeed {
     return writeFastInMemory(this.codec, name, content, symbolSize, sink);
   }
 
@@ -39,20 +34,25 @@ export class MemoryFileFrameWriter implements FileFrameWriter {
 
   /** How many times a screen got the writer ready ahead of a write. */
   prepared = 0;
+  /** The files handed over to be read ahead, in order. */
+  readAhead: Blob[] = [];
 
-  prepare(): void {
+  prepare(content?: Blob): void {
     this.prepared += 1;
+    if (content !== undefined) this.readAhead.push(content);
   }
 
   write(
     name: string,
-    content: Uint8Array,
+    content: Blob,
     requestedPages: readonly number[],
     sink: FileFrameSink,
   ): () => void {
     let stopped = false;
     const run = async () => {
-      const { checksum, frames } = generateFileFrames(name, content, requestedPages);
+      const bytes = new Uint8Array(await content.arrayBuffer());
+      if (stopped) return;
+      const { checksum, frames } = generateFileFrames(name, bytes, requestedPages);
       if (stopped) return;
       sink.checksum(checksum);
       let batch: string[] = [];

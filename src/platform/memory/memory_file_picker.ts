@@ -15,8 +15,8 @@ export class MemoryFilePicker implements FilePicker {
     this.limits.push(maxBytes);
     const answer = this.#answers.shift() ?? { status: 'cancelled' };
     if (answer instanceof Error) return Promise.reject(answer);
-    if (answer.status === 'picked' && answer.file.bytes.length > maxBytes) {
-      return Promise.resolve({ status: 'tooLarge', size: answer.file.bytes.length });
+    if (answer.status === 'picked' && answer.file.content.size > maxBytes) {
+      return Promise.resolve({ status: 'tooLarge', size: answer.file.content.size });
     }
     return Promise.resolve(answer);
   }

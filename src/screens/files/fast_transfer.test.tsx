@@ -27,7 +27,7 @@ class KeepingWriter extends MemoryFileFrameWriter {
     super(8, raptorqCodec);
   }
 
-  override writeFast(name: string, content: Uint8Array, size: number, sink: FastFrameSink) {
+  override writeFast(name: string, content: Blob, size: number, sink: FastFrameSink) {
     return super.writeFast(name, content, size, {
       ...sink,
       frames: (batch) => {
@@ -42,7 +42,8 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
 describe('sending in the fast mode', () => {
-  const file = { name: 'scan.pdf', bytes: pseudoRandomBytes(30_000, 4) };
+  const bytes = pseudoRandomBytes(30_000, 4);
+  const file = { name: 'scan.pdf', content: new Blob([bytes]) };
 
   function open(preferences = new MemoryPreferences()) {
     const fileFrameWriter = new KeepingWriter();

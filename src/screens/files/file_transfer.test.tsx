@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFilePicker, MemoryPermissions } from '../../platform/memory';
+import { MemoryFileFrameWriter, MemoryFilePicker, MemoryPermissions } from '../../platform/memory';
 import type { PermissionKind, PermissionStatus, PickResult } from '../../platform/ports';
 import { PlatformError } from '../../platform/ports';
 import type { AppLock } from '../../core/session/app_lock';
@@ -38,8 +38,13 @@ function openHub(
   for (const [kind, list] of Object.entries(answers)) {
     permissions.script(kind as PermissionKind, ...list);
   }
-  const { platform } = renderPage(<FileTransfer />, { permissions, filePicker: picker });
-  return { permissions, appLock: sessionOf(platform).appLock };
+  const writer = new MemoryFileFrameWriter();
+  const { platform } = renderPage(<FileTransfer />, {
+    permissions,
+    filePicker: picker,
+    fileFrameWriter: writer,
+  });
+  return { permissions, appLock: sessionOf(platform).appLock, writer };
 }
 
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
@@ -54,13 +59,16 @@ describe('FileTransfer', () => {
   });
 
   it('opens the sending page with the picked file, the lock off only while the picker is open', async () => {
-    const file = { name: 'notes.txt', bytes: new TextEncoder().encode('hello') };
+    const file = { name: 'notes.txt', content: new Blob(['hello']) };
     const { picker, lockedDuringPick, hub } = pickerAnswering({ status: 'picked', file });
-    const { permissions, appLock } = openHub({}, picker);
+    const { permissions, appLock, writer } = openHub({}, picker);
     hub.appLock = appLock;
     await press('Upload File');
     expect(await screen.findByRole('heading', { name: 'File Uploaded' })).toBeInTheDocument();
     expect(screen.getByText('Name: notes.txt')).toBeInTheDocument();
+    // The writer was readied before the pick, and handed the file to read once picked.
+    expect(writer.prepared).toBe(2);
+    expect(writer.readAhead).toEqual([file.content]);
     expect(permissions.requests).toEqual(['storage']);
     expect(picker.limits).toEqual([MAX_UPLOAD_BYTES]);
     expect(lockedDuringPick).toEqual([false]);

@@ -2,7 +2,7 @@ import { mdiFileUploadOutline, mdiFolderUpload, mdiQrcodeScan } from '@mdi/js';
 import { Fragment, useRef } from 'react';
 import { useNavigator, usePageShown, type NavigatorHandle } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
-import type { PickResult } from '../../platform/ports';
+import type { FileFrameWriter, PickResult } from '../../platform/ports';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
@@ -22,9 +22,16 @@ const receiveRefusal = 'Corvel requires access to photos and media, and camera, 
 const tooLarge = 'This file is too large to send by QR code';
 
 /** Opens the sending page with a picked file; a file over the limit is refused in words. */
-export function sendPickedFile(navigator: NavigatorHandle, result: PickResult): void {
-  if (result.status === 'picked') void navigator.push(<FileTransferUpload file={result.file} />);
-  else if (result.status === 'tooLarge') showMessage(navigator, tooLarge);
+export function sendPickedFile(
+  navigator: NavigatorHandle,
+  writer: FileFrameWriter,
+  result: PickResult,
+): void {
+  if (result.status === 'picked') {
+    // The file is read while its page draws and looks up the mode it is sent in.
+    writer.prepare(result.file.content);
+    void navigator.push(<FileTransferUpload file={result.file} />);
+  } else if (result.status === 'tooLarge') showMessage(navigator, tooLarge);
 }
 
 /**
@@ -67,7 +74,7 @@ export function FileTransfer() {
       return;
     }
     if (result === 'refused') refuse(uploadRefusal);
-    else if (isShown()) sendPickedFile(navigator, result);
+    else if (isShown()) sendPickedFile(navigator, fileFrameWriter, result);
   }
 
   async function receive(): Promise<void> {

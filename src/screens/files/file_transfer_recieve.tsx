@@ -1,5 +1,5 @@
 import { mdiShieldAlert, mdiShieldCheck } from '@mdi/js';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../../navigation';
 import { usePlatform } from '../../platform/platform_context';
 import type { FileSaver } from '../../platform/ports';
@@ -73,11 +73,10 @@ const EVERY_PAGE: readonly number[] = [];
  */
 function useReplay(frames: readonly string[], file: ReceivedFile | null): readonly string[] {
   const matched = file !== null && file.matched && file.name !== null;
-  const written = useFileFrames(
-    file?.name ?? '',
-    matched ? (file.content ?? null) : null,
-    EVERY_PAGE,
-  );
+  const bytes = matched ? (file.content ?? null) : null;
+  // The page keeps its bytes for saving: the writer is handed a copy of its own, made once.
+  const content = useMemo(() => (bytes === null ? null : new Blob([bytes as BlobPart])), [bytes]);
+  const written = useFileFrames(file?.name ?? '', content, EVERY_PAGE);
   if (file === null) return [];
   // What came is still a whole file a further device can collect.
   return matched && !written.failed ? written.frames : frames;

@@ -24,7 +24,7 @@ class RecordingWriter extends MemoryFileFrameWriter {
 
   override write(
     name: string,
-    content: Uint8Array,
+    content: Blob,
     pages: readonly number[],
     sink: FileFrameSink,
   ): () => void {
@@ -54,8 +54,9 @@ class RecordingWriter extends MemoryFileFrameWriter {
 }
 
 // Some 700 bytes of base64: 8 pages.
-const file: PickedFile = { name: 'holiday/Photo.PNG', bytes: pseudoRandomBytes(520) };
-const all = generateFileFrames('holiday/Photo.PNG', file.bytes);
+const bytes = pseudoRandomBytes(520);
+const file: PickedFile = { name: 'holiday/Photo.PNG', content: new Blob([bytes]) };
+const all = generateFileFrames('holiday/Photo.PNG', bytes);
 const allFrames = [...all.frames];
 const count = allFrames.length;
 
@@ -90,7 +91,7 @@ async function openUpload(writer = new RecordingWriter()) {
   return { ...rendered, writer, qrScanner, pass };
 }
 
-const requestedFrames = [...generateFileFrames(file.name, file.bytes, [2, 5, 6]).frames];
+const requestedFrames = [...generateFileFrames(file.name, bytes, [2, 5, 6]).frames];
 
 /** The receiver's request for pages 2, 5 and 6, through the missed-frames dialog. */
 async function answerRequest(qrScanner: MemoryQrScanner) {

@@ -46,9 +46,9 @@ export function FileTransferUpload({ file }: { file: PickedFile }) {
   const { mode } = settings;
   const [rates, setRates] = useState(START_RATE);
   const rate = rates[mode ?? 'standard'];
-  const standard = useFileFrames(file.name, mode === 'standard' ? file.bytes : null, pages);
+  const standard = useFileFrames(file.name, mode === 'standard' ? file.content : null, pages);
   const symbolSize = settings.smallCodes ? SMALL_SYMBOL_SIZE : SYMBOL_SIZE;
-  const fast = useFastFrames(file.name, mode === 'fast' ? file.bytes : null, symbolSize, rate);
+  const fast = useFastFrames(file.name, mode === 'fast' ? file.content : null, symbolSize, rate);
   const { checksum, failed } = mode === 'fast' ? fast : standard;
   const name = plainFileName(file.name);
 
@@ -87,7 +87,7 @@ export function FileTransferUpload({ file }: { file: PickedFile }) {
           <div className="file-transfer-upload__preview">No Preview Available</div>
           <div className="file-transfer-upload__facts">
             <p>Name: {name}</p>
-            <p>Size: {filesize(file.bytes.length)}</p>
+            <p>Size: {filesize(file.content.size)}</p>
             <p>Type: {name.slice(name.lastIndexOf('.') + 1)}</p>
           </div>
         </div>

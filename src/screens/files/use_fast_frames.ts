@@ -20,7 +20,7 @@ const AHEAD_SECONDS = 3;
  */
 export function useFastFrames(
   name: string,
-  content: Uint8Array | null,
+  content: Blob | null,
   symbolSize: number,
   rate: number,
 ): FastFrames {

@@ -29,7 +29,7 @@ const nothing: Received = { list: [], length: 0, checksum: null, failed: false }
  */
 export function useFileFrames(
   name: string,
-  content: Uint8Array | null,
+  content: Blob | null,
   pages: readonly number[],
 ): WrittenFrames {
   const { fileFrameWriter } = usePlatform();
