@@ -24,7 +24,13 @@ import { nestedAndUnknownRequest } from './helpers/cosmos_requests';
 import { requestFrames } from './helpers/request_frames';
 import { openWallet, scanRequest } from './helpers/request_scan';
 import { typedDataRequest } from './helpers/ur_codes';
-import { addWallet, importVault, openAddVaultSheet, typeMnemonic } from './helpers/vault_flow';
+import {
+  addWallet,
+  importVault,
+  openAddVaultSheet,
+  openWalletPage,
+  typeMnemonic,
+} from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 import { installVirtualCamera, playToCamera } from './helpers/virtual_camera';
 
@@ -79,12 +85,6 @@ async function walletMenu(page: Page, pin: string, item: string): Promise<void> 
 }
 
 /** The wallet display's own menu, once the page change has left only its button on screen. */
-async function displayedWalletOptions(page: Page): Promise<void> {
-  const options = page.getByRole('button', { name: 'Wallet options' });
-  await expect(options).toHaveCount(1);
-  await options.click();
-}
-
 async function settings(page: Page, pin: string, item?: string): Promise<void> {
   await fresh(page, pin);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -440,8 +440,8 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     'mnemonic reveal',
     async (page, pin) => {
       await withWallets(page, pin);
-      await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
-      await displayedWalletOptions(page);
+      await openWalletPage(page, 'Ethereum');
+      await page.getByRole('button', { name: 'Wallet options' }).click();
       await page.getByRole('menuitem', { name: 'Mnemonic Qrcode' }).click();
       await expect(page.getByRole('heading', { name: 'Reveal Security Mnemonic?' })).toBeVisible();
     },
@@ -450,8 +450,8 @@ const screens: [string, (page: Page, pin: string) => Promise<void>][] = [
     'mnemonic QR',
     async (page, pin) => {
       await withWallets(page, pin);
-      await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
-      await displayedWalletOptions(page);
+      await openWalletPage(page, 'Ethereum');
+      await page.getByRole('button', { name: 'Wallet options' }).click();
       await page.getByRole('menuitem', { name: 'Mnemonic Qrcode' }).click();
       await typeOnPinPad(page, pin);
       await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible();

@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test, secondMnemonic as mnemonic } from './fixtures';
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
-import { addWallet, importVault } from './helpers/vault_flow';
+import { addWallet, importVault, openWalletPage } from './helpers/vault_flow';
 import { VirtualAuthenticator } from './helpers/virtual_authenticator';
 
 async function openReveal(page: Page): Promise<void> {
   await importVault(page, mnemonic);
   await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, 'Ethereum');
-  await page.getByRole('button', { name: 'Open wallet Ethereum' }).click();
+  await openWalletPage(page, 'Ethereum');
   await page.getByRole('button', { name: 'Wallet options' }).click();
   await page.getByRole('menuitem', { name: 'Mnemonic Qrcode' }).click();
 }

@@ -2,7 +2,7 @@
 // virtual camera until the page opens.
 import { expect, type Page } from '@playwright/test';
 import { createPin } from './pin_flow';
-import { addWallet, importVault } from './vault_flow';
+import { addWallet, importVault, openWalletPage } from './vault_flow';
 import { blankCamera, installVirtualCamera, playToCamera } from './virtual_camera';
 
 /** From a fresh start to the display of a new wallet of `network` in the vault of `mnemonic`. */
@@ -18,7 +18,7 @@ export async function openWallet(
   await importVault(page, mnemonic);
   await page.getByRole('button', { name: 'Open vault Imported 1' }).click();
   await addWallet(page, network);
-  await page.getByRole('button', { name: `Open wallet ${network}` }).click();
+  await openWalletPage(page, network);
 }
 
 /** Opens the scan page and plays `shown` to the camera until the request page opens. */

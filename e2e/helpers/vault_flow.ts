@@ -35,6 +35,16 @@ export async function importVault(page: Page, mnemonic: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'My Vaults' })).toBeVisible();
 }
 
+/**
+ * Opens the wallet `name` from the vault's list and waits for its page: the list's tiles have a
+ * "Wallet options" menu too, kept beneath the wallet's page, and a click that found one of them
+ * before the page opened would wait on it for ever.
+ */
+export async function openWalletPage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: `Open wallet ${name}`, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Copy address' })).toBeVisible();
+}
+
 export async function addWallet(page: Page, network: string, search?: string): Promise<void> {
   await page.getByRole('button', { name: 'Add wallet' }).last().click();
   if (search !== undefined)
