@@ -4,13 +4,13 @@ import { cosmosAddress, ethereumAddress, privateKeyHex } from './helpers/indepen
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
 import { readStoredData, sealedRecord } from './helpers/stored_data';
-import { addWallet, importVault } from './helpers/vault_flow';
+import { addWallet, importVault, openWalletPage } from './helpers/vault_flow';
 
 const cosmosPath = (index: number) => `m/44'/118'/0'/0/${index}`;
 
 /** Opens the wallet's display, reads the address it shows (and its QR code), and goes back. */
 async function shownAddress(page: Page, walletName: string): Promise<string> {
-  await page.getByRole('button', { name: `Open wallet ${walletName}`, exact: true }).click();
+  await openWalletPage(page, walletName);
   const address = (await page.getByRole('heading', { level: 2 }).innerText()).trim();
   expect(await decodeQrElement(page.getByRole('img', { name: 'QR code' }))).toBe(address);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
