@@ -54,15 +54,13 @@ export function Identicon({
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = Math.min(MAX_PIXEL_RATIO, Math.ceil(globalThis.devicePixelRatio || 1));
   const pixels = Math.min(size * ratio, Math.max(size, MAX_SIDE));
-  const drawn = useRef(false);
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null) return;
     return whenNearView(element, () => {
       const context = element.getContext('2d');
       if (!context) return;
-      if (drawn.current) context.clearRect(0, 0, pixels, pixels);
-      drawn.current = true;
+      context.clearRect(0, 0, pixels, pixels);
       drawIcon(context, text, pixels);
     });
   }, [text, pixels]);

@@ -65,7 +65,7 @@ export function drawQr(text: string): QrDrawing | null {
       ? Infinity
       : byteSegmentBits(bytes.length, lower) - (DATA_CODEWORDS_L[lower - 1] ?? 0) * 8;
   if (mostSavedBits(text) >= over) return drawSegments(text);
-  return drawSegments([{ data: bytes, mode: 'byte' }]);
+  return drawQrBytes(bytes);
 }
 
 /** `bytes` as one binary (byte mode) segment, level L at the smallest version that holds it. */
