@@ -13,11 +13,11 @@
 // - Preparing a file: from the picked file's `change` to the frame that draws the first QR code,
 //   and the longest main-thread task until the frame worker has cut the last page (trace); the
 //   fast mode's first code of 16 MiB after the pick.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { reached, relayCodes } from '../e2e/helpers/qr_relay';
+import { scratchDirectory } from '../e2e/helpers/scratch_directory';
 import { blankCamera, installVirtualCamera } from '../e2e/helpers/virtual_camera';
 import { pseudoRandomBytes, seededRandom } from '../src/core/frames/frame_fixtures.test_support';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
@@ -51,7 +51,7 @@ const frameOf = (text: string) => JSON.parse(text) as FileFrame;
  * buffer handed to it is rebuilt inside the page, on the main thread being measured.
  */
 function randomFile(bytes: number, seed: number): string {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'corvel-file-bench-')), 'random.zip');
+  const file = path.join(scratchDirectory('corvel-file-bench-'), 'random.zip');
   writeFileSync(file, pseudoRandomBytes(bytes, seed));
   return file;
 }

@@ -2,16 +2,15 @@
 // track's stream handed over whole, a VideoFrame per picture where there is no stream, a bitmap
 // where there is neither. The page's own grabs are counted, so the streamed path is seen to take
 // none on the main thread.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunchOptions, writeQrY4m } from './helpers/fake_capture_device';
 import { createPin } from './helpers/pin_flow';
+import { scratchDirectory } from './helpers/scratch_directory';
 import { openAddVaultSheet } from './helpers/vault_flow';
 
 const mnemonic = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const camera = path.join(mkdtempSync(path.join(tmpdir(), 'corvel-frame-paths-')), 'camera.y4m');
+const camera = path.join(scratchDirectory('corvel-frame-paths-'), 'camera.y4m');
 writeQrY4m(camera, [mnemonic], 30);
 
 test.use({ launchOptions: fakeCameraLaunchOptions(camera) });

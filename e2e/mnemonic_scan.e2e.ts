@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, secondMnemonic as mnemonic } from './fixtures';
@@ -7,13 +5,14 @@ import { fakeCameraLaunchOptions, pointCameraAt, writeQrY4m } from './helpers/fa
 import { cosmosAddress } from './helpers/independent_keys';
 import { createPin, typeOnPinPad } from './helpers/pin_flow';
 import { decodeQrElement } from './helpers/qr_decode';
+import { scratchDirectory } from './helpers/scratch_directory';
 import { addWallet, openAddVaultSheet } from './helpers/vault_flow';
 
 const commaSeparated = mnemonic.replaceAll(' ', ',');
 
 // The browser starts once per worker with one camera file, which must exist by then; each test
 // points that file at the recording of its own code before the camera opens.
-const directory = mkdtempSync(path.join(tmpdir(), 'corvel-fake-camera-'));
+const directory = scratchDirectory('corvel-fake-camera-');
 const camera = path.join(directory, 'camera.y4m');
 const recordings = {
   mnemonic: path.join(directory, 'mnemonic.y4m'),
