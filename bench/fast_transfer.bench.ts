@@ -4,10 +4,10 @@
 // - The frame worker of the build, in Chromium (port 4433): a 16 MiB file's first code and its
 //   encoder (the first repair symbol), then the decoding of all its symbols in a second worker.
 // - The file scan page receiving a fast transfer shown by a 1280×720 camera painted in a worker
-//   (as the scanner bench's) at the sending page's rate, a fifth of the slots blank: the file's
+//   (painted_camera.ts) at the sending page's rate, a fifth of the slots blank: the file's
 //   bytes a second, and the main thread's longest task at 1× and 4× CPU throttle.
 import { readdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   FastCollector,
   FastFrameSource,
@@ -21,9 +21,10 @@ import { pseudoRandomBytes, seededRandom } from '../src/core/frames/frame_fixtur
 import { START_RATE } from '../src/screens/files/transfer_rates';
 import { drawQrBytes } from '../src/widgets/qr_drawing';
 import { report, reportCount, reportRate } from './measure';
-import { painterSource } from './scanner.bench';
+import { installPaintedCamera, type PaintedCameraWindow } from './painted_camera';
 import {
   appTasks,
+  liftPointer,
   createPinAt,
   newPage,
   parseTrace,
@@ -186,52 +187,15 @@ function objectOfFirstFrame(bytes: number) {
   return parameters;
 }
 
-interface CameraWindow {
-  benchCamera: {
-    /** Hands the painter its drawings; answers once it holds them. */
-    load(drawings: { path: string; size: number }[]): Promise<void>;
-    play(): void;
-  };
-}
-
-/** A 1280×720 camera painted by a worker, one drawing every `slotMs` in list order, looping. */
-async function installCamera(page: Page, slotMs: number): Promise<void> {
-  await page.addInitScript(
-    ({ slotMs, source }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 1280;
-      canvas.height = 720;
-      const offscreen = canvas.transferControlToOffscreen();
-      const painter = new Worker(
-        URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
-      );
-      painter.postMessage({ type: 'canvas', canvas: offscreen, slotMs }, [offscreen]);
-      (window as unknown as CameraWindow).benchCamera = {
-        load: (drawings) =>
-          new Promise((resolve) => {
-            painter.onmessage = () => resolve();
-            painter.postMessage({ type: 'load', drawings });
-          }),
-        play: () => painter.postMessage({ type: 'play' }),
-      };
-      const getUserMedia = () => Promise.resolve(canvas.captureStream(30));
-      Object.defineProperty(navigator, 'mediaDevices', {
-        configurable: true,
-        value: { getUserMedia, enumerateDevices: () => Promise.resolve([]) },
-      });
-    },
-    { slotMs, source: painterSource },
-  );
-}
-
 /** 200 KB received at `RATE` codes a second; at a CPU `throttle` above 1 only its longest task counts. */
 async function receivingPage(browser: Browser, throttle: number): Promise<void> {
   const page = await newPage(browser);
-  await installCamera(page, 1000 / RATE);
+  await installPaintedCamera(page, 1000 / RATE);
   await createPinAt(page, ORIGIN, PIN);
   await page.getByRole('tab', { name: 'Transfer' }).click();
   await page.getByRole('button', { name: 'Recieve File' }).click();
   await page.getByRole('region', { name: 'Camera' }).waitFor();
+  await liftPointer(page);
   const fileBytes = 200 * KB;
   const sender = source(fileBytes, 5);
   const drop = seededRandom(77);
@@ -247,19 +211,26 @@ async function receivingPage(browser: Browser, throttle: number): Promise<void> 
   // Megabytes of drawings reach the painter before the clock starts: the display of a real
   // sender is up before its first code shows.
   await page.evaluate(
-    (drawings) => (window as unknown as CameraWindow).benchCamera.load(drawings),
+    (drawings) =>
+      new Promise((resolve) => {
+        const painter = (window as unknown as PaintedCameraWindow).benchPainter;
+        painter.onmessage = resolve;
+        painter.postMessage({ type: 'load', drawings });
+      }),
     drawings,
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, { categories: TIMELINE });
   const start = performance.now();
-  await page.evaluate(() => (window as unknown as CameraWindow).benchCamera.play());
+  await page.evaluate(() =>
+    (window as unknown as PaintedCameraWindow).benchPainter.postMessage({ type: 'play' }),
+  );
   await page.getByRole('heading', { name: 'File Recieved' }).waitFor({ timeout: 60_000 });
   const ms = performance.now() - start;
   const events = parseTrace(await browser.stopTracing());
   await page.context().close();
-  const { app, camera } = appTasks(threadEvents(events, 'CrRendererMain'));
+  const app = appTasks(threadEvents(events, 'CrRendererMain'));
   const grabs = threadEvents(events, 'CrRendererMain')
     .filter((event) => event.name === 'VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks')
     .map((event) => (event.dur ?? 0) / 1000);
@@ -267,8 +238,7 @@ async function receivingPage(browser: Browser, throttle: number): Promise<void> 
   console.log(
     `file scan page at ${throttle}× CPU throttle, 200 KB at ${RATE} codes/s, ${LOSS * 100} % of ` +
       `the slots blank: whole in ${(ms / 1000).toFixed(2)} s; ${app.length} main-thread tasks ` +
-      `before the page change, ${grabs.length} of them frame grabs; the camera stand-in's own ` +
-      `capture tasks, left out, up to ${Math.max(0, ...camera).toFixed(2)} ms`,
+      `before the page change, ${grabs.length} of them frame grabs`,
   );
   report(
     `longest main-thread task receiving fast codes at ${throttle}× against ${goalMs} ms`,

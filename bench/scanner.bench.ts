@@ -2,19 +2,20 @@
 // `vite preview` on port 4431; nothing in src/ knows of the bench.
 // - Decode time: the bench page starts the worker file the build emits for the camera adapter
 //   and posts it I420 camera frames as the adapter's fallback does ({ type: 'frame', picture },
-//   a VideoFrame, transferred). The figure is the round trip from the post to the answer (two
-//   thread hops, the luma square copied out, zxing, the answer); the reference is zxing-wasm
-//   alone in a worker of the same page, with the same wasm and options, on the very luma square
-//   the worker reads, timed in that worker and taking turns with the app's.
+//   a VideoFrame, transferred). The figure is the worker's own time, from a frame's arrival to
+//   its answer (the luma square copied out, zxing, the codes taken out), timed inside it by a
+//   prelude module loaded before the app's; the round trip from the post is printed beside it.
+//   The reference is zxing-wasm alone in a worker of the same page, with the same wasm and
+//   options, on the very luma square the worker reads, timed in that worker and taking turns
+//   with the app's.
 // - Main thread: the real transaction scan page, reached through the app's own pages, scans a
-//   virtual 1280×720 camera (a canvas stream, as in the browser tests, but painted by a worker so
-//   the page's main thread carries only the app); the longest main-thread task comes from the
-//   trace, and the scanner's frame grabs (its video frame callbacks) are printed beside it.
+//   1280×720 camera painted in a worker and delivered as a video track, so the page's main thread
+//   carries only the app (painted_camera.ts); the longest main-thread task comes from the trace, and the scanner's frame grabs (its video frame callbacks) are printed beside it.
 // - Pages per second: the camera shows 60 request frames drawn with the app's QR drawing, one per
 //   50 ms slot in list order as the animated display plays them; the bench reads the scan page's
 //   percent (distinct pages held) after one pass and when all 60 are in. The display's own paint
 //   schedule is measured apart, in fast_qr.bench.ts.
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -25,10 +26,12 @@ import { writeTransactionFrames } from '../src/core/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
 import { report } from './measure';
+import { type Drawing, installPaintedCamera, type PaintedCameraWindow } from './painted_camera';
 import {
   appTasks,
   createPinAt,
   importVaultAt,
+  liftPointer,
   median,
   newPage,
   parseTrace,
@@ -50,7 +53,30 @@ function assetUrl(outDir: string, name: RegExp): string {
   return `${ORIGIN}/assets/${file}`;
 }
 
-function drawingOf(text: string): { path: string; size: number } {
+// Loaded ahead of the app's worker module, so its listener runs before the worker's own handler:
+// each answer carries the time since the request it answers arrived.
+const timingPrelude = `
+const post = self.postMessage.bind(self);
+let arrived = 0;
+self.addEventListener('message', () => { arrived = performance.now(); });
+self.postMessage = (message, transfer) =>
+  post({ ...message, workerMs: performance.now() - arrived }, transfer ?? []);
+`;
+
+/**
+ * The app's decode worker behind the timing prelude, written beside the build (the preview serves
+ * files added after it started) so the worker keeps its origin and its asset paths.
+ */
+function timedWorkerUrl(outDir: string, workerUrl: string): string {
+  writeFileSync(path.join(outDir, 'bench_timing_prelude.js'), timingPrelude);
+  writeFileSync(
+    path.join(outDir, 'bench_timed_decode_worker.js'),
+    `import './bench_timing_prelude.js';\nimport '${new URL(workerUrl).pathname}';\n`,
+  );
+  return `${ORIGIN}/bench_timed_decode_worker.js`;
+}
+
+function drawingOf(text: string): Drawing {
   const drawing = drawQr(text);
   if (drawing === null) throw new Error('a bench frame did not fit a QR code');
   return drawing;
@@ -159,6 +185,8 @@ async function zxingAloneSource(): Promise<string> {
 interface DecodeTimes {
   /** The app's worker, posted to answered. */
   roundTrips: number[];
+  /** The app's worker, from the frame's arrival there to its answer. */
+  inWorker: number[];
   /** The same frame posted to a worker that only closes it and answers: the two hops alone. */
   hops: number[];
   /** zxing-wasm alone, inside its worker. */
@@ -184,7 +212,13 @@ async function decodeTimes(
   const side = Math.min(width, height);
   return page.evaluate(
     async ({ urls, aloneSource, luma, square, width, height, side, runs, options }) => {
-      type Reply = { type: string; texts?: string[]; ms?: number; found?: number };
+      type Reply = {
+        type: string;
+        texts?: string[];
+        ms?: number;
+        found?: number;
+        workerMs?: number;
+      };
       const bytesOf = (base64: string) =>
         Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
       const planes = new Uint8Array(width * height * 1.5).fill(128);
@@ -222,7 +256,7 @@ async function decodeTimes(
         throw new Error('the decode worker did not load');
       await ask(alone, fromAlone, { type: 'load', wasmUrl: urls.wasm });
       await ask(alone, fromAlone, { type: 'square', square: bytesOf(square), side, options });
-      const times: DecodeTimes = { roundTrips: [], hops: [], alone: [], found: 0 };
+      const times: DecodeTimes = { roundTrips: [], inWorker: [], hops: [], alone: [], found: 0 };
       const roundTrip = async (worker: Worker, answer: () => Promise<Reply>, at: number) => {
         const picture = new VideoFrame(planes, {
           format: 'I420',
@@ -239,6 +273,7 @@ async function decodeTimes(
       for (let i = 0; i < runs; i++) {
         const { decoded, ms } = await roundTrip(app, fromApp, i);
         times.roundTrips.push(ms);
+        times.inWorker.push(decoded.workerMs ?? Number.NaN);
         times.hops.push((await roundTrip(echo, fromEcho, i)).ms);
         const read = await ask(alone, fromAlone, { type: 'read' });
         times.alone.push(read.ms ?? Number.NaN);
@@ -270,7 +305,7 @@ async function workerDecode(browser: Browser, outDir: string): Promise<void> {
   const page = await newPage(browser);
   await page.goto(ORIGIN);
   const urls = {
-    worker: assetUrl(outDir, /^qr_decode_worker-.*\.js$/),
+    worker: timedWorkerUrl(outDir, assetUrl(outDir, /^qr_decode_worker-.*\.js$/)),
     wasm: assetUrl(outDir, /^zxing_reader-.*\.wasm$/),
   };
   const frame = requestFrames()[0] ?? '';
@@ -293,16 +328,16 @@ async function workerDecode(browser: Browser, outDir: string): Promise<void> {
     const luma = lumaPicture(content, width, height);
     const times = await decodeTimes(page, urls, luma, width, height, warm + runs);
     if (times.found !== warm + runs) throw new Error(`the ${label} was not read every time`);
-    const roundTrips = times.roundTrips.slice(warm);
-    const ms = median(roundTrips);
+    const inWorker = times.inWorker.slice(warm);
+    const ms = median(inWorker);
     const alone = median(times.alone.slice(warm));
-    const hops = median(times.hops.slice(warm));
     const side = Math.min(width, height);
     console.log(
-      `${label} in the worker, posted to answered: median ${ms.toFixed(2)} ms, p95 ` +
-        `${percentile(roundTrips, 0.95).toFixed(2)} ms; zxing-wasm alone in a worker on its ` +
-        `${side}×${side} luma square, taking turns with it: median ${alone.toFixed(2)} ms; ` +
-        `the frame to a worker that only answers and back: median ${hops.toFixed(2)} ms`,
+      `${label} in the worker, arrival to answer: median ${ms.toFixed(2)} ms, p95 ` +
+        `${percentile(inWorker, 0.95).toFixed(2)} ms; posted to answered: median ` +
+        `${median(times.roundTrips.slice(warm)).toFixed(2)} ms, and to a worker that only ` +
+        `answers: ${median(times.hops.slice(warm)).toFixed(2)} ms; zxing-wasm alone in a worker ` +
+        `on its ${side}×${side} luma square, taking turns with it: median ${alone.toFixed(2)} ms`,
     );
     report(`decode per ${label} against ${goalMs} ms`, ms, goalMs, 1);
     if (width === 640) report('decode per 640×480 frame against zxing alone', ms, alone, 1.3);
@@ -317,67 +352,15 @@ interface ScanResult {
 }
 
 interface CameraWindow {
-  benchCamera: { play(drawings: { path: string; size: number }[]): Promise<ScanResult> };
+  benchCamera: { play(drawings: Drawing[]): Promise<ScanResult> };
 }
 
-// The camera's painter runs in a worker of its own on the canvas's offscreen side, so the page's
-// main thread carries only the app's work. Plain source text: the page runs it as it is. The
-// drawings may come ahead of the play ('load', answered 'loaded'), so that handing the painter
-// hundreds of them is not timed as the display's.
-export const painterSource = `
-let context = null;
-let loaded = [];
-let shapes = [];
-let start = 0;
-let slotMs = 50;
-onmessage = (event) => {
-  const message = event.data;
-  if (message.type === 'canvas') {
-    context = message.canvas.getContext('2d');
-    slotMs = message.slotMs;
-    requestAnimationFrame(paint);
-  } else if (message.type === 'load') {
-    loaded = message.drawings.map((d) => ({ path: new Path2D(d.path), size: d.size }));
-    postMessage({ type: 'loaded' });
-  } else if (message.type === 'play') {
-    if (message.drawings !== undefined)
-      loaded = message.drawings.map((d) => ({ path: new Path2D(d.path), size: d.size }));
-    shapes = loaded;
-    start = performance.now();
-  } else if (message.type === 'stop') {
-    shapes = [];
-  }
-};
-function paint(now) {
-  requestAnimationFrame(paint);
-  const canvas = context.canvas;
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  if (shapes.length === 0) return;
-  // The display's fixed speed: one frame per slot, in list order, looping.
-  const shape = shapes[Math.floor((now - start) / slotMs) % shapes.length];
-  const scale = Math.floor(640 / shape.size);
-  context.save();
-  context.translate((canvas.width - shape.size * scale) / 2, (canvas.height - shape.size * scale) / 2);
-  context.scale(scale, scale);
-  context.fillStyle = '#000';
-  context.fill(shape.path);
-  context.restore();
-}
-`;
-
-/** A 1280×720 camera (the app's ideal size) showing what a worker paints, 30 frames a second. */
+/** The painted camera, and `benchCamera` to play the drawings and tell when the scan is whole. */
 async function installCamera(page: Page): Promise<void> {
+  await installPaintedCamera(page, SLOT_MS);
   await page.addInitScript(
-    ({ slotMs, pages, source }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 1280;
-      canvas.height = 720;
-      const offscreen = canvas.transferControlToOffscreen();
-      const painter = new Worker(
-        URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
-      );
-      painter.postMessage({ type: 'canvas', canvas: offscreen, slotMs }, [offscreen]);
+    ({ slotMs, pages }) => {
+      const painter = (window as unknown as PaintedCameraWindow).benchPainter;
       // The collector's percent counts the distinct pages held: floor(held × 100 / pages).
       const held = () => {
         const text = document.querySelector('.transaction-scan__percent')?.textContent ?? '';
@@ -413,13 +396,8 @@ async function installCamera(page: Page): Promise<void> {
         },
       };
       (window as unknown as CameraWindow).benchCamera = camera;
-      const getUserMedia = () => Promise.resolve(canvas.captureStream(30));
-      Object.defineProperty(navigator, 'mediaDevices', {
-        configurable: true,
-        value: { getUserMedia, enumerateDevices: () => Promise.resolve([]) },
-      });
     },
-    { slotMs: SLOT_MS, pages: PAGES, source: painterSource },
+    { slotMs: SLOT_MS, pages: PAGES },
   );
 }
 
@@ -436,12 +414,11 @@ async function openScan(page: Page): Promise<void> {
   await page.locator('.transaction-scan__percent').waitFor();
   // The page change into the scan is over, so the next one in a trace is the scan's end.
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-page-transition'));
+  await liftPointer(page);
 }
 
 interface MainThreadFigures {
-  /** Of the app's tasks, the camera stand-in's own left out. */
   longestTaskMs: number;
-  longestCameraTaskMs: number;
   /** The scanner's own per-frame work where frames are not streamed: its video frame callbacks. */
   frameGrabsMs: number[];
 }
@@ -449,12 +426,11 @@ interface MainThreadFigures {
 /** The page's main-thread tasks in a Chromium trace. */
 function mainThreadFigures(trace: Buffer): MainThreadFigures {
   const events = threadEvents(parseTrace(trace), 'CrRendererMain');
-  const { app, camera } = appTasks(events);
+  const app = appTasks(events);
   // A trace without tasks would read as a perfect 0 ms.
   if (app.length < 100) throw new Error(`only ${app.length} main-thread tasks in the trace`);
   return {
     longestTaskMs: Math.max(...app),
-    longestCameraTaskMs: Math.max(0, ...camera),
     frameGrabsMs: events
       .filter(
         (event) => event.name === 'VideoFrameCallbackRequesterImpl::ExecuteVideoFrameCallbacks',
@@ -479,14 +455,13 @@ async function scanPage(browser: Browser, throttle: number): Promise<void> {
   );
   const trace = await browser.stopTracing();
   await page.context().close();
-  const { longestTaskMs, longestCameraTaskMs, frameGrabsMs } = mainThreadFigures(trace);
+  const { longestTaskMs, frameGrabsMs } = mainThreadFigures(trace);
   console.log(
     `at ${throttle}× CPU throttle, scanner frame grabs on the main thread: ` +
       (frameGrabsMs.length === 0
         ? 'none (the frames stream to the worker)'
         : `${frameGrabsMs.length}, median ${median(frameGrabsMs).toFixed(2)} ms, longest ` +
-          `${Math.max(...frameGrabsMs).toFixed(2)} ms`) +
-      `; the camera stand-in's own capture tasks, left out, up to ${longestCameraTaskMs.toFixed(2)} ms`,
+          `${Math.max(...frameGrabsMs).toFixed(2)} ms`),
   );
   const goalMs = throttle === 1 ? 16 : 33;
   report(

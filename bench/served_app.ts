@@ -109,6 +109,14 @@ export async function newPage(
   return context.newPage();
 }
 
+/**
+ * A phone has no pointer resting on its screen: the mouse the bench clicked with is moved off the
+ * page, so the hover updates it would cause each time the page under it changes are not timed.
+ */
+export async function liftPointer(page: Page): Promise<void> {
+  await page.mouse.move(-10, -10);
+}
+
 /** A fresh start of the app at `origin`: the PIN created twice over, on to the main menu. */
 export async function createPinAt(page: Page, origin: string, pin: string): Promise<void> {
   await page.goto(origin);
@@ -173,27 +181,21 @@ export function mainThreadTasksMs(events: readonly TraceEvent[]): number[] {
 }
 
 /**
- * The app's main-thread tasks in a trace of a scanning page (`main`: its main thread's events):
- * up to the page change the scan ends in, without the bench's own DevTools calls (the drawings it
- * hands the camera), and apart from the bench camera's frame capture: the camera is a canvas
- * stream, whose pictures Chromium reads back on the page's thread, which a real camera never costs
- * the page. `camera` holds those left out, for printing beside; all in ms.
+ * The app's main-thread tasks in a trace of a scanning page (`main`: its main thread's events), in
+ * ms: up to the page change the scan ends in, without the bench's own DevTools calls (the
+ * drawings it hands the camera).
  */
-export function appTasks(main: readonly TraceEvent[]): { app: number[]; camera: number[] } {
+export function appTasks(main: readonly TraceEvent[]): number[] {
   const named = (name: string) => main.filter((event) => event.name === name);
   const pageChange = named('ViewTransition::ProcessCurrentState')[0];
   const bench = named('DevToolsSession::DispatchProtocolCommand');
-  const captures = named('HTMLCanvasElement::NotifyListenersCanvasChanged');
-  const app: number[] = [];
-  const camera: number[] = [];
-  for (const task of named('RunTask')) {
-    const end = task.ts + (task.dur ?? 0);
-    const holds = (events: TraceEvent[]) =>
-      events.some((event) => event.ts >= task.ts && event.ts < end);
-    if ((pageChange !== undefined && end >= pageChange.ts) || holds(bench)) continue;
-    (holds(captures) ? camera : app).push((task.dur ?? 0) / 1000);
-  }
-  return { app, camera };
+  return named('RunTask')
+    .filter((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      if (pageChange !== undefined && end >= pageChange.ts) return false;
+      return !bench.some((event) => event.ts >= task.ts && event.ts < end);
+    })
+    .map((task) => (task.dur ?? 0) / 1000);
 }
 
 export function median(values: readonly number[]): number {
