@@ -40,7 +40,8 @@ export function shownAt(page: Page, name: string): Promise<number> {
 
 /**
  * From the press of `pin`'s last digit to the vault list drawn, in ms, on a fresh load: the digits
- * a key each 80 ms, and with `pauseBeforeLast` a wait before the last until no check runs.
+ * a key each 80 ms, all pressed in the page so that none is late by a bench round trip, and with
+ * `pauseBeforeLast` a wait before the last until no check runs.
  */
 export async function lastDigitToList(
   page: Page,
@@ -49,29 +50,31 @@ export async function lastDigitToList(
 ): Promise<number> {
   await page.reload();
   await shownAt(page, 'pad');
-  const digits = pin.split('');
-  const last = digits.pop() ?? '';
-  await page.evaluate(
-    async ({ digits, gapMs }) => {
-      const key = (digit: string) =>
-        [...document.querySelectorAll<HTMLButtonElement>('.numpad__key--digit')].find(
-          (button) => button.textContent === digit,
-        );
-      for (const digit of digits) {
-        key(digit)?.click();
-        await new Promise((resolve) => setTimeout(resolve, gapMs));
-      }
-    },
-    { digits, gapMs: DIGIT_MS },
-  );
-  if (pauseBeforeLast)
-    await page.getByRole('progressbar', { name: 'Checking PIN' }).waitFor({ state: 'detached' });
-  const pressedAt = await page.evaluate((digit) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.numpad__key--digit')].find(
-      (key) => key.textContent === digit,
+  const press = (digits: string[]) =>
+    page.evaluate(
+      async ({ digits, gapMs }) => {
+        const key = (digit: string) =>
+          [...document.querySelectorAll<HTMLButtonElement>('.numpad__key--digit')].find(
+            (button) => button.textContent === digit,
+          );
+        let pressedAt = 0;
+        for (const [at, digit] of digits.entries()) {
+          if (at > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+          key(digit)?.click();
+          pressedAt = performance.now();
+        }
+        return pressedAt;
+      },
+      { digits, gapMs: DIGIT_MS },
     );
-    button?.click();
-    return performance.now();
-  }, last);
+  const digits = pin.split('');
+  let pressedAt: number;
+  if (pauseBeforeLast) {
+    await press(digits.slice(0, -1));
+    await page.getByRole('progressbar', { name: 'Checking PIN' }).waitFor({ state: 'detached' });
+    pressedAt = await press(digits.slice(-1));
+  } else {
+    pressedAt = await press(digits);
+  }
   return (await shownAt(page, 'list')) - pressedAt;
 }

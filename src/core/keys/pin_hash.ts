@@ -29,10 +29,27 @@ const saltByteCount = 10;
 const minimumSaltBytes = 8;
 
 const pinKeySaltBytes = 16;
+const pinKeyMemoryKib = 64 * 1024;
 
 /** Fresh random salt for a PIN key. */
 export function newPinKeySalt(): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(pinKeySaltBytes));
+}
+
+/**
+ * One pass of Argon2id over as much memory as a PIN key takes, on nothing secret: the memory is
+ * touched for the first time here, ahead of need, instead of inside the first derivation.
+ */
+export async function touchPinKeyMemory(): Promise<void> {
+  await argon2id({
+    password: utf8.encode('warm'),
+    salt: new Uint8Array(minimumSaltBytes),
+    iterations: 1,
+    memorySize: pinKeyMemoryKib,
+    parallelism: 1,
+    hashLength: 4,
+    outputType: 'binary',
+  });
 }
 
 /**
@@ -50,7 +67,7 @@ export async function derivePinKey(pin: string, salt: Uint8Array): Promise<Uint8
       password,
       salt,
       iterations: 3,
-      memorySize: 64 * 1024,
+      memorySize: pinKeyMemoryKib,
       parallelism: 1,
       hashLength: 32,
       outputType: 'binary',

@@ -1,16 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
+import type { PinKeyDerivation, PinKeyReply, PinKeyRequest } from './pin_key_messages';
 import { WorkerPinKeys } from './worker_pin_keys';
 
 /** A worker that answers only when told, recording what it was given. */
 class HeldWorker {
   onmessage: ((event: { data: PinKeyReply }) => void) | null = null;
   onerror: (() => void) | null = null;
-  readonly given: PinKeyRequest[] = [];
+  readonly given: PinKeyDerivation[] = [];
+  warmed = 0;
   terminated = false;
 
   postMessage(request: PinKeyRequest): void {
-    this.given.push(request);
+    if ('warm' in request) this.warmed++;
+    else this.given.push(request);
   }
 
   terminate(): void {
@@ -99,6 +101,23 @@ describe('WorkerPinKeys', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("has the first worker touch a key's memory once, while the pad is typed on", async () => {
+    const { keys, workers } = keysOnHeldWorkers();
+    keys.prepare();
+    keys.prepare();
+    const key = outcome(keys.derive('1234', lock));
+    expect(workers.map((worker) => worker.warmed)).toEqual([1, 0, 0]);
+    workers[0]?.answer(Uint8Array.of(2));
+    expect(await key).toEqual([2]);
+    // A spare taking over an ended run derives at once, without the pass first.
+    const ended = outcome(keys.derive('12345', lock));
+    const newer = outcome(keys.derive('123456', lock));
+    keys.prepare();
+    expect(workers.map((worker) => worker.warmed)).toEqual([1, 0, 0, 0]);
+    workers[1]?.answer(Uint8Array.of(3));
+    expect(await Promise.all([ended, newer])).toEqual(['Superseded', [3]]);
   });
 
   it('fails a derivation the worker could not make, or died in, and goes on with the next', async () => {

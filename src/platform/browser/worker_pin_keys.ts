@@ -1,11 +1,11 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { PlatformError, type PinKeyDeriver } from '../ports';
-import type { PinKeyReply, PinKeyRequest } from './pin_key_messages';
+import type { PinKeyDerivation, PinKeyReply } from './pin_key_messages';
 
 interface Waiting {
   /** Still within its hold: not to be started yet. */
   held: boolean;
-  request: PinKeyRequest;
+  request: PinKeyDerivation;
   /** The salt as text: derivations of one salt are guesses at one key (or one stored hash). */
   lock: string;
   settle: (key: Uint8Array | null | 'superseded') => void;
@@ -49,7 +49,10 @@ export class WorkerPinKeys implements PinKeyDeriver {
   ) {}
 
   prepare(): void {
-    this.#started();
+    if (this.#worker !== null) return;
+    // The first worker's first derivation would also pay for touching its 64 MiB: done while the
+    // PIN is typed. The spares stay small: they take over only from an ended run.
+    this.#started().postMessage({ warm: true });
   }
 
   derive(pin: string, salt: Uint8Array): Promise<Uint8Array> {
@@ -61,7 +64,7 @@ export class WorkerPinKeys implements PinKeyDeriver {
     return this.#run({ id: this.#nextId++, pin, saltText }, `text:${saltText}`);
   }
 
-  #run(request: PinKeyRequest, lock: string): Promise<Uint8Array> {
+  #run(request: PinKeyDerivation, lock: string): Promise<Uint8Array> {
     return new Promise<Uint8Array | null | 'superseded'>((settle) => {
       this.#supersede(lock);
       // The worker loads during the hold.
