@@ -112,12 +112,17 @@ describe('VaultDisplay views', () => {
     ]);
   });
 
-  it('lists every vault of a long list, in order, the add tile last', async () => {
+  it('lists every vault of a long list, in order, a screenful more at each paint', async () => {
     const names = Array.from({ length: 45 }, (_, i) => `V${i}`);
-    await renderList({
+    const { paintClock } = await renderList({
       database: database(...names.map((name): [string, string] => [name, name])),
     });
-    await waitFor(() => expect(openButtons()).toHaveLength(45));
+    await waitFor(() => expect(openButtons()).toHaveLength(12));
+    for (const drawn of [24, 36, 45]) {
+      await act(() => paintClock.paint(0));
+      await waitFor(() => expect(openButtons()).toHaveLength(drawn));
+    }
+    expect(paintClock.waiting).toBe(0);
     expect(openButtons().map((button) => button.getAttribute('aria-label'))).toEqual(
       names.map((name) => `Open vault ${name}`),
     );

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { CorvelVault } from '../../models/vault';
 import type { VaultNotifier } from '../../core/vaults/vault_notifier';
 import { useNavigator, usePageShown } from '../../navigation';
+import { usePlatform } from '../../platform/platform_context';
 import { logFailure } from '../../core/errors';
 import { AppBar } from '../../widgets/app_bar';
 import { DeleteDialog, deleteConfirmed } from '../../widgets/delete_dialog';
@@ -45,7 +46,7 @@ export function VaultDisplay() {
   const notifier = useVaultNotifier();
   const vaults = useVaults(notifier);
   const { loading, reload } = useReload(notifier);
-  const drawnCount = useFirstDrawLimit(vaults.length);
+  const drawnCount = useDrawnCount(vaults.length);
   const { pinCredentials } = useSession();
   const isShown = usePageShown();
   const [hardwareSealing, setHardwareSealing] = useState(false);
@@ -143,19 +144,24 @@ export function VaultDisplay() {
   );
 }
 
-// More than a tall phone's screen of tiles.
-const FIRST_DRAW_TILES = 20;
+// A screenful on any phone: a tile is about a sixth of the screen's height, two to a row.
+const TILES_PER_DRAW = 12;
 
 /**
- * How many of `count` tiles to draw: a long list's first draw holds a screenful, and the rest
- * follow in a render the browser may interrupt, so the list shows as soon as a short one would.
+ * How many of `count` tiles to draw: a screenful first, so that a long list shows as soon as a
+ * short one would, then a screenful more at each paint, so that no frame waits for the tiles of a
+ * hundred vaults at once.
  */
-function useFirstDrawLimit(count: number): number {
-  const [limit, setLimit] = useState(FIRST_DRAW_TILES);
-  const cut = count > limit;
+function useDrawnCount(count: number): number {
+  const { paintClock } = usePlatform();
+  const [limit, setLimit] = useState(TILES_PER_DRAW);
+  const more = count > limit;
   useEffect(() => {
-    if (cut) startTransition(() => setLimit(Number.POSITIVE_INFINITY));
-  }, [cut]);
+    if (!more) return;
+    return paintClock.nextPaint(() =>
+      startTransition(() => setLimit((drawn) => drawn + TILES_PER_DRAW)),
+    );
+  }, [more, limit, paintClock]);
   return limit;
 }
 
