@@ -31,6 +31,7 @@ import {
   appTasks,
   createPinAt,
   importVaultAt,
+  interquartileMean,
   liftPointer,
   median,
   newPage,
@@ -329,15 +330,16 @@ async function workerDecode(browser: Browser, outDir: string): Promise<void> {
     const times = await decodeTimes(page, urls, luma, width, height, warm + runs);
     if (times.found !== warm + runs) throw new Error(`the ${label} was not read every time`);
     const inWorker = times.inWorker.slice(warm);
-    const ms = median(inWorker);
-    const alone = median(times.alone.slice(warm));
+    const ms = interquartileMean(inWorker);
+    const alone = interquartileMean(times.alone.slice(warm));
     const side = Math.min(width, height);
     console.log(
-      `${label} in the worker, arrival to answer: median ${ms.toFixed(2)} ms, p95 ` +
+      `${label} in the worker, arrival to answer: mean of the middle half ${ms.toFixed(2)} ms, p95 ` +
         `${percentile(inWorker, 0.95).toFixed(2)} ms; posted to answered: median ` +
         `${median(times.roundTrips.slice(warm)).toFixed(2)} ms, and to a worker that only ` +
         `answers: ${median(times.hops.slice(warm)).toFixed(2)} ms; zxing-wasm alone in a worker ` +
-        `on its ${side}×${side} luma square, taking turns with it: median ${alone.toFixed(2)} ms`,
+        `on its ${side}×${side} luma square, taking turns with it: mean of the middle half ` +
+        `${alone.toFixed(2)} ms`,
     );
     report(`decode per ${label} against ${goalMs} ms`, ms, goalMs, 1);
     if (width === 640) report('decode per 640×480 frame against zxing alone', ms, alone, 1.3);
