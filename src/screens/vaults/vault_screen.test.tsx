@@ -112,15 +112,15 @@ describe('VaultDisplay views', () => {
     ]);
   });
 
-  it('lists every vault of a long list, in order, a screenful more at each paint', async () => {
+  it('lists every vault of a long list, in order: a screenful, then a few more at each paint', async () => {
     const names = Array.from({ length: 45 }, (_, i) => `V${i}`);
     const { paintClock } = await renderList({
       database: database(...names.map((name): [string, string] => [name, name])),
     });
     await waitFor(() => expect(openButtons()).toHaveLength(12));
-    for (const drawn of [24, 36, 45]) {
+    for (let drawn = 16; drawn < 45 + 4; drawn += 4) {
       await act(() => paintClock.paint(0));
-      await waitFor(() => expect(openButtons()).toHaveLength(drawn));
+      await waitFor(() => expect(openButtons()).toHaveLength(Math.min(drawn, 45)));
     }
     expect(paintClock.waiting).toBe(0);
     expect(openButtons().map((button) => button.getAttribute('aria-label'))).toEqual(

@@ -145,21 +145,23 @@ export function VaultDisplay() {
 }
 
 // A screenful on any phone: a tile is about a sixth of the screen's height, two to a row.
-const TILES_PER_DRAW = 12;
+const FIRST_DRAW_TILES = 12;
+// Few enough that adding them fits in a frame of a slow phone.
+const TILES_PER_PAINT = 4;
 
 /**
  * How many of `count` tiles to draw: a screenful first, so that a long list shows as soon as a
- * short one would, then a screenful more at each paint, so that no frame waits for the tiles of a
- * hundred vaults at once.
+ * short one would, then a few more at each paint, so that no frame waits for the tiles of a
+ * hundred vaults.
  */
 function useDrawnCount(count: number): number {
   const { paintClock } = usePlatform();
-  const [limit, setLimit] = useState(TILES_PER_DRAW);
+  const [limit, setLimit] = useState(FIRST_DRAW_TILES);
   const more = count > limit;
   useEffect(() => {
     if (!more) return;
     return paintClock.nextPaint(() =>
-      startTransition(() => setLimit((drawn) => drawn + TILES_PER_DRAW)),
+      startTransition(() => setLimit((drawn) => drawn + TILES_PER_PAINT)),
     );
   }, [more, limit, paintClock]);
   return limit;
