@@ -7,7 +7,8 @@ import { medianMs, report } from './measure';
 
 const LARGE = 1 << 20;
 const SMALL = 1 << 18;
-// Enough runs that a collector pause in one of them does not move the median.
+// Enough runs that a collector pause in one of them does not move the median; sizes compared
+// are timed in turns.
 const SAMPLING = { warmup: 3, runs: 21 };
 
 function referenceWrite(content: Uint8Array): string[] {
@@ -27,24 +28,52 @@ function collectTwice(frames: readonly string[]): FileCollector {
   return collector;
 }
 
-async function timings(content: Uint8Array) {
-  const { frames } = await writeFileFrames('random.bin', content);
-  if (!(await readFileFrames(frames)).matched) throw new Error('benchmark file did not match');
-  return {
-    frames: frames.length,
-    write: await medianMs(() => writeFileFrames('random.bin', content), SAMPLING),
-    read: await medianMs(() => readFileFrames(frames), SAMPLING),
-    collect: await medianMs(() => collectTwice(frames), SAMPLING),
-    reference: await medianMs(() => referenceWrite(content), SAMPLING),
-  };
+const elapsedMs = async (work: () => unknown) => {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+};
+
+const median = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1] ?? Number.NaN;
+
+/** Medians of `large` and `small`, run in turns so that both meet the machine as it is. */
+async function inTurns(
+  large: () => unknown,
+  small: () => unknown,
+): Promise<{ large: number; small: number }> {
+  const times = { large: [] as number[], small: [] as number[] };
+  for (let run = 0; run < SAMPLING.warmup + SAMPLING.runs; run++) {
+    const largeMs = await elapsedMs(large);
+    const smallMs = await elapsedMs(small);
+    if (run < SAMPLING.warmup) continue;
+    times.large.push(largeMs);
+    times.small.push(smallMs);
+  }
+  return { large: median(times.large), small: median(times.small) };
 }
 
 export async function run(): Promise<void> {
-  const large = await timings(pseudoRandomBytes(LARGE, 1));
-  const small = await timings(pseudoRandomBytes(SMALL, 2));
-  console.log(`1 MiB: ${large.frames} frames; 256 KiB: ${small.frames} frames`);
-  for (const step of ['write', 'read', 'collect'] as const) {
-    report(`${step} 1 MiB against 4 × 256 KiB`, large[step], 4 * small[step], 1.5);
+  const contents = { large: pseudoRandomBytes(LARGE, 1), small: pseudoRandomBytes(SMALL, 2) };
+  const written = {
+    large: (await writeFileFrames('random.bin', contents.large)).frames,
+    small: (await writeFileFrames('random.bin', contents.small)).frames,
+  };
+  for (const frames of [written.large, written.small])
+    if (!(await readFileFrames(frames)).matched) throw new Error('benchmark file did not match');
+  console.log(`1 MiB: ${written.large.length} frames; 256 KiB: ${written.small.length} frames`);
+  const steps = {
+    write: (size: 'large' | 'small') => () => writeFileFrames('random.bin', contents[size]),
+    read: (size: 'large' | 'small') => () => readFileFrames(written[size]),
+    collect: (size: 'large' | 'small') => () => collectTwice(written[size]),
+  };
+  for (const [step, work] of Object.entries(steps)) {
+    const { large, small } = await inTurns(work('large'), work('small'));
+    report(`${step} 1 MiB against 4 × 256 KiB`, large, 4 * small, 1.5);
   }
-  report('write 1 MiB against zlib + base64 + cut', large.write, large.reference, 3);
+  report(
+    'write 1 MiB against zlib + base64 + cut',
+    await medianMs(steps.write('large'), SAMPLING),
+    await medianMs(() => referenceWrite(contents.large), SAMPLING),
+    3,
+  );
 }
