@@ -10,7 +10,8 @@
 //   with the app's.
 // - Main thread: the real transaction scan page, reached through the app's own pages, scans a
 //   1280×720 camera painted in a worker and delivered as a video track, so the page's main thread
-//   carries only the app (painted_camera.ts); the longest main-thread task comes from the trace, and the scanner's frame grabs (its video frame callbacks) are printed beside it.
+//   carries only the app (painted_camera.ts); the longest main-thread task comes from the trace,
+//   and the scanner's frame grabs (its video frame callbacks) are printed beside it.
 // - Pages per second: the camera shows 60 request frames drawn with the app's QR drawing, one per
 //   50 ms slot in list order as the animated display plays them; the bench reads the scan page's
 //   percent (distinct pages held) after one pass and when all 60 are in. The display's own paint
@@ -25,15 +26,13 @@ import { cameraReaderOptions } from '../src/platform/browser/luma_reader';
 import { writeTransactionFrames } from '../src/core/frames';
 import { drawQr } from '../src/widgets/qr_drawing';
 import { SLOT_MS } from '../src/widgets/fast_qr_playback';
-import { report } from './measure';
+import { interquartileMean, median, report } from './measure';
 import { type Drawing, installPaintedCamera, type PaintedCameraWindow } from './painted_camera';
 import {
   appTasks,
   createPinAt,
   importVaultAt,
-  interquartileMean,
   liftPointer,
-  median,
   newPage,
   parseTrace,
   threadEvents,

@@ -197,19 +197,3 @@ export function appTasks(main: readonly TraceEvent[]): number[] {
     })
     .map((task) => (task.dur ?? 0) / 1000);
 }
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/**
- * The mean of the middle half of `values`: as robust to outliers as a median, but it resolves
- * times finer than the clock's step (a page's clock steps by 0.1 ms unless it is cross-origin
- * isolated), where a median of 1.0 against 0.9 ms could read only as 1.11 or 1.22.
- */
-export function interquartileMean(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
-  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
-}

@@ -10,9 +10,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { reportCount, report } from './measure';
+import { median, reportCount, report } from './measure';
 import { lastDigitToList, noteFirstShows, shownAt } from './pin_pad';
-import { createPinAt, importVaultAt, median, newPage, withServedApp } from './served_app';
+import { createPinAt, importVaultAt, newPage, withServedApp } from './served_app';
 
 const PORT = 4434;
 const ORIGIN = `http://localhost:${PORT}`;

@@ -9,7 +9,7 @@ import { encodeCbor } from '../src/core/ur/cbor';
 import { FountainEncoder } from '../src/core/ur/fountain_encoder';
 import { encodeFountainPart } from '../src/core/ur/fountain_part';
 import { UrCollector, urPartsToPlay } from '../src/core/ur/ur';
-import { medianMs, report, reportCount } from './measure';
+import { medianMs, reportCount, reportInTurns } from './measure';
 
 const SAMPLING = { warmup: 3, runs: 15 };
 
@@ -32,11 +32,12 @@ export async function run(): Promise<void> {
   console.log(
     `32 KiB in ${String(encoder.fragmentsLength)} fragments, ${String(parts.length)} parts shown`,
   );
-  report(
+  await reportInTurns(
     'collect a 32 KiB UR, a third of parts lost',
-    await medianMs(collect, SAMPLING),
-    await medianMs(referenceCollect, SAMPLING),
+    collect,
+    referenceCollect,
     1,
+    SAMPLING,
   );
 
   const write = () => urPartsToPlay({ type: 'bytes', cbor }, 200);
@@ -44,12 +45,7 @@ export async function run(): Promise<void> {
     const writer = new UREncoder(new UR(Buffer.from(cbor), 'bytes'), 200);
     for (let i = 0; i < writer.fragmentsLength * 2; i++) writer.nextPart();
   };
-  report(
-    'write the parts of a 32 KiB UR',
-    await medianMs(write, SAMPLING),
-    await medianMs(referenceWrite, SAMPLING),
-    1,
-  );
+  await reportInTurns('write the parts of a 32 KiB UR', write, referenceWrite, 1, SAMPLING);
 
   await mixedParts();
 }
